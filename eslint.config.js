@@ -1,0 +1,40 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const platformModules = [
+  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only core/services and repositories touch the Firebase SDK.' },
+  { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', 'cordova-plugin-purchase'], message: 'Only core/services touch Capacitor plugins.' },
+  { group: ['**/core/services/**', '**/services/*/**'], message: 'Views never import a service; find controllers in the registry.' },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'dev-dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['src/modules/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/core/app/**/*.{ts,tsx}', 'src/core/data/models/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformModules.slice(0, 2) }] },
+  },
+  {
+    // Views: components under modules/ and ui/ (controllers and bindings may reach services).
+    files: ['src/modules/**/*View*.tsx', 'src/modules/**/components/**/*.tsx', 'src/ui/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: platformModules }] },
+  },
+);

@@ -1,0 +1,25 @@
+import { registry } from './registry';
+import { AppController } from './AppController';
+import { initializeDefaultApp } from '../services/firebase/firebaseApp';
+import { createFirebaseAuthService, FirebaseAuthService } from '../services/auth/FirebaseAuthService';
+import { SharedPrefService } from '../services/shared-pref/SharedPrefService';
+import { FirebaseMessagingService } from '../services/notifications/FirebaseMessagingService';
+import { debugLog } from '../utils/debugLog';
+
+/** The app-wide registrations, run once by the application frame before its first page. */
+export const AppBinding = {
+  /** Completes when the default Firebase app is initialised. */
+  async initServices(): Promise<void> {
+    await initializeDefaultApp();
+  },
+
+  dependencies(): void {
+    debugLog('init dependencies');
+    registry.lazyPut(FirebaseAuthService, () => createFirebaseAuthService());
+    registry.lazyPut(SharedPrefService, () => new SharedPrefService());
+    registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService());
+    const messaging = registry.find(FirebaseMessagingService);
+    const prefs = registry.find(SharedPrefService);
+    registry.put(AppController, new AppController(messaging, prefs));
+  },
+};

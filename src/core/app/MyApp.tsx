@@ -1,0 +1,45 @@
+import { useState, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { RouterProvider } from 'react-router';
+import { darkTheme } from '../../ui/theme/darkTheme';
+import { OverlayHost } from '../../ui/components/OverlayHost';
+import { FeedbackHost } from '../../ui/components/FeedbackHost';
+import { ShareNoticeHost } from '../../ui/components/ShareNoticeHost';
+import { AppBinding } from './AppBinding';
+import { createAppRouter } from './routes/Routes';
+import { appNavigator } from './routes/AppNavigator';
+
+/** Device-frame preview, switched off: shows its content unchanged. */
+function DevicePreview({ children }: { enabled: boolean; children: ReactNode }) {
+  return <>{children}</>;
+}
+
+let bound = false;
+
+function createFrame() {
+  // The initial binding runs once, before the navigator and the first page are built.
+  if (!bound) {
+    bound = true;
+    AppBinding.dependencies();
+  }
+  const router = createAppRouter();
+  appNavigator.attach(router);
+  return router;
+}
+
+/** The root view: the theme, the navigator, the overlays and the feedback host. */
+export function MyApp() {
+  const [router] = useState(createFrame);
+  return (
+    <DevicePreview enabled={false}>
+      <ThemeProvider theme={darkTheme} defaultMode="dark">
+        <CssBaseline />
+        <FeedbackHost>
+          <RouterProvider router={router} />
+          <OverlayHost />
+          <ShareNoticeHost />
+        </FeedbackHost>
+      </ThemeProvider>
+    </DevicePreview>
+  );
+}

@@ -1,0 +1,104 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+import { backStack } from './routes/backStack';
+
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  /** Route name of the overlay, where it has one ("/item/<id>"). */
+  readonly name?: string;
+  /** A tap on the barrier closes it. */
+  readonly barrierDismissible: boolean;
+  readonly render: (close: () => void) => ReactNode;
+  /** Set once closing has started; the host plays the exit transition, then calls `remove`. */
+  closing: boolean;
+  readonly close: () => void;
+}
+
+export interface OpenOptions {
+  name?: string;
+  barrierDismissible?: boolean;
+}
+
+/** The dialogs and bottom sheets shown over the current page, bottom to top. */
+class OverlayStack {
+  readonly entries = observable.array<OverlayEntry>([], { deep: false });
+  private nextId = 1;
+
+  constructor() {
+    makeObservable<OverlayStack, 'markClosing'>(this, { open: action, remove: action, markClosing: action });
+  }
+
+  /** Opens an overlay; the promise completes when it has been closed. */
+  open(kind: OverlayKind, render: OverlayEntry['render'], options: OpenOptions = {}): Promise<void> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        this.markClosing(id);
+        resolve();
+      };
+      const entry: OverlayEntry = {
+        id,
+        kind,
+        name: options.name,
+        barrierDismissible: options.barrierDismissible ?? true,
+        render,
+        closing: false,
+        close: () => {
+          backStack.remove(id);
+          finish();
+        },
+      };
+      this.entries.push(entry);
+      backStack.push(id, finish);
+    });
+  }
+
+  /** Called by the host once the exit transition has finished. */
+  remove(id: number): void {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
+
+  /** Closes every open overlay at once (leaving a page). */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) if (!entry.closing) entry.close();
+  }
+
+  get topName(): string | undefined {
+    const open = this.entries.filter((entry) => !entry.closing);
+    return open.length ? open[open.length - 1].name : undefined;
+  }
+
+  private markClosing(id: number): void {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index < 0) return;
+    // Replace the entry so that observers of the array see the change.
+    this.entries[index] = { ...this.entries[index], closing: true };
+  }
+}
+
+export const overlays = new OverlayStack();
+
+/** Shows a modal dialog over the current page (400 ms scale-in over a 54 % black barrier). */
+export function showAppDialog(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
+  return overlays.open('dialog', render, options);
+}
+
+/** Shows a modal bottom sheet (at most 9/16 of the screen high, dimmed barrier). */
+export function showBottomSheet(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
+  return overlays.open('sheet', render, options);
+}
+
+/**
+ * Pushes a page over the current one without a route name (the search page). `render` should
+ * wrap its content in a `PageScope` so the page gets its own registry scope.
+ */
+export function pushPage(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
+  return overlays.open('page', render, { barrierDismissible: false, ...options });
+}

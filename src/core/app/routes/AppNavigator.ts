@@ -1,0 +1,70 @@
+import type { createBrowserRouter } from 'react-router';
+import { backStack } from './backStack';
+import { HOME_ROUTE } from './routeNames';
+
+type DataRouter = Pick<ReturnType<typeof createBrowserRouter>, 'navigate' | 'subscribe' | 'state'>;
+
+function historyIndex(): number {
+  const state = typeof history !== 'undefined' ? (history.state as { idx?: number } | null) : null;
+  return state?.idx ?? 0;
+}
+
+function isHome(pathname: string): boolean {
+  return pathname === HOME_ROUTE || pathname === `${HOME_ROUTE}/`;
+}
+
+/**
+ * The app's navigation operations over the router: push a named route, pop, pop until home.
+ * The home page is always the first route, so that going back from any page lands there.
+ */
+export class AppNavigator {
+  private router: DataRouter | null = null;
+  private homeIndex = 0;
+
+  attach(router: DataRouter): void {
+    this.router = router;
+    const start = router.state.location;
+    if (!isHome(start.pathname)) {
+      const target = start.pathname + start.search + start.hash;
+      void router.navigate(HOME_ROUTE, { replace: true }).then(() => router.navigate(target));
+    }
+    this.homeIndex = historyIndex();
+    router.subscribe((state) => {
+      if (isHome(state.location.pathname)) this.homeIndex = historyIndex();
+    });
+  }
+
+  get currentName(): string {
+    return this.requireRouter().state.location.pathname;
+  }
+
+  push(name: string): void {
+    void this.requireRouter().navigate(name);
+  }
+
+  /** Closes the topmost overlay, or leaves the current page. */
+  pop(): void {
+    this.popIfPossible();
+  }
+
+  /** The back action: false when there is nothing to close and no page above home. */
+  popIfPossible(): boolean {
+    if (backStack.back()) return true;
+    if (historyIndex() <= this.homeIndex) return false;
+    history.back();
+    return true;
+  }
+
+  /** Closes every overlay and page above home. */
+  popUntilHome(): void {
+    const steps = backStack.discardAll() + Math.max(0, historyIndex() - this.homeIndex);
+    if (steps > 0) history.go(-steps);
+  }
+
+  private requireRouter(): DataRouter {
+    if (!this.router) throw new Error('AppNavigator is used before the router is attached');
+    return this.router;
+  }
+}
+
+export const appNavigator = new AppNavigator();

@@ -1,0 +1,56 @@
+/**
+ * Every deploy-time value of the app, read from `VITE_*` variables at build time. Defaults are
+ * the demo set-up: no Firebase project (so the built-in demo catalogue runs) and placeholder links.
+ * See `.env.example` for the list.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function value(name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+/** The Firebase web config, or null when no project is configured (demo mode). */
+export const firebaseConfig: FirebaseWebConfig | null = (() => {
+  const projectId = value('VITE_FIREBASE_PROJECT_ID', '');
+  if (!projectId) return null;
+  return {
+    apiKey: value('VITE_FIREBASE_API_KEY', ''),
+    authDomain: value('VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+    projectId,
+    storageBucket: value('VITE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+    messagingSenderId: value('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+    appId: value('VITE_FIREBASE_APP_ID', ''),
+  };
+})();
+
+/** Project id of the built-in demo (the "demo-" prefix keeps the SDK away from real projects). */
+export const DEMO_PROJECT_ID = 'demo-vellmoor';
+
+export const config = {
+  /** Web-push (VAPID) key for notifications in the browser. */
+  webPushKey: value('VITE_FIREBASE_VAPID_KEY', ''),
+  /** DSN of the feedback service; empty means the form opens but cannot deliver. */
+  feedbackDsn: value('VITE_FEEDBACK_DSN', ''),
+  /** Store link in the share text: an https short link with path "/app_store". */
+  storeLink: value('VITE_STORE_LINK', 'https://wayrune.app/app_store'),
+  discordInvite: value('VITE_DISCORD_INVITE', 'https://discord.gg/wayrune'),
+  twitterProfile: value('VITE_TWITTER_PROFILE', 'https://twitter.com/wayruneapp'),
+  instagramProfile: value('VITE_INSTAGRAM_PROFILE', 'https://www.instagram.com/wayruneapp'),
+  youtubeChannel: value('VITE_YOUTUBE_CHANNEL', 'https://www.youtube.com/@wayruneapp'),
+  tiktokProfile: value('VITE_TIKTOK_PROFILE', 'https://www.tiktok.com/@wayruneapp'),
+  privacyPolicy: value('VITE_PRIVACY_POLICY', 'https://wayrune.app/privacy'),
+  termsAndConditions: value('VITE_TERMS', 'https://wayrune.app/terms'),
+  otherGuideApp: value('VITE_OTHER_GUIDE_APP', 'https://wayrune.app/zombies'),
+  /** Host of the video still-image service. */
+  videoStillHost: value('VITE_VIDEO_STILL_HOST', 'img.youtube.com'),
+} as const;

@@ -1,0 +1,114 @@
+import { FirestoreService } from '../../../services/firestore/FirestoreService';
+import type { DemoDocuments } from '../../../services/firestore/demoCatalogue';
+import { demoFirestore, recordEvents } from '../../../../test/demoFirestore';
+import { GAME } from '../../models/GAME';
+import { ItemType } from '../../models/ItemType';
+import { MapItem } from '../../models/MapItem';
+import { MapRepositoryFirestore } from './MapRepositoryFirestore';
+
+const item = (id: string, fields: Record<string, unknown> = {}) => ({
+  _fl_meta_: { schema: 'item' },
+  game: 'VELLMOOR',
+  x: 100,
+  y: 200,
+  type: 'Camp',
+  name: `Camp ${id}`,
+  id,
+  description: 'A sheltered fire.',
+  content: '<p>Rest here.</p>',
+  ...fields,
+});
+
+const catalogue: DemoDocuments = {
+  t1: { _fl_meta_: { schema: 'types' }, name: 'Camp', image: '/demo/icons/camp.svg', id: 'type-camp' },
+  a: item('a'),
+  b: item('b', { x: '1200' }),
+  hov: item('hov', { game: 'HOV' }),
+  other: { _fl_meta_: { schema: 'page' }, game: 'VELLMOOR', x: 1, y: 1, id: 'page-1' },
+};
+
+async function setUp(documents = catalogue) {
+  const store = await demoFirestore(documents);
+  const repository = new MapRepositoryFirestore(
+    new FirestoreService(store.db),
+    'fl_content',
+    '_fl_meta_.schema',
+    'item',
+    'types',
+  );
+  return { store, repository };
+}
+
+const ids = (event: { data: MapItem[] } | { error: unknown } | undefined) =>
+  event && 'data' in event ? event.data.map((i) => i.id).sort() : event;
+
+describe('MapRepositoryFirestore on the demo cache', () => {
+  it("streams one game's items in the small shape, never other kinds or the other game", async () => {
+    const { store, repository } = await setUp();
+    const { events, cancel } = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    expect(ids(events[0])).toEqual(['a', 'b']);
+    const [first] = (events[0] as { data: MapItem[] }).data.filter((i) => i.id === 'b');
+    expect(first).toEqual(new MapItem({ x: 1200, y: 200, type: 'Camp', name: 'Camp b', id: 'b' }));
+    cancel();
+    await store.dispose();
+  });
+
+  it('delivers a new complete list on a change, and an empty list when all items are gone', async () => {
+    const { store, repository } = await setUp();
+    const { events, cancel } = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await vi.waitFor(() => expect(events.length).toBe(1));
+    store.write({ ...catalogue, c: item('c') });
+    await vi.waitFor(() => expect(ids(events.at(-1))).toEqual(['a', 'b', 'c']));
+    store.write({ t1: catalogue.t1, hov: catalogue.hov });
+    await vi.waitFor(() => expect(ids(events.at(-1))).toEqual([]));
+    cancel();
+    await store.dispose();
+  });
+
+  it('turns a snapshot with an undecodable document into one error, and delivers the next good one', async () => {
+    const { store, repository } = await setUp();
+    const { events, cancel } = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await vi.waitFor(() => expect(events.length).toBe(1));
+    const broken = { ...catalogue, bad: { ...item('bad'), y: null } };
+    store.write(broken);
+    await vi.waitFor(() => expect(events.length).toBe(2));
+    expect('error' in events[1]).toBe(true);
+    store.write({ ...broken, a: item('a', { name: 'Renamed' }) });
+    await vi.waitFor(() => expect(events.length).toBe(3));
+    expect('error' in events[2]).toBe(true); // still broken: every snapshot fails until fixed
+    store.write({ ...broken, bad: item('bad') });
+    await vi.waitFor(() => expect(ids(events.at(-1))).toEqual(['a', 'b', 'bad']));
+    cancel();
+    await store.dispose();
+  });
+
+  it('streams the item types', async () => {
+    const { store, repository } = await setUp();
+    const { events, cancel } = recordEvents(repository.getItemTypes());
+    await vi.waitFor(() => expect(events.length).toBe(1));
+    expect((events[0] as { data: ItemType[] }).data).toEqual([
+      new ItemType({ name: 'Camp', image: '/demo/icons/camp.svg', id: 'type-camp' }),
+    ]);
+    cancel();
+    await store.dispose();
+  });
+
+  it('fetches one item by id in the full shape', async () => {
+    const { store, repository } = await setUp();
+    const fetched = await repository.fetchMapItemWithContent('a');
+    expect(fetched).toEqual(MapItem.fromJson(item('a')));
+    expect(fetched.game).toBe(GAME.VELLMOOR);
+    expect(fetched.content).toBe('<p>Rest here.</p>');
+    await store.dispose();
+  });
+
+  it.each([
+    ['an id that no document has', 'nobody', RangeError],
+    ['an item whose x is stored as text', 'b', TypeError],
+  ])('fails to fetch %s', async (_, id, error) => {
+    const { store, repository } = await setUp();
+    await expect(repository.fetchMapItemWithContent(id)).rejects.toThrow(error);
+    await store.dispose();
+  });
+});

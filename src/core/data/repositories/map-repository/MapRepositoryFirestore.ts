@@ -1,0 +1,77 @@
+import { collection, getDocs, onSnapshot, query, where, type Query } from 'firebase/firestore';
+import type { FirestoreService } from '../../../services/firestore/FirestoreService';
+import type { GAME } from '../../models/GAME';
+import { ItemType } from '../../models/ItemType';
+import { MapItem } from '../../models/MapItem';
+import type { JsonMap } from '../../models/codec';
+import { IMapRepository } from './IMapRepository';
+import type { LiveStream } from './LiveStream';
+import { decodeSmallMapItem } from './smallMapItem';
+
+export class NoSuchItemError extends RangeError {
+  constructor(id: string) {
+    super(`RangeError (index): Index out of range: no indices are valid: 0 (no document has id "${id}")`);
+    this.name = 'RangeError';
+  }
+}
+
+/** The map repository on Cloud Firestore; the only place that reads the database. */
+export class MapRepositoryFirestore extends IMapRepository {
+  constructor(
+    readonly firestoreService: FirestoreService,
+    readonly collectionName: string,
+    readonly schemaField: string,
+    readonly itemSchema: string,
+    readonly typeSchema: string,
+  ) {
+    super();
+  }
+
+  getItemTypes(): LiveStream<ItemType[]> {
+    const types = query(this.collection(), where(this.schemaField, '==', this.typeSchema));
+    return this.live(types, (data) => ItemType.fromJson(data));
+  }
+
+  getSmallMapItem(game: GAME): LiveStream<MapItem[]> {
+    const items = query(
+      this.collection(),
+      where(this.schemaField, '==', this.itemSchema),
+      where('game', '==', game),
+    );
+    return this.live(items, decodeSmallMapItem);
+  }
+
+  async fetchMapItemWithContent(id: string): Promise<MapItem> {
+    const result = await getDocs(query(this.collection(), where('id', '==', id)));
+    const first = result.docs[0];
+    if (!first) throw new NoSuchItemError(id);
+    return MapItem.fromJson(first.data());
+  }
+
+  private collection() {
+    return collection(this.firestoreService.firestore, this.collectionName);
+  }
+
+  /** Each snapshot becomes one list; a document that fails to decode turns its snapshot into one error. */
+  private live<T>(source: Query, decode: (data: JsonMap) => T): LiveStream<T[]> {
+    return {
+      listen(onData, onError) {
+        const unsubscribe = onSnapshot(
+          source,
+          (snapshot) => {
+            let list: T[];
+            try {
+              list = snapshot.docs.map((document) => decode(document.data()));
+            } catch (error) {
+              onError?.(error);
+              return;
+            }
+            onData(list);
+          },
+          (error) => onError?.(error),
+        );
+        return { cancel: unsubscribe };
+      },
+    };
+  }
+}

@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { overlays } from '../../app/overlays';
+import { clearDebugLog, debugLines } from '../../utils/debugLog';
+import { foregroundMessageOf } from './CapacitorMessagingClient';
+import { FirebaseMessagingService, PERMISSION_OPTIONS } from './FirebaseMessagingService';
+import type { ForegroundMessage, MessagingClient, PermissionOptions } from './MessagingClient';
+
+class FakeMessagingClient implements MessagingClient {
+  readonly permissionRequests: PermissionOptions[] = [];
+  readonly listeners: Array<(message: ForegroundMessage) => void> = [];
+  tokenRequests = 0;
+
+  constructor(
+    private readonly permission: () => Promise<unknown> = async () => ({ receive: 'granted' }),
+    private readonly token: () => Promise<unknown> = async () => ({ token: 't0' }),
+  ) {}
+
+  getToken(): Promise<unknown> {
+    this.tokenRequests++;
+    return this.token();
+  }
+
+  requestPermissions(options: PermissionOptions): Promise<unknown> {
+    this.permissionRequests.push(options);
+    return this.permission();
+  }
+
+  addForegroundListener(handler: (message: ForegroundMessage) => void): void {
+    this.listeners.push(handler);
+  }
+
+  deliver(message: ForegroundMessage): void {
+    for (const listener of this.listeners) listener(message);
+  }
+}
+
+const never = () => new Promise<never>(() => {});
+
+async function started(client: FakeMessagingClient): Promise<FirebaseMessagingService> {
+  const service = new FirebaseMessagingService(() => client);
+  await service.init();
+  return service;
+}
+
+afterEach(() => {
+  overlays.closeAll();
+  for (const entry of [...overlays.entries]) overlays.remove(entry.id);
+});
+
+beforeEach(() => clearDebugLog());
+
+describe('FirebaseMessagingService', () => {
+  it('has no messaging client before init', () => {
+    const factory = vi.fn(() => new FakeMessagingClient());
+    const service = new FirebaseMessagingService(factory);
+    expect(() => service.messaging).toThrow(/before init/);
+    expect(factory).not.toHaveBeenCalled();
+  });
+
+  it('requests the token, asks permission with the alert options, then listens', async () => {
+    const client = new FakeMessagingClient();
+    const service = await started(client);
+    expect(service.messaging).toBe(client);
+    expect(client.tokenRequests).toBe(1);
+    expect(client.permissionRequests).toEqual([
+      { alert: true, badge: true, sound: true, announcement: false, carPlay: false, criticalAlert: false, provisional: false },
+    ]);
+    expect(client.permissionRequests[0]).toEqual(PERMISSION_OPTIONS);
+    expect(client.listeners).toHaveLength(1);
+  });
+
+  it('completes init while the token never arrives', async () => {
+    const client = new FakeMessagingClient(undefined, never);
+    await started(client);
+    expect(client.listeners).toHaveLength(1);
+  });
+
+  it('logs a failed token request and carries on', async () => {
+    const client = new FakeMessagingClient(undefined, () => Promise.reject(new Error('no service worker')));
+    await started(client);
+    await vi.waitFor(() => expect(debugLines()).toEqual(['ERROR: Error: no service worker']));
+    expect(client.listeners).toHaveLength(1);
+  });
+
+  it('installs the listener when permission is refused', async () => {
+    const client = new FakeMessagingClient(async () => ({ receive: 'denied' }));
+    await started(client);
+    expect(client.listeners).toHaveLength(1);
+  });
+
+  it('fails init without a listener when the permission request fails', async () => {
+    const client = new FakeMessagingClient(() => Promise.reject(new Error('permission request failed')));
+    const service = new FirebaseMessagingService(() => client);
+    await expect(service.init()).rejects.toThrow('permission request failed');
+    expect(client.listeners).toHaveLength(0);
+  });
+
+  it.each([{}, { notification: undefined }])('ignores a message without notification: %j', async (message) => {
+    const client = new FakeMessagingClient();
+    await started(client);
+    client.deliver(message);
+    expect(debugLines()).toEqual([]);
+    expect(overlays.entries).toHaveLength(0);
+  });
+
+  it('logs a notification and shows it in a dismissible dialog, title over body', async () => {
+    const client = new FakeMessagingClient();
+    await started(client);
+    client.deliver({ notification: { title: 'Blood moon', body: 'Tonight at 21:00' } });
+
+    expect(debugLines()).toEqual(['Message also contained a notification: {"title":"Blood moon","body":"Tonight at 21:00"}']);
+    expect(overlays.entries).toHaveLength(1);
+    const entry = overlays.entries[0];
+    expect(entry).toMatchObject({ kind: 'dialog', barrierDismissible: true, closing: false });
+
+    render(<>{entry.render(entry.close)}</>);
+    const title = screen.getByText('Blood moon');
+    const body = screen.getByText('Tonight at 21:00');
+    expect(title).toHaveStyle({ fontSize: '18px' });
+    expect(body).toHaveStyle({ fontSize: '12px' });
+    expect(title.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(screen.getByTestId('notification-dialog')).toHaveStyle({ flexDirection: 'column', alignItems: 'flex-start' });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('stacks one dialog per notification', async () => {
+    const client = new FakeMessagingClient();
+    await started(client);
+    client.deliver({ notification: { title: 'First' } });
+    client.deliver({ notification: { body: 'Second' } });
+    expect(overlays.entries.map((entry) => entry.closing)).toEqual([false, false]);
+    expect(debugLines()).toEqual([
+      'Message also contained a notification: {"title":"First"}',
+      'Message also contained a notification: {"body":"Second"}',
+    ]);
+  });
+});
+
+describe('foregroundMessageOf', () => {
+  it.each([
+    [undefined, {}],
+    [{ id: 'm1', data: { kind: 'sync' } }, {}],
+    [{ id: 'm2', title: 'Hi', data: {} }, { notification: { title: 'Hi', body: undefined } }],
+    [{ body: 'Text' }, { notification: { title: undefined, body: 'Text' } }],
+  ])('maps the plugin notification %j to %j', (notification, expected) => {
+    expect(foregroundMessageOf(notification)).toEqual(expected);
+  });
+});

@@ -1,0 +1,52 @@
+import { showAppDialog } from '../../app/overlays';
+import { debugLog, errorText } from '../../utils/debugLog';
+import { CapacitorMessagingClient } from './CapacitorMessagingClient';
+import type { ForegroundMessage, MessagingClient, PermissionOptions } from './MessagingClient';
+import { NotificationDialogContent } from './notificationDialog';
+
+export const PERMISSION_OPTIONS: PermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
+/** Push notifications: registers the device, asks for permission and shows foreground messages. */
+export class FirebaseMessagingService {
+  private client: MessagingClient | null = null;
+
+  /** The service starts without a messaging client; `init` makes it. */
+  constructor(private readonly clientFactory: () => MessagingClient = () => new CapacitorMessagingClient()) {}
+
+  get messaging(): MessagingClient {
+    if (!this.client) throw new Error('FirebaseMessagingService.messaging is read before init()');
+    return this.client;
+  }
+
+  /**
+   * Rejects when the permission request fails, and then no listener is installed.
+   * The token is requested in the background; whether permission was granted is not used.
+   */
+  async init(): Promise<void> {
+    this.client = this.clientFactory();
+    const messaging = this.client;
+    const logFailure = (error: unknown) => debugLog(`ERROR: ${errorText(error)}`);
+    try {
+      messaging.getToken().catch(logFailure);
+    } catch (error) {
+      logFailure(error);
+    }
+    await messaging.requestPermissions(PERMISSION_OPTIONS);
+    messaging.addForegroundListener((message) => this.onForegroundMessage(message));
+  }
+
+  private onForegroundMessage(message: ForegroundMessage): void {
+    const notification = message.notification;
+    if (!notification) return;
+    debugLog(`Message also contained a notification: ${JSON.stringify(notification)}`);
+    void showAppDialog(() => <NotificationDialogContent notification={notification} />, { barrierDismissible: true });
+  }
+}

@@ -1,0 +1,58 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { shareNotice } from './shareNotice';
+
+/** The platform's share sheet for a piece of text. */
+export interface ShareSheet {
+  share(text: string, subject?: string): Promise<void>;
+}
+
+export const COPIED_NOTICE = 'Link copied to clipboard';
+
+type SharePlugin = Pick<typeof Share, 'share'>;
+
+/** The system share sheet of a device. */
+export class NativeShareSheet implements ShareSheet {
+  constructor(private readonly plugin: SharePlugin = Share) {}
+
+  async share(text: string, subject?: string): Promise<void> {
+    await this.plugin.share(subject === undefined ? { text } : { text, title: subject });
+  }
+}
+
+type SharingNavigator = Partial<Pick<Navigator, 'share' | 'clipboard'>>;
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** The browser's share sheet where there is one; otherwise the clipboard and a short notice. */
+export class WebShareSheet implements ShareSheet {
+  constructor(
+    private readonly nav: SharingNavigator = navigator,
+    private readonly notice: Pick<typeof shareNotice, 'show'> = shareNotice,
+  ) {}
+
+  async share(text: string, subject?: string): Promise<void> {
+    if (typeof this.nav.share === 'function') {
+      try {
+        await this.nav.share(subject === undefined ? { text } : { text, title: subject });
+      } catch (error) {
+        // Closing the sheet without choosing a target is not a failure.
+        if (!isCancel(error)) throw error;
+      }
+      return;
+    }
+    if (!this.nav.clipboard) throw new Error('Neither sharing nor the clipboard is available');
+    await this.nav.clipboard.writeText(text);
+    this.notice.show(COPIED_NOTICE);
+  }
+}
+
+let platformSheet: ShareSheet | null = null;
+
+/** The share sheet of the platform the app runs on. */
+export function defaultShareSheet(): ShareSheet {
+  platformSheet ??= Capacitor.isNativePlatform() ? new NativeShareSheet() : new WebShareSheet();
+  return platformSheet;
+}

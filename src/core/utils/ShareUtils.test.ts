@@ -1,0 +1,42 @@
+import { config } from '../config';
+import { MapItem } from '../data/models/MapItem';
+import type { ShareSheet } from './ShareSheet';
+import { ShareUtils } from './ShareUtils';
+
+class FakeShareSheet implements ShareSheet {
+  readonly calls: Array<{ text: string; subject?: string; args: number }> = [];
+  constructor(private readonly result: () => Promise<void> = async () => {}) {}
+
+  share(text: string, subject?: string): Promise<void> {
+    this.calls.push({ text, subject, args: arguments.length });
+    return this.result();
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ShareUtils.share', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  it.each([
+    ['Cave Entrance', `check out the guide for Cave Entrance using this link: ${config.storeLink}`],
+    [undefined, `check out the guide for  using this link: ${config.storeLink}`],
+  ])('shares the text for %j without a subject', (name, text) => {
+    const sheet = new FakeShareSheet();
+    restore = ShareUtils.useSheet(sheet);
+    expect(ShareUtils.share(new MapItem({ name, id: 'i1' }))).toBeUndefined();
+    expect(sheet.calls).toEqual([{ text, subject: undefined, args: 1 }]);
+  });
+
+  it('returns at once and lets a failed or pending share go', async () => {
+    const pending = new FakeShareSheet(() => new Promise(() => {}));
+    restore = ShareUtils.useSheet(pending);
+    ShareUtils.share(new MapItem({ name: 'Cave Entrance' }));
+    restore();
+    restore = ShareUtils.useSheet(new FakeShareSheet(() => Promise.reject(new Error('share cancelled'))));
+    expect(() => ShareUtils.share(new MapItem({ name: 'Cave Entrance' }))).not.toThrow();
+    await flush();
+    expect(pending.calls).toHaveLength(1);
+  });
+});

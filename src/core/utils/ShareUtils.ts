@@ -1,0 +1,30 @@
+import { config } from '../config';
+import type { MapItem } from '../data/models/MapItem';
+import { defaultShareSheet, type ShareSheet } from './ShareSheet';
+
+/** The text shared for an item: its name and the store link. */
+export function shareText(item: MapItem): string {
+  return `check out the guide for ${item.name ?? ''} using this link: ${config.storeLink}`;
+}
+
+export class ShareUtils {
+  private static sheet: ShareSheet | null = null;
+
+  /** Shares through `sheet` until the returned function restores the previous one. */
+  static useSheet(sheet: ShareSheet): () => void {
+    const previous = ShareUtils.sheet;
+    ShareUtils.sheet = sheet;
+    return () => {
+      ShareUtils.sheet = previous;
+    };
+  }
+
+  /** Opens the share sheet for an item; does not wait for it, and its outcome is not used. */
+  static share(item: MapItem): void {
+    try {
+      (ShareUtils.sheet ?? defaultShareSheet()).share(shareText(item)).catch(() => undefined);
+    } catch {
+      // Sharing is best effort: there is nothing to tell the user beyond the sheet not appearing.
+    }
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * The app's debug log: plain text lines without levels. Lines go to the console and into a
+ * bounded in-memory buffer that tests (unit and browser) read back.
+ */
+const MAX_LINES = 2000;
+const lines: string[] = [];
+
+declare global {
+  interface Window {
+    __wayruneDebugLog?: string[];
+  }
+}
+
+if (typeof window !== 'undefined') window.__wayruneDebugLog = lines;
+
+export function debugLog(line: string): void {
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  if (import.meta.env.MODE !== 'test') console.log(line);
+}
+
+/** The lines written so far, oldest first. */
+export function debugLines(): readonly string[] {
+  return lines;
+}
+
+export function clearDebugLog(): void {
+  lines.length = 0;
+}
+
+/** Text form of a thrown value, as the "ERROR:" lines print it. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

@@ -1,0 +1,23 @@
+import { registry } from '../../core/app/registry';
+import { FirestoreService } from '../../core/services/firestore/FirestoreService';
+import { MapRepositoryFirestore } from '../../core/data/repositories/map-repository/MapRepositoryFirestore';
+import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
+import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
+import { MapController } from './components/interactive-map/MapController';
+import { GameController } from './GameController';
+import { CustomDrawerController } from './components/drawer/CustomDrawerController';
+
+/** The game route's registrations, for one visit of the route. */
+export const GameBinding = {
+  dependencies(): void {
+    registry.lazyPut(FirestoreService, () => new FirestoreService());
+    const firestore = registry.find(FirestoreService);
+    registry.put(
+      IMapRepository,
+      new MapRepositoryFirestore(firestore, 'fl_content', '_fl_meta_.schema', 'item', 'types'),
+    );
+    registry.lazyPut(CustomDrawerController, () => new CustomDrawerController());
+    const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
+    registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService)));
+  },
+};

@@ -1,0 +1,13 @@
+import { PageScope } from '../../core/app/routes/PageScope';
+import { GAME_ROUTE } from '../../core/app/routes/routeNames';
+import { GameBinding } from './GameBinding';
+import { GameView } from './GameView';
+
+/** The game route's page: its binding, then the game screen. */
+export default function GamePage() {
+  return (
+    <PageScope name={GAME_ROUTE} binding={GameBinding}>
+      <GameView />
+    </PageScope>
+  );
+}

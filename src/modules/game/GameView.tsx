@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import { Box, SwipeableDrawer } from '@mui/material';
+import { registry } from '../../core/app/registry';
+import { GameController } from './GameController';
+import { InteractiveMap } from './components/interactive-map/InteractiveMap';
+import { MapMenuOverlay } from './components/map-menu-overlay/MapMenuOverlay';
+import { ZoomDrawer } from './components/drawer/ZoomDrawer';
+import { drawerState } from './components/drawer/drawerState';
+
+/** Panel grey 0xE6202020: shows where the map is dragged beyond its edges and at its corners. */
+const GAME_BACKGROUND = 'rgba(32, 32, 32, 0.902)';
+
+/** The game screen's phone layout: the map under its overlay, with the side menu at hand. */
+export const GameViewMobile = observer(function GameViewMobile() {
+  const gameController = registry.find(GameController);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: GAME_BACKGROUND, overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <InteractiveMap mapSize={5000} />
+        <MapMenuOverlay controlSize={56} />
+      </Box>
+      <SwipeableDrawer
+        anchor="left"
+        open={drawerState.isOpen.value}
+        onOpen={() => drawerState.open()}
+        onClose={() => drawerState.close()}
+        swipeAreaWidth={20}
+        disableBackdropTransition
+        slotProps={{ paper: { elevation: 16, sx: { backgroundImage: 'none' } } }}
+      >
+        <ZoomDrawer logo={gameController.gameLogo} />
+      </SwipeableDrawer>
+    </Box>
+  );
+});
+
+/** The game route's view; only the phone layout exists, so every screen size uses it. */
+export function GameView() {
+  return <GameViewMobile />;
+}
+
+/** "/game/vellmoor": the first game's map. */
+GameView.routeName = (): string => '/game/vellmoor';

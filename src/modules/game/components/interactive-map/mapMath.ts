@@ -1,0 +1,83 @@
+import { compose, translation, zoomOf, type Matrix4 } from './matrix';
+
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 2.5;
+export const BOUNDARY_MARGIN = 256;
+
+/** Pin width in map units for a transform: 50 / zoom, kept within 5..120. */
+export function pinSizeFor(m: Matrix4): number {
+  return Math.min(120, Math.max(5, 50 / zoomOf(m)));
+}
+
+/** The first transform of a visit: the map's centre in the middle of a W × H view at zoom 1. */
+export function initialTransformFor(width: number, height: number, mapSize: number): Matrix4 {
+  return translation(width / 2 - mapSize / 2, height / 2 - mapSize / 2);
+}
+
+/** The translation that brings an item under the screen centre (offset by 40 − p/2) at zoom 1. */
+export function searchTargetFor(
+  screen: { width: number; height: number },
+  item: { x: number; y: number },
+  pinSize: number,
+): { x: number; y: number } {
+  return {
+    x: screen.width / 2 - item.x - pinSize / 2 + 40,
+    y: screen.height / 2 - item.y - pinSize / 2 + 40,
+  };
+}
+
+/**
+ * Keeps the map within the boundary margin: the content (mapSize square plus `margin` on every
+ * side, scaled by s) may not be dragged so far that the view shows beyond it. Where the scaled
+ * content is smaller than the view on an axis, it is centred on that axis.
+ */
+export function clampTranslation(
+  s: number,
+  tx: number,
+  ty: number,
+  view: { width: number; height: number },
+  mapSize: number,
+  margin = BOUNDARY_MARGIN,
+): { x: number; y: number } {
+  const axis = (t: number, viewSize: number) => {
+    const low = -(mapSize + margin) * s + viewSize; // right/bottom edge of the margin at the view's edge
+    const high = margin * s; // left/top edge of the margin at the view's edge
+    if (low > high) return (low + high) / 2;
+    return Math.min(high, Math.max(low, t));
+  };
+  return { x: axis(tx, view.width), y: axis(ty, view.height) };
+}
+
+/**
+ * Zooms by `factor` about the view point (fx, fy), within the zoom limits, then keeps the
+ * result inside the boundary.
+ */
+export function zoomAbout(
+  m: Matrix4,
+  factor: number,
+  fx: number,
+  fy: number,
+  view: { width: number; height: number },
+  mapSize: number,
+): Matrix4 {
+  const s = zoomOf(m);
+  const next = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, s * factor));
+  const ratio = next / s;
+  const tx = fx - (fx - m[12]) * ratio;
+  const ty = fy - (fy - m[13]) * ratio;
+  const clamped = clampTranslation(next, tx, ty, view, mapSize);
+  return compose(next, clamped.x, clamped.y);
+}
+
+/** Pans by (dx, dy) view pixels, within the boundary. */
+export function panBy(
+  m: Matrix4,
+  dx: number,
+  dy: number,
+  view: { width: number; height: number },
+  mapSize: number,
+): Matrix4 {
+  const s = zoomOf(m);
+  const clamped = clampTranslation(s, m[12] + dx, m[13] + dy, view, mapSize);
+  return compose(s, clamped.x, clamped.y);
+}

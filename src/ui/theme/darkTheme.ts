@@ -1,0 +1,29 @@
+import { createTheme } from '@mui/material/styles';
+
+/** Panel grey 0xE6202020: the canvas colour of sheets, drawers and menus. */
+export const PANEL_GREY = 'rgba(32, 32, 32, 0.902)';
+/** Sheet grey 0xFF202020. */
+export const SHEET_GREY = '#202020';
+/** Mid grey 0xFF6B6A68 for hints and handles. */
+export const HINT_GREY = '#6B6A68';
+/** Accent yellow 0xFFEBD332. */
+export const ACCENT_YELLOW = '#EBD332';
+
+/** The app's only theme: dark, Montserrat regular for all text. */
+export const darkTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    background: { default: PANEL_GREY, paper: PANEL_GREY },
+  },
+  typography: {
+    fontFamily: '"Montserrat", system-ui, sans-serif',
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none', backgroundColor: '#000' },
+        body: { overflow: 'hidden', touchAction: 'none' },
+      },
+    },
+  },
+});
