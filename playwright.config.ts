@@ -19,6 +19,9 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 4173);
 const useDevServer = process.env.E2E_SERVER === 'dev';
 const baseURL = `http://127.0.0.1:${port}`;
+// Edits of the catalogue file reach an open map only through the dev server, so that test runs there.
+const livePort = Number(process.env.E2E_LIVE_PORT ?? 5199);
+const liveTest = /live-catalogue\.e2e\.ts/;
 
 const launchOptions = {
   executablePath: chromiumPath(),
@@ -48,19 +51,47 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: liveTest,
       use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
     },
     {
       name: 'tablet',
+      testIgnore: liveTest,
       use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, launchOptions },
     },
+    ...(useDevServer
+      ? []
+      : [
+          {
+            name: 'live',
+            testMatch: liveTest,
+            use: {
+              ...devices['Desktop Chrome'],
+              baseURL: `http://127.0.0.1:${livePort}`,
+              viewport: { width: 400, height: 800 },
+              launchOptions,
+            },
+          },
+        ]),
   ],
-  webServer: {
-    command: useDevServer
-      ? `npx vite --host 127.0.0.1 --port ${port} --strictPort`
-      : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: baseURL,
-    reuseExistingServer: !process.env.CI,
-    timeout: 240_000,
-  },
+  webServer: [
+    {
+      command: useDevServer
+        ? `npx vite --host 127.0.0.1 --port ${port} --strictPort`
+        : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: baseURL,
+      reuseExistingServer: !process.env.CI,
+      timeout: 240_000,
+    },
+    ...(useDevServer
+      ? []
+      : [
+          {
+            command: `npx vite --host 127.0.0.1 --port ${livePort} --strictPort`,
+            url: `http://127.0.0.1:${livePort}`,
+            reuseExistingServer: !process.env.CI,
+            timeout: 120_000,
+          },
+        ]),
+  ],
 });

@@ -1,8 +1,39 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Installable, and offline after the first visit: the app shell is precached, pictures are
+    // cached the first time they are drawn.
+    VitePWA({
+      registerType: 'autoUpdate',
+      includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png'],
+      manifest: {
+        name: 'Wayrune',
+        short_name: 'Wayrune',
+        description: 'Interactive map companion for The Vellmoor',
+        theme_color: '#202020',
+        background_color: '#202020',
+        display: 'standalone',
+        start_url: '/home',
+        icons: [{ src: 'assets/vellmoor-logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff,woff2,json}'],
+        navigateFallback: 'index.html',
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => /\/(assets|demo)\/.+\.(png|jpe?g|svg|webp)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 400 } },
+          },
+        ],
+      },
+    }),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   worker: { format: 'es' },

@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The app's debug log lines, as the page has written them. */
+export function debugLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__wayruneDebugLog ?? [])]);
+}
+
+/** Links the app handed to the link opener. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __wayruneOpenedLinks?: string[] }).__wayruneOpenedLinks ?? [])]);
+}
+
+/** Opens the first game's map and waits until its items have been applied (the overlay's search button shows). */
+export async function openGame(page: Page, path = '/game/vellmoor'): Promise<void> {
+  await page.goto(path);
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-loaded="true"]').first()).toHaveCSS('opacity', '1');
+}

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+import { debugLog } from './helpers';
+
+test.describe('routes', () => {
+  for (const path of ['/game/', '/unknown', '/nowhere', '/game/a/b']) {
+    test(`shows the unknown page for ${path}`, async ({ page }) => {
+      await page.goto(path);
+      await expect(page.getByText('404: UNKNOWN PAGE', { exact: true })).toBeVisible();
+    });
+  }
+
+  test('opens home for /home/ and /, titled Wayrune, after "init dependencies"', async ({ page }) => {
+    await page.goto('/home/');
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+    await expect(page).toHaveTitle('Wayrune');
+    expect((await debugLog(page))[0]).toBe('init dependencies');
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('stays dark when the system is in light mode', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/nowhere');
+    const text = page.getByText('404: UNKNOWN PAGE');
+    await expect(text).toHaveCSS('color', 'rgb(255, 255, 255)');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).not.toBe('rgb(255, 255, 255)');
+  });
+
+  test('leaves the unknown page with the back action, landing on home', async ({ page }) => {
+    await page.goto('/nowhere');
+    await expect(page.getByText('404: UNKNOWN PAGE')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+  });
+
+  test('grows an entering page from its vertical centre in 300 ms', async ({ page }) => {
+    await page.goto('/home');
+    const animation = await page.evaluate(() => {
+      const page = document.querySelector('[data-page="/home"]')!;
+      const [first] = page.getAnimations();
+      const timing = first.effect!.getComputedTiming();
+      const keyframes = (first.effect as KeyframeEffect).getKeyframes();
+      return { duration: timing.duration, easing: timing.easing, from: keyframes[0].clipPath };
+    });
+    expect(animation).toEqual({ duration: 300, easing: 'linear', from: 'inset(50% 0px)' });
+  });
+});
