@@ -46,6 +46,7 @@ export default defineConfig({
   use: {
     baseURL,
     trace: 'retain-on-failure',
+    serviceWorkers: 'block',
     launchOptions,
   },
   projects: [
