@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { debugLog, openGame } from './helpers';
+
+const mapPicture = (page: import('@playwright/test').Page) => page.locator('img[src*="assets/"][src*="map"]');
+
+test.describe('game screen', () => {
+  test('shows only the menu and layer buttons until the items are applied, then fades in search and filter', async ({ page }) => {
+    await page.goto('/game/vellmoor');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Map layer' })).toBeVisible();
+    const gates = page.locator('[data-loaded]');
+    await expect(gates).toHaveCount(2);
+    for (const gate of await gates.all()) {
+      await expect(gate).toHaveAttribute('data-loaded', 'false');
+      await expect(gate).toHaveCSS('opacity', '0');
+      await expect(gate).toHaveCSS('pointer-events', 'none');
+    }
+    await expect(gates.first()).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+    await expect(gates.first()).toHaveCSS('transition', /opacity 0\.25s/);
+    await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+    expect(await debugLog(page)).toContain('Map Menu Build');
+  });
+
+  test('swaps the surface and cave pictures with the layer button and keeps every pin in place', async ({ page }) => {
+    await openGame(page);
+    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+    const pins = page.locator('[data-item-id]');
+    const before = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
+    expect(before.length).toBeGreaterThan(300);
+    await page.getByRole('button', { name: 'Map layer' }).click();
+    await expect(mapPicture(page)).toHaveAttribute('src', /cave_map\.png$/);
+    const after = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
+    expect(after).toEqual(before);
+    await page.getByRole('button', { name: 'Map layer' }).click();
+    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+  });
+
+  test('shows the second game on the first game\'s picture, without pins and with only the menu button', async ({ page }) => {
+    await page.goto('/game/hov');
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+    await expect(page.getByRole('button', { name: 'Map layer' })).toHaveCount(0);
+    await page.waitForTimeout(4000);
+    await expect(page.locator('[data-item-id]')).toHaveCount(0);
+    await expect(page.locator('[data-loaded="true"]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('img[src$="assets/hovlogo.png"]')).toBeVisible();
+  });
+
+  test('opens the side menu from the menu button before the items have loaded', async ({ page }) => {
+    await page.goto('/game/vellmoor');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByText('Support Developer')).toBeVisible();
+    await expect(page.locator('[data-loaded="true"]')).toHaveCount(0);
+  });
+
+  test('goes back from the map to the home screen', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'The Vellmoor' }).click();
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+  });
+});

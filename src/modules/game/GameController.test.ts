@@ -1,0 +1,207 @@
+import { GAME } from '../../core/data/models/GAME';
+import { ItemType } from '../../core/data/models/ItemType';
+import { MapItem } from '../../core/data/models/MapItem';
+import { overlays } from '../../core/app/overlays';
+import { clearDebugLog, debugLines } from '../../core/utils/debugLog';
+import { FakeStoreReviewClient } from '../../core/services/store-review/FakeStoreReviewClient';
+import { createGameHarness } from '../../test/gameHarness';
+import { zoomOf, translationOf } from './components/interactive-map/matrix';
+
+const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
+const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
+const wreck = new ItemType({ name: 'Shipwreck', image: '/i/wreck.svg', id: 't3' });
+const item = (id: string, type: string, x = 1000, y = 2000) => new MapItem({ id, type, name: `${type} ${id}`, x, y });
+const openOverlays = () => overlays.entries.filter((entry) => !entry.closing);
+const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp')];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clearDebugLog();
+});
+afterEach(() => {
+  overlays.closeAll();
+  vi.useRealTimers();
+});
+
+describe('GameController', () => {
+  it.each([
+    ['/game/vellmoor', GAME.VELLMOOR, ['assets/vellmoormap.jpg', 'assets/cave_map.png'], 'assets/vellmoor-logo.png', 1],
+    ['/game/hov', GAME.HOV, ['assets/vellmoormap.jpg'], 'assets/hovlogo.png', 0],
+    ['/game/Vellmoor/', GAME.HOV, ['assets/vellmoormap.jpg'], 'assets/hovlogo.png', 0],
+  ])('on %s shows %s with its layers and logo', (route, game, layers, logo, subscriptions) => {
+    const { gameController, repository } = createGameHarness({ route });
+    expect(gameController.game).toBe(game);
+    expect(gameController.imagePath).toEqual(layers);
+    expect(gameController.gameLogo).toBe(logo);
+    expect(repository.items.listenerCount).toBe(subscriptions);
+    gameController.onClose();
+    expect(repository.items.cancellations).toBe(subscriptions);
+  });
+
+  it('applies a snapshot only 3 seconds after it arrived, with types attached and filters reset', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.loaded.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gameController.visibleItems.map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck', 'Camp']);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+    expect(gameController.loaded.value).toBe(true);
+    expect(gameController.value).toEqual(gameController.visibleItems.slice());
+  });
+
+  it('reads the catalogue at the end of the wait, not when the snapshot arrived', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(1000);
+    repository.types.emit([camp, ore, wreck]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gameController.visibleItems[1].itemType).toEqual(ore);
+  });
+
+  it('leaves loaded false after an empty snapshot and shows items without types for an empty catalogue', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([]);
+    repository.items.emit([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.loaded.value).toBe(false);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(4);
+    expect(gameController.visibleItems.every((i) => i.itemType === undefined)).toBe(true);
+    expect(gameController.filteredTypes.length).toBe(0);
+  });
+
+  it.each([
+    ['an item without type', [camp], [new MapItem({ id: 'x', x: 1, y: 1 })]],
+    ['a type contained in no name', [camp], [item('9', 'Dragon')]],
+    ['a catalogue entry without name before the match', [new ItemType({ image: 'i' }), camp], [item('9', 'Camp')]],
+  ])('drops a snapshot with %s and keeps the previous state', async (_, types, items) => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    gameController.updateFilteredTypes(false, 0);
+    repository.types.emit(types);
+    repository.items.emit(items);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
+    expect([...gameController.filteredTypes]).toEqual([false, true, true]);
+    expect(gameController.loaded.value).toBe(true);
+  });
+
+  it('drops a snapshot that is applied before any item types arrived', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.value).toBeUndefined();
+    expect(gameController.loaded.value).toBe(false);
+  });
+
+  it('hides exactly the unticked type and appends it again on top when ticked', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    gameController.updateFilteredTypes(false, 0);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
+    gameController.updateFilteredTypes(true, 0);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', '1', '4']);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+  });
+
+  it('shows every item again when a new snapshot arrives after filtering', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    gameController.updateFilteredTypes(false, 2);
+    repository.items.emit([...snapshot, item('5', 'Ore')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(5);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+  });
+
+  it('applies close snapshots each 3 seconds after its own arrival, the last one staying', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(1000);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gameController.visibleItems.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gameController.visibleItems.length).toBe(4);
+  });
+
+  it('cycles the layers of the first game and stays on layer 0 for the second', () => {
+    const first = createGameHarness().gameController;
+    expect(first.hasNext).toBe(true);
+    first.changeMapLayer();
+    expect(first.mapLayer.value).toBe(1);
+    expect(first.hasNext).toBe(false);
+    first.changeMapLayer();
+    expect(first.mapLayer.value).toBe(0);
+    const second = createGameHarness({ route: '/game/hov' }).gameController;
+    second.changeMapLayer();
+    expect(second.mapLayer.value).toBe(0);
+  });
+
+  it('writes one ERROR line when subscribing fails at once and stays usable', () => {
+    const { gameController, repository } = createGameHarness();
+    repository.failSubscriptions = true;
+    gameController.initView();
+    expect(debugLines().filter((line) => line.startsWith('ERROR:'))).toEqual(['ERROR:Error: permission-denied']);
+    expect(gameController.loaded.value).toBe(false);
+  });
+
+  it('opens the item sheet named after the id, and nothing for an item without id', () => {
+    const { gameController } = createGameHarness();
+    gameController.openItem(new MapItem({ name: 'nameless' }));
+    expect(openOverlays().length).toBe(0);
+    gameController.openItem(item('42', 'Camp'));
+    expect(openOverlays().map((e) => [e.kind, e.name])).toEqual([['sheet', '/item/42']]);
+  });
+
+  it('flies to a search result at zoom 1 and opens its sheet after the 400 ms flight', async () => {
+    const { gameController, mapController } = createGameHarness();
+    mapController.transformationController.value = mapController.transformationController.value; // pin size 50
+    expect(mapController.pinSize.value).toBe(50);
+    const done = gameController.searchItem(item('7', 'Camp', 1000, 2000));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(openOverlays().length).toBe(0);
+    await vi.advanceTimersByTimeAsync(250);
+    await done;
+    const matrix = mapController.transformationController.value;
+    expect(zoomOf(matrix)).toBe(1);
+    expect(translationOf(matrix)).toEqual({ x: -785, y: -1585 });
+    expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
+  describe('review request', () => {
+    it('asks the store 20 seconds after both answers were yes, even after the screen closed', async () => {
+      const storeReview = new FakeStoreReviewClient({ available: true });
+      const { gameController } = createGameHarness({ storeReview });
+      await vi.advanceTimersByTimeAsync(0);
+      gameController.onClose();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(storeReview.requests).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(storeReview.requests).toBe(1);
+    });
+
+    it.each([
+      ['the throttle says no', { timeReviewRequested: String(Math.floor(Date.now() / 1000)) }, true, 0],
+      ['the store has no prompt', {}, false, 1],
+    ])('does nothing when %s', async (_, prefs, available, checks) => {
+      const storeReview = new FakeStoreReviewClient({ available });
+      createGameHarness({ storeReview, prefs });
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect(storeReview.availabilityChecks).toBe(checks);
+      expect(storeReview.requests).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,50 @@
+import { registry } from '../core/app/registry';
+import { IMapRepository } from '../core/data/repositories/map-repository/IMapRepository';
+import { TextPreferenceStore, type TextStorage } from '../core/services/shared-pref/PreferenceStore';
+import { SharedPrefService } from '../core/services/shared-pref/SharedPrefService';
+import { FakeStoreReviewClient } from '../core/services/store-review/FakeStoreReviewClient';
+import { GameController } from '../modules/game/GameController';
+import { MapController } from '../modules/game/components/interactive-map/MapController';
+import { FakeMapRepository } from './FakeMapRepository';
+
+/** Text storage in memory, standing in for the device preferences. */
+export function memoryStorage(initial: Record<string, string> = {}): TextStorage & { values: Record<string, string> } {
+  const values = { ...initial };
+  return {
+    values,
+    get: async (key) => values[key] ?? null,
+    set: async (key, value) => {
+      values[key] = value;
+    },
+  };
+}
+
+/** Frames every 16 ms on the (fake) timers. */
+export const timerFrames = (callback: (now: number) => void) => setTimeout(() => callback(performance.now()), 16);
+
+export interface GameHarnessOptions {
+  route?: string;
+  screen?: { width: number; height: number };
+  storeReview?: FakeStoreReviewClient;
+  prefs?: Record<string, string>;
+}
+
+/** Registers the game route's controllers the way the binding does, with fakes at the platform edges. */
+export function createGameHarness(options: GameHarnessOptions = {}) {
+  registry.reset();
+  const repository = new FakeMapRepository();
+  const storeReview = options.storeReview ?? new FakeStoreReviewClient({ available: false });
+  const storage = memoryStorage(options.prefs);
+  const prefService = new SharedPrefService({ store: async () => new TextPreferenceStore(storage) });
+  registry.put(IMapRepository, repository);
+  const mapController = registry.put(MapController, new MapController(repository, timerFrames));
+  const gameController = registry.put(
+    GameController,
+    new GameController(mapController, prefService, {
+      routeName: () => options.route ?? '/game/vellmoor',
+      screenSize: () => options.screen ?? { width: 400, height: 800 },
+      storeReview,
+    }),
+  );
+  return { repository, mapController, gameController, storeReview, storage };
+}
