@@ -78,8 +78,8 @@ export default defineConfig({
   webServer: [
     {
       command: useDevServer
-        ? `npx vite --host 127.0.0.1 --port ${port} --strictPort`
-        : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+        ? `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`
+        : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: baseURL,
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,
@@ -88,7 +88,7 @@ export default defineConfig({
       ? []
       : [
           {
-            command: `npx vite --host 127.0.0.1 --port ${livePort} --strictPort`,
+            command: `npx vite --host 127.0.0.1 --port ${livePort} --strictPort --bypass-lock`,
             url: `http://127.0.0.1:${livePort}`,
             reuseExistingServer: !process.env.CI,
             timeout: 120_000,

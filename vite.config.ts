@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { thirdPartyLicenses } from './scripts/licenses/licensesPlugin.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   plugins: [
     react(),
+    // The licences page's data: the installed production packages and their licence texts.
+    thirdPartyLicenses(),
     // Installable, and offline after the first visit: the app shell is precached, pictures are
     // cached the first time they are drawn.
     VitePWA({
