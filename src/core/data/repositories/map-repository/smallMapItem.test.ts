@@ -46,7 +46,7 @@ describe('decodeSmallMapItem', () => {
     [{ x: 1, y: 'north' }, 'a y that is no number'],
     [{ x: 1, y: 1, name: 7 }, 'a name that is no text'],
     [{ x: 1, y: 1, type: ['Camp'] }, 'a type that is no text'],
-  ])('fails for %j (%s)', (data) => {
+  ] as Array<[Record<string, unknown>, string]>)('fails for %j (%s)', (data) => {
     expect(() => decodeSmallMapItem(data)).toThrow();
   });
 });
