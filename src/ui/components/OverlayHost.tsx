@@ -6,8 +6,10 @@ import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
 import { BottomSheetRoute } from './BottomSheetRoute';
 
 const PAGE_EXIT_MS = 200;
+/** Above the side drawer (1200), where MUI puts its modals. */
+const OVERLAY_BASE_Z = 1300;
 
-function DialogRoute({ entry }: { entry: OverlayEntry }) {
+function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
   return (
     <Dialog
       open={!entry.closing}
@@ -24,6 +26,7 @@ function DialogRoute({ entry }: { entry: OverlayEntry }) {
       maxWidth={false}
       transitionDuration={DIALOG_TRANSITION_MS}
       data-overlay={entry.name ?? 'dialog'}
+      sx={{ zIndex }}
     >
       {entry.render(entry.close)}
     </Dialog>
@@ -31,7 +34,7 @@ function DialogRoute({ entry }: { entry: OverlayEntry }) {
 }
 
 /** A page pushed over the current one; it fades out when closed and is then removed. */
-function PushedPage({ entry }: { entry: OverlayEntry }) {
+function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
   useEffect(() => {
     if (!entry.closing) return;
     const timer = setTimeout(() => overlays.remove(entry.id), PAGE_EXIT_MS);
@@ -43,7 +46,7 @@ function PushedPage({ entry }: { entry: OverlayEntry }) {
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1200,
+        zIndex,
         opacity: entry.closing ? 0 : 1,
         transition: `opacity ${PAGE_EXIT_MS}ms ease-in`,
         pointerEvents: entry.closing ? 'none' : undefined,
@@ -58,15 +61,13 @@ function PushedPage({ entry }: { entry: OverlayEntry }) {
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
-      {overlays.entries.map((entry) =>
-        entry.kind === 'dialog' ? (
-          <DialogRoute key={entry.id} entry={entry} />
-        ) : entry.kind === 'sheet' ? (
-          <BottomSheetRoute key={entry.id} entry={entry} />
-        ) : (
-          <PushedPage key={entry.id} entry={entry} />
-        ),
-      )}
+      {overlays.entries.map((entry, index) => {
+        // Later overlays stack above earlier ones, whatever their kind.
+        const zIndex = OVERLAY_BASE_Z + index * 2;
+        if (entry.kind === 'dialog') return <DialogRoute key={entry.id} entry={entry} zIndex={zIndex} />;
+        if (entry.kind === 'sheet') return <BottomSheetRoute key={entry.id} entry={entry} zIndex={zIndex} />;
+        return <PushedPage key={entry.id} entry={entry} zIndex={zIndex} />;
+      })}
     </>
   );
 });

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { registry } from '../../../../core/app/registry';
+import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
+import { TypeImage } from '../../../../ui/components/TypeImage';
+import { GameController } from '../../GameController';
+import { MapController } from '../interactive-map/MapController';
+
+/** One type's row: its picture, its name and its show/hide flag as stored in the game controller. */
+const FilterRow = observer(function FilterRow({ index }: { index: number }) {
+  const gameController = registry.find(GameController);
+  const mapController = registry.find(MapController);
+  const name = mapController.value?.[index]?.name;
+  const flags = gameController.filteredTypes;
+  const checked = index < flags.length ? flags[index] : false;
+  const toggle = (value: boolean) => gameController.updateFilteredTypes(value, index);
+  return (
+    <ListItemButton data-filter-row={index} onClick={() => toggle(!checked)} sx={{ px: 2 }}>
+      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+        <TypeImage picture={mapController.mapTypeToImage(name)} height={24} />
+      </ListItemIcon>
+      <ListItemText primary={name ?? ''} />
+      <Checkbox
+        edge="end"
+        checked={checked}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-label': name ?? `type ${index + 1}` } }}
+      />
+    </ListItemButton>
+  );
+});
+
+/** The filter sheet: one check-box row per item type, each showing or hiding that type's pins. */
+export const FilterModal = observer(function FilterModal() {
+  const mapController = registry.find(MapController);
+  // The row count is taken when the sheet is built; later catalogue changes keep it.
+  const [count] = useState(() => mapController.value?.length ?? 0);
+  return (
+    <TabBottomSheet
+      sizeFraction={1.0}
+      builder={() => (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
+            Filter
+          </Typography>
+          <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            {Array.from({ length: count }, (_, index) => (
+              <FilterRow key={index} index={index} />
+            ))}
+          </List>
+        </Box>
+      )}
+    />
+  );
+});

@@ -1,0 +1,12 @@
+import { config } from '../../../../core/config';
+import type { MapItem } from '../../../../core/data/models/MapItem';
+
+/** Length of a video id at the end of a video link. */
+const VIDEO_ID_LENGTH = 11;
+
+/** The still picture of an item's video: the id is the link's last 11 characters, whatever precedes it. */
+export function getThumbnailUrl(item: MapItem): string {
+  const video = item.video ?? '';
+  const id = video.slice(Math.max(0, video.length - VIDEO_ID_LENGTH));
+  return `https://${config.videoStillHost}/vi/${id}/0.jpg`;
+}
