@@ -1,0 +1,253 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test, type Page } from '@playwright/test';
+import { openedLinks } from './helpers';
+
+const ENTRIES = [
+  'Support Developer',
+  'Send Feedback',
+  'Socials',
+  'Discord',
+  'About',
+  'Do you like zombies?',
+  'Back',
+];
+
+// The default links of src/core/config.ts (no VITE_* overrides in the test set-up).
+const LINKS = {
+  discord: 'https://discord.gg/wayrune',
+  twitter: 'https://twitter.com/wayruneapp',
+  instagram: 'https://www.instagram.com/wayruneapp',
+  youtube: 'https://www.youtube.com/@wayruneapp',
+  tiktok: 'https://www.tiktok.com/@wayruneapp',
+  privacy: 'https://wayrune.app/privacy',
+  terms: 'https://wayrune.app/terms',
+  zombies: 'https://wayrune.app/zombies',
+};
+
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Side menu' });
+const entry = (page: Page, title: string) => drawer(page).getByRole('button', { name: title, exact: true });
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.goto('/game/vellmoor');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer(page)).toBeVisible();
+}
+
+/** A tap on the dimmed barrier, in the corner away from the dialog and the drawer. */
+async function tapBarrier(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.click(width - 4, height - 4);
+}
+
+/**
+ * Keeps outside links inside the test: the web link opener hands links to `window.open`, which
+ * here only records them (the network is closed). Returns the pages opened despite that.
+ */
+async function watchPopups(page: Page): Promise<string[]> {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    (window as unknown as { __windowOpenCalls: string[] }).__windowOpenCalls = calls;
+    window.open = (url?: string | URL, target?: string) => {
+      calls.push(`${String(url)} ${target ?? ''}`);
+      return null;
+    };
+  });
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  return opened;
+}
+
+/** What reached `window.open`: "<url> <target>" per call. */
+function windowOpenCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __windowOpenCalls: string[] }).__windowOpenCalls]);
+}
+
+test.describe('side menu', () => {
+  test('lists the seven entries in order, under the game logo', async ({ page }) => {
+    await openDrawer(page);
+    await expect(drawer(page).getByTestId('drawer-entry')).toHaveText(ENTRIES);
+    const logo = drawer(page).locator('img');
+    await expect(logo).toHaveAttribute('src', '/assets/vellmoor-logo.png');
+    expect((await logo.boundingBox())!.width).toBe(150);
+    await expect(entry(page, 'Back')).toHaveCSS('color', 'rgb(235, 211, 50)');
+    await expect(entry(page, 'Back').locator('svg')).toHaveCSS('color', 'rgb(235, 211, 50)');
+    await expect(entry(page, 'About').locator('svg')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
+  test('"Back" lands on home, and going back does not bring the game again', async ({ page }) => {
+    await openDrawer(page);
+    await entry(page, 'Back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+    await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(0);
+    await expect(drawer(page)).toHaveCount(0);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toMatch(/\/game\//);
+    await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(0);
+  });
+
+  test('socials: profiles open through the link opener, the dialog stays, a tap outside closes it', async ({ page }) => {
+    const popups = await watchPopups(page);
+    await openDrawer(page);
+    await entry(page, 'Socials').click();
+    const dialog = page.getByTestId('socials-dialog');
+    await expect(dialog.getByText('Connect with me personally on whichever platforms you use:')).toBeVisible();
+    for (const name of ['Twitter', 'Instagram', 'YouTube', 'TikTok']) await dialog.getByRole('button', { name }).click();
+    const profiles = [LINKS.twitter, LINKS.instagram, LINKS.youtube, LINKS.tiktok];
+    await expect.poll(() => openedLinks(page)).toEqual(profiles);
+    expect(await windowOpenCalls(page)).toEqual(profiles.map((link) => `${link} _blank`));
+    await expect(dialog).toBeVisible();
+    await tapBarrier(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(drawer(page)).toBeVisible();
+    expect(popups).toEqual([]);
+  });
+
+  test('socials: "OK" closes the dialog; the logos take the button colour', async ({ page }) => {
+    await openDrawer(page);
+    await entry(page, 'Socials').click();
+    const dialog = page.getByTestId('socials-dialog');
+    const logo = dialog.locator('[data-logo="Twitter_Logo_Blue.png"]');
+    const buttonColour = await dialog.getByRole('button', { name: 'Twitter' }).evaluate((el) => getComputedStyle(el).color);
+    await expect(logo).toHaveCSS('background-color', buttonColour);
+    expect(await logo.evaluate((el) => getComputedStyle(el).maskImage)).toContain('/assets/Twitter_Logo_Blue.png');
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('about: stays on a tap outside; documents open and it stays; CLOSE closes it', async ({ page }) => {
+    const popups = await watchPopups(page);
+    await openDrawer(page);
+    await entry(page, 'About').click();
+    const dialog = page.getByTestId('about-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Wayrune' })).toBeVisible();
+    await tapBarrier(page);
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Privacy Policy' }).click();
+    await dialog.getByRole('button', { name: 'Terms and Conditions' }).click();
+    await expect.poll(() => openedLinks(page)).toEqual([LINKS.privacy, LINKS.terms]);
+    expect(await windowOpenCalls(page)).toEqual([`${LINKS.privacy} _blank`, `${LINKS.terms} _blank`]);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'CLOSE' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(popups).toEqual([]);
+  });
+
+  test('Discord and the other guide open their links', async ({ page }) => {
+    const popups = await watchPopups(page);
+    await openDrawer(page);
+    await entry(page, 'Discord').click();
+    await entry(page, 'Do you like zombies?').click();
+    await expect.poll(() => openedLinks(page)).toEqual([LINKS.discord, LINKS.zombies]);
+    expect(await windowOpenCalls(page)).toEqual([`${LINKS.discord} _blank`, `${LINKS.zombies} _blank`]);
+    expect(popups).toEqual([]);
+  });
+
+  test('about → VIEW LICENSES lists the shipped packages over the dialog; back returns to it', async ({ page }) => {
+    await openDrawer(page);
+    await entry(page, 'About').click();
+    await page.getByRole('button', { name: 'VIEW LICENSES' }).click();
+    const licences = page.locator('[data-overlay="/licenses"]').last();
+    await expect(licences.getByRole('heading', { name: 'Licenses' })).toBeVisible();
+    for (const name of ['react', 'firebase', '@mui/material', 'cordova-plugin-purchase']) {
+      await expect(licences.locator(`[data-package="${name}"]`)).toHaveCount(1);
+    }
+    for (const name of ['vite', 'vitest', 'typescript']) {
+      await expect(licences.locator(`[data-package="${name}"]`)).toHaveCount(0);
+    }
+    const react = licences.locator('[data-package="react"]');
+    await react.getByRole('button').click();
+    await expect(react.getByTestId('licence-text')).toContainText('Permission is hereby granted');
+    // The page is on top: its rows take taps, not the dialog under it.
+    const box = (await react.boundingBox())!;
+    const topmost = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-package]')?.getAttribute('data-package'),
+      [box.x + 20, box.y + 10],
+    );
+    expect(topmost).toBe('react');
+    await page.goBack();
+    await expect(licences.getByRole('heading', { name: 'Licenses' })).toHaveCount(0);
+    await expect(page.getByTestId('about-dialog')).toBeVisible();
+  });
+
+  test('the tip jar on the web: the store error over it, its products still loading', async ({ page }) => {
+    await openDrawer(page);
+    await entry(page, 'Support Developer').click();
+    const tipJar = page.getByTestId('tip-jar-dialog');
+    await expect(tipJar).toBeVisible();
+    const error = page.getByTestId('store-error-dialog');
+    await expect(error).toHaveText('some error occured connecting to the store: Error connecting to store');
+    await tapBarrier(page);
+    await expect(error).toHaveCount(0);
+    await expect(tipJar.getByRole('progressbar')).toBeVisible();
+    await tapBarrier(page);
+    await expect(tipJar).toHaveCount(0);
+  });
+});
+
+interface Received {
+  path: string;
+  body: string;
+}
+
+/** A stand-in for the feedback service: takes envelope POSTs and answers as the service does. */
+async function startCollector(): Promise<{ server: Server; port: number; received: Received[] }> {
+  const received: Received[] = [];
+  const server = createServer((request: IncomingMessage, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST' }).end();
+        return;
+      }
+      received.push({ path: request.url ?? '', body: Buffer.concat(chunks).toString('utf8') });
+      response.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{}');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port, received };
+}
+
+async function submitFeedback(page: Page, message: string): Promise<void> {
+  await openDrawer(page);
+  await entry(page, 'Send Feedback').click();
+  const form = page.locator('#sentry-feedback');
+  await expect(form.getByRole('dialog')).toBeVisible();
+  await form.getByRole('textbox', { name: /Description/ }).fill(message);
+  await form.getByRole('button', { name: 'Send Feedback' }).click();
+}
+
+test.describe('feedback', () => {
+  test('a message sent from the form reaches the feedback service', async ({ page }) => {
+    const { server, port, received } = await startCollector();
+    try {
+      await page.addInitScript((dsn) => {
+        window.__wayruneFeedbackDsn = dsn;
+      }, `http://publickey@127.0.0.1:${port}/42`);
+      const message = `Lovely map, thank you (${test.info().project.name})`;
+      await submitFeedback(page, message);
+      await expect(page.locator('#sentry-feedback').getByText('Thank you for your report!')).toBeVisible();
+      const feedback = received.filter((entry) => entry.body.includes('"type":"feedback"'));
+      expect(feedback).toHaveLength(1);
+      expect(feedback[0].path).toMatch(/^\/api\/42\/envelope\/\?/);
+      expect(feedback[0].body).toContain(message);
+    } finally {
+      server.close();
+    }
+  });
+
+  test('without a DSN the form opens and reports that it cannot send', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await submitFeedback(page, 'Nobody will read this');
+    await expect(page.locator('#sentry-feedback').getByText('No client setup, cannot send feedback.')).toBeVisible();
+    await page.locator('#sentry-feedback').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('#sentry-feedback').getByRole('dialog')).toHaveCount(0);
+    expect(errors.filter((message) => /sentry|feedback/i.test(message))).toEqual([]);
+  });
+});

@@ -1,0 +1,61 @@
+import { createElement } from 'react';
+import { Controller } from '../../../../core/app/Controller';
+import { showAppDialog } from '../../../../core/app/overlays';
+import { config } from '../../../../core/config';
+import { showFeedbackForm } from '../../../../core/services/feedback/feedbackForm';
+import { UrlUtils } from '../../../../core/utils/UrlUtils';
+import { showLicensesPage } from '../../../licenses/showLicensesPage';
+import { AboutDialog } from './AboutDialog';
+import { drawerState } from './drawerState';
+import { SocialsDialog } from './SocialsDialog';
+import { TipJarDialog } from './tip-jar/TipJarDialog';
+
+/** The side menu's operations: the dialogs and links it opens. */
+export class CustomDrawerController extends Controller {
+  discord(): void {
+    void UrlUtils.open(config.discordInvite);
+  }
+
+  openOtherGuideApp(): void {
+    void UrlUtils.open(config.otherGuideApp);
+  }
+
+  showSocials(): Promise<void> {
+    const links = {
+      twitter: config.twitterProfile,
+      instagram: config.instagramProfile,
+      youtube: config.youtubeChannel,
+      tiktok: config.tiktokProfile,
+    };
+    return showAppDialog(
+      (close) => createElement(SocialsDialog, { links, close, openLink: (url: string) => void UrlUtils.open(url) }),
+      { barrierDismissible: true },
+    );
+  }
+
+  showAbout(): Promise<void> {
+    return showAppDialog(
+      (close) =>
+        createElement(AboutDialog, {
+          close,
+          openPrivacyPolicy: () => void UrlUtils.open(config.privacyPolicy),
+          openTerms: () => void UrlUtils.open(config.termsAndConditions),
+          viewLicenses: () => void showLicensesPage(),
+        }),
+      { barrierDismissible: false },
+    );
+  }
+
+  supportDeveloper(): Promise<void> {
+    return showAppDialog(() => createElement(TipJarDialog), { barrierDismissible: true });
+  }
+
+  /**
+   * The feedback form goes over the game screen with the drawer closed: the drawer is a modal
+   * and would keep the keyboard focus from the form.
+   */
+  sendFeedback(): Promise<void> {
+    drawerState.close();
+    return showFeedbackForm();
+  }
+}
