@@ -4,9 +4,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 const platformModules = [
-  { group: ['firebase', 'firebase/*', '@firebase/*'], message: 'Only core/services and repositories touch the Firebase SDK.' },
-  { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', 'cordova-plugin-purchase'], message: 'Only core/services touch Capacitor plugins.' },
-  { group: ['**/core/services/**', '**/services/*/**'], message: 'Views never import a service; find controllers in the registry.' },
+  { regex: '^(firebase|@firebase/[^/]+)(/.*)?$', message: 'Only core/services and repositories touch the Firebase SDK.' },
+  { regex: '^(@capacitor|@capacitor-firebase|@capacitor-community)/|^cordova-plugin-purchase$', message: 'Only core/services touch Capacitor plugins.' },
+  { regex: '(^|/)core/services/', message: 'Views never import a service; find controllers in the registry.' },
 ];
 
 export default tseslint.config(

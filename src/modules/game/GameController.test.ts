@@ -5,7 +5,7 @@ import { overlays } from '../../core/app/overlays';
 import { clearDebugLog, debugLines } from '../../core/utils/debugLog';
 import { FakeStoreReviewClient } from '../../core/services/store-review/FakeStoreReviewClient';
 import { createGameHarness } from '../../test/gameHarness';
-import { zoomOf, translationOf } from './components/interactive-map/matrix';
+import { identity, translationOf, zoomOf } from './components/interactive-map/matrix';
 
 const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
 const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
@@ -168,7 +168,7 @@ describe('GameController', () => {
 
   it('flies to a search result at zoom 1 and opens its sheet after the 400 ms flight', async () => {
     const { gameController, mapController } = createGameHarness();
-    mapController.transformationController.value = mapController.transformationController.value; // pin size 50
+    mapController.transformationController.value = identity(); // zoom 1: pin size 50
     expect(mapController.pinSize.value).toBe(50);
     const done = gameController.searchItem(item('7', 'Camp', 1000, 2000));
     await vi.advanceTimersByTimeAsync(200);
