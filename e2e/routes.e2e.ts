@@ -38,12 +38,18 @@ test.describe('routes', () => {
   test('grows an entering page from its vertical centre in 300 ms', async ({ page }) => {
     await page.goto('/home');
     const animation = await page.evaluate(() => {
-      const page = document.querySelector('[data-page="/home"]')!;
-      const [first] = page.getAnimations();
-      const timing = first.effect!.getComputedTiming();
-      const keyframes = (first.effect as KeyframeEffect).getKeyframes();
-      return { duration: timing.duration, easing: timing.easing, from: keyframes[0].clipPath };
+      const style = getComputedStyle(document.querySelector('[data-page="/home"]')!);
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+      const keyframes = rules.find(
+        (rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule && rule.name === style.animationName,
+      );
+      return {
+        name: style.animationName,
+        duration: style.animationDuration,
+        easing: style.animationTimingFunction,
+        from: (keyframes?.cssRules[0] as CSSKeyframeRule | undefined)?.style.clipPath,
+      };
     });
-    expect(animation).toEqual({ duration: 300, easing: 'linear', from: 'inset(50% 0px)' });
+    expect(animation).toEqual({ name: 'wayrune-size-in', duration: '0.3s', easing: 'linear', from: 'inset(50% 0px)' });
   });
 });

@@ -1,0 +1,353 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { debugLog, openGame } from './helpers';
+
+interface CatalogueItem {
+  id: string;
+  name: string;
+  type: string;
+  description: string;
+  x: number;
+  y: number;
+}
+
+/** The first game's items as the bundled demo catalogue holds them. */
+function catalogueItems(): CatalogueItem[] {
+  const file = new URL('../demo/catalogue.json', import.meta.url);
+  const { documents } = JSON.parse(readFileSync(file, 'utf8')) as { documents: Record<string, Record<string, unknown>> };
+  return Object.values(documents)
+    .filter((doc) => (doc._fl_meta_ as { schema?: string } | undefined)?.schema === 'item' && doc.game === 'VELLMOOR')
+    .map((doc) => ({
+      id: String(doc.id),
+      name: String(doc.name ?? ''),
+      type: String(doc.type ?? ''),
+      description: String(doc.description ?? ''),
+      x: Number(doc.x),
+      y: Number(doc.y),
+    }));
+}
+
+const items = catalogueItems();
+const byId = new Map(items.map((item) => [item.id, item]));
+const named = (query: string) => new Set(items.filter((item) => item.name.toLowerCase().includes(query.toLowerCase())).map((item) => item.id));
+
+/** Two letters whose first letter alone finds a different, larger set than both together. */
+function twoLetterQuery(): string {
+  for (const item of items) {
+    for (let i = 0; i + 2 <= item.name.length; i++) {
+      const pair = item.name.slice(i, i + 2);
+      if (!/^\p{L}{2}$/u.test(pair)) continue;
+      const one = named(pair[0]);
+      const two = named(pair);
+      if (one.size < items.length && two.size > 0 && two.size < one.size) return pair.toLowerCase();
+    }
+  }
+  throw new Error('the catalogue has no two-letter query that narrows the first letter');
+}
+
+/** A word of some item's type or description that no item's name contains. */
+function wordOutsideNames(): string {
+  for (const item of items) {
+    for (const word of `${item.type} ${item.description}`.split(/[^\p{L}]+/u)) {
+      if (word.length >= 4 && named(word).size === 0) return word;
+    }
+  }
+  throw new Error('every word of the types and descriptions also occurs in a name');
+}
+
+/** A word of an item's name that finds some items but not all. */
+function nameWord(): string {
+  for (const item of items) {
+    for (const word of item.name.split(/\s+/)) {
+      const found = named(word).size;
+      if (word.length >= 3 && found > 0 && found < items.length) return word;
+    }
+  }
+  throw new Error('no name word narrows the items');
+}
+
+const searchPage = (page: Page) => page.locator('[data-overlay="search"]');
+const bar = (page: Page) => page.getByTestId('search-bar');
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search items' });
+const rows = (page: Page) => page.locator('[data-testid="search-results"] [data-result-id]');
+const resultIds = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-result-id')!));
+
+interface TimelineEntry {
+  kind: 'input' | 'search' | 'focus' | 'click';
+  t: number;
+  detail: string;
+}
+
+declare global {
+  interface Window {
+    __searchTimeline: TimelineEntry[];
+  }
+}
+
+/** Records in the page, on its own clock, field edits, focus, clicks and every query handed to the search. */
+function recordTimeline(): void {
+  const timeline: TimelineEntry[] = [];
+  window.__searchTimeline = timeline;
+  const push = (kind: TimelineEntry['kind'], detail: string) => timeline.push({ kind, t: performance.now(), detail });
+  document.addEventListener('input', (event) => push('input', (event.target as HTMLInputElement).value), true);
+  document.addEventListener('focusin', (event) => push('focus', (event.target as Element).tagName), true);
+  document.addEventListener(
+    'click',
+    (event) => push('click', (event.target as Element).closest('[aria-label], [data-testid]')?.getAttribute('aria-label') ?? 'bar'),
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'wayrune-search-start') timeline.push({ kind: 'search', t: entry.startTime, detail: '' });
+    }
+  }).observe({ entryTypes: ['mark'] });
+}
+
+const timeline = (page: Page) => page.evaluate(() => [...window.__searchTimeline].sort((a, b) => a.t - b.t));
+
+/** Each query handed to the search after `since`: the field's text then and how long after its last edit or click. */
+async function searchesSince(page: Page, since: number): Promise<Array<{ query: string; afterEdit: number; afterClick: number }>> {
+  const entries = await timeline(page);
+  const result = [];
+  for (const entry of entries) {
+    if (entry.kind !== 'search' || entry.t < since) continue;
+    const earlier = entries.filter((other) => other.t <= entry.t);
+    const edit = earlier.filter((other) => other.kind === 'input').pop();
+    const click = earlier.filter((other) => other.kind === 'click').pop();
+    result.push({ query: edit?.detail ?? '', afterEdit: entry.t - (edit?.t ?? 0), afterClick: entry.t - (click?.t ?? 0) });
+  }
+  return result;
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+async function openSearch(page: Page): Promise<void> {
+  await page.addInitScript(recordTimeline);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(searchPage(page)).toBeVisible();
+}
+
+/** Opens the closed bar and waits for the reveal to end (the field then has focus). */
+async function openBar(page: Page): Promise<void> {
+  await bar(page).click({ position: { x: 120, y: 28 } });
+  await expect(page.locator('[data-search-bar="open"]')).toBeVisible();
+  await expect(field(page)).toBeFocused();
+}
+
+/** Taps the empty gap between the chips and the results. */
+async function tapEmptyPanel(page: Page): Promise<void> {
+  const chips = (await page.getByTestId('type-chips').boundingBox())!;
+  await page.mouse.click(chips.x + chips.width / 2, chips.y + chips.height + 8);
+  await expect(page.locator('[data-search-bar="closed"]')).toBeVisible();
+}
+
+/** A spot of the bar above its text field. */
+const besideField = { x: 120, y: 4 };
+
+async function typeQuery(page: Page, query: string): Promise<void> {
+  await field(page).pressSequentially(query);
+}
+
+/** Waits until the results show exactly `expected` (as a set) and returns them in display order. */
+async function expectResults(page: Page, expected: Set<string>): Promise<string[]> {
+  await expect.poll(async () => new Set(await resultIds(page)), { timeout: 5000 }).toEqual(expected);
+  return resultIds(page);
+}
+
+test.describe('search page', () => {
+  test('opens closed, opens with a reveal, and the back action closes the bar before leaving the page', async ({ page }) => {
+    await openSearch(page);
+    await expect(page.locator('[data-search-bar="closed"]')).toBeVisible();
+    await expect(field(page)).toHaveAttribute('placeholder', 'Search...');
+    await expect(field(page)).not.toBeFocused();
+    await expect(page.getByRole('button', { name: 'Open search' })).toBeVisible();
+    await expect(page.getByTestId('search-panel')).toHaveCSS('clip-path', /circle\(0px/);
+
+    const before = (await debugLog(page)).length;
+    const tapped = await pageNow(page);
+    await bar(page).click({ position: { x: 120, y: 28 } });
+    await expect(page.getByTestId('search-panel')).toHaveCSS('transition', /clip-path 0\.8s ease-in-out/);
+    await expect(page.getByTestId('search-panel')).toHaveCSS('clip-path', /circle\(150%/);
+    await expect(field(page)).toBeFocused();
+    // The field is focused once the reveal has run.
+    const focused = (await timeline(page)).filter((entry) => entry.kind === 'focus' && entry.t > tapped);
+    expect(focused[0].t - tapped).toBeGreaterThanOrEqual(750);
+    await expectResults(page, new Set(items.map((item) => item.id)));
+
+    // A tap on the open bar beside the field toggles focus and keeps the bar open.
+    await typeQuery(page, 'ab');
+    await field(page).press('Home');
+    await bar(page).click({ position: besideField });
+    await expect(field(page)).not.toBeFocused();
+    await bar(page).click({ position: besideField });
+    await expect(field(page)).toBeFocused();
+    expect(await field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([2, 2]);
+    await expect(page.locator('[data-search-bar="open"]')).toBeVisible();
+
+    await page.goBack();
+    await expect(page.locator('[data-search-bar="closed"]')).toBeVisible();
+    await expect(searchPage(page)).toBeVisible();
+    await expect(field(page)).toHaveValue('');
+    expect((await debugLog(page)).slice(before).filter((line) => line === 'true' || line === 'false')).toEqual([
+      'true',
+      'false',
+    ]);
+
+    await page.goBack();
+    await expect(searchPage(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+  });
+
+  test('searches only the longer query when a letter follows within a second, and an emptied query at once', async ({ page }) => {
+    const query = twoLetterQuery();
+    await openSearch(page);
+    await openBar(page);
+    const all = await expectResults(page, new Set(items.map((item) => item.id)));
+    const seen: string[][] = [];
+    await page.exposeFunction('reportResults', (ids: string[]) => seen.push(ids));
+    await page.evaluate(() => {
+      const panel = document.querySelector('[data-testid="search-panel"]')!;
+      const report = () => {
+        const ids = [...panel.querySelectorAll('[data-testid="search-results"] [data-result-id]')].map((el) => el.getAttribute('data-result-id'));
+        (window as unknown as { reportResults(ids: unknown): void }).reportResults(ids);
+      };
+      new MutationObserver(report).observe(panel, { childList: true, subtree: true });
+    });
+
+    const start = await pageNow(page);
+    await typeQuery(page, query[0]);
+    await page.waitForTimeout(400);
+    await typeQuery(page, query[1]);
+    // Results keep the game's order.
+    const narrowed = await expectResults(page, named(query));
+    expect(narrowed).toEqual(all.filter((id) => named(query).has(id)));
+    await page.waitForTimeout(1200);
+    const edits = (await timeline(page)).filter((entry) => entry.kind === 'input' && entry.t > start);
+    expect(edits.map((entry) => entry.detail)).toEqual([query[0], query]);
+    expect(edits[1].t - edits[0].t).toBeLessThan(1000);
+    const searched = await searchesSince(page, start);
+    expect(searched).toHaveLength(1);
+    expect(searched[0].query).toBe(query);
+    expect(searched[0].afterEdit).toBeGreaterThanOrEqual(950);
+    const firstLetter = named(query[0]);
+    expect(seen.some((ids) => ids.length === firstLetter.size && ids.every((id) => firstLetter.has(id)))).toBe(false);
+
+    // Moving the cursor delivers nothing; an emptied query goes out at once, dropping the one waiting.
+    const deleting = await pageNow(page);
+    await field(page).press('ArrowLeft');
+    await field(page).press('End');
+    await field(page).press('Backspace');
+    await field(page).press('Backspace');
+    await expect.poll(() => resultIds(page)).toEqual(all);
+    await page.waitForTimeout(1200);
+    const emptied = await searchesSince(page, deleting);
+    expect(emptied).toHaveLength(1);
+    expect(emptied[0].query).toBe('');
+    expect(emptied[0].afterEdit).toBeLessThan(300);
+    await expect(page.getByRole('button', { name: 'Close search' })).toBeVisible();
+  });
+
+  test('the clear icon empties the query at once, and closing after a text search restores all items', async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await openBar(page);
+    const all = await resultIds(page);
+    await typeQuery(page, word);
+    await expectResults(page, named(word));
+    const clearing = await pageNow(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect(field(page)).toHaveValue('');
+    await expect.poll(() => resultIds(page)).toEqual(all);
+    const cleared = await searchesSince(page, clearing);
+    expect(cleared).toHaveLength(1);
+    expect(cleared[0].afterClick).toBeLessThan(300);
+
+    await typeQuery(page, word);
+    await expectResults(page, named(word));
+    await tapEmptyPanel(page);
+    await expect(field(page)).not.toBeFocused();
+    await expect(field(page)).toHaveValue('');
+    await openBar(page);
+    expect(await resultIds(page)).toEqual(all);
+  });
+
+  test('a type search with an empty query survives closing and reopening, with its chip on', async ({ page }) => {
+    await openSearch(page);
+    await openBar(page);
+    const chips = page.getByTestId('type-chips').getByRole('button');
+    expect(await chips.count()).toBeGreaterThan(2);
+    const typeNames = await chips.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    // The game gives every item the first type whose name contains the item's type.
+    const ofType = new Set(
+      items.filter((item) => typeNames.findIndex((name) => name.includes(item.type)) === 1).map((item) => item.id),
+    );
+    expect(ofType.size).toBeGreaterThan(0);
+    const chip = chips.nth(1);
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expectResults(page, ofType);
+    const chosen = await pageNow(page);
+
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await expect(page.locator('[data-search-bar="closed"]')).toBeVisible();
+    await page.waitForTimeout(1000);
+    await openBar(page);
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(new Set(await resultIds(page))).toEqual(ofType);
+    // Closing with an empty query hands nothing to the search.
+    expect(await searchesSince(page, chosen)).toEqual([]);
+
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await expect(rows(page)).toHaveCount(0);
+    await expect(page.getByTestId('search-results')).toHaveCount(0);
+  });
+
+  test('finds the same items for capital and small letters, and never by description or type', async ({ page }) => {
+    const word = nameWord();
+    const outside = wordOutsideNames();
+    await openSearch(page);
+    await openBar(page);
+    await typeQuery(page, word.toUpperCase());
+    const upper = await expectResults(page, named(word));
+    await field(page).fill('');
+    await expect(rows(page)).toHaveCount(items.length);
+    await typeQuery(page, word.toLowerCase());
+    await expect.poll(() => resultIds(page)).toEqual(upper);
+
+    await field(page).fill('');
+    await expect(rows(page)).toHaveCount(items.length);
+    await typeQuery(page, outside);
+    await expect(page.getByTestId('search-results')).toHaveCount(0);
+    await expect(field(page)).toHaveValue(outside);
+  });
+
+  test('a tapped result closes the page, flies to the item and opens its sheet', async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await openBar(page);
+    await typeQuery(page, word);
+    const [id] = await expectResults(page, named(word));
+    const item = byId.get(id)!;
+    await rows(page).first().click();
+    await expect(searchPage(page)).toHaveCount(0);
+    await expect(page.locator(`[data-overlay="/item/${id}"]`)).toBeVisible();
+
+    const { zoom, point, view } = await page.evaluate(({ x, y }) => {
+      const content = document.querySelector<HTMLElement>('[data-map-content]')!;
+      const matrix = new DOMMatrix(getComputedStyle(content).transform);
+      // A probe at the item's map position, read back in screen pixels.
+      const probe = document.createElement('div');
+      probe.style.cssText = `position:absolute;left:${x}px;top:${y}px;width:0;height:0`;
+      content.appendChild(probe);
+      const rect = probe.getBoundingClientRect();
+      probe.remove();
+      return { zoom: matrix.a, point: { x: rect.left, y: rect.top }, view: { w: innerWidth, h: innerHeight } };
+    }, item);
+    const pin = 50;
+    expect(zoom).toBeCloseTo(1, 5);
+    expect(point.x).toBeCloseTo(view.w / 2 - pin / 2 + 40, 0);
+    expect(point.y).toBeCloseTo(view.h / 2 - pin / 2 + 40, 0);
+  });
+});

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { Box } from '@mui/material';
+import { registry } from '../../../../core/app/registry';
+import { appNavigator } from '../../../../core/app/routes/AppNavigator';
+import { debugLog } from '../../../../core/utils/debugLog';
+import { BlurFilter } from '../../../../ui/components/BlurFilter';
+import { HINT_GREY, PANEL_GREY } from '../../../../ui/theme/darkTheme';
+import type { GameController } from '../../GameController';
+import { FloatingSearchBar } from './FloatingSearchBar';
+import { SearchController } from './SearchController';
+import { SearchResults } from './SearchResults';
+import { TypeChips } from './TypeChips';
+
+/** The search page: the game blurred behind a floating search bar with type chips and results. */
+export const SearchBar = observer(function SearchBar({ gameController }: { gameController: GameController }) {
+  const controller = registry.find(SearchController);
+  return (
+    <BlurFilter sigmaX={10} sigmaY={10} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          pt: 'calc(env(safe-area-inset-top) + 8px)',
+          pr: 'calc(env(safe-area-inset-right) + 8px)',
+          pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+          pl: 'calc(env(safe-area-inset-left) + 8px)',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <Box sx={{ width: 1, maxWidth: 800, height: 1 }}>
+          <FloatingSearchBar
+            hint="Search..."
+            height={56}
+            radius={16}
+            backgroundColor={PANEL_GREY}
+            hintColor={HINT_GREY}
+            iconColor={HINT_GREY}
+            accentColor="transparent"
+            backdropColor="transparent"
+            transitionMs={800}
+            debounceMs={1000}
+            scrollPosition={controller.scrollController}
+            scrollPadding={{ top: 16, bottom: 56 }}
+            onQueryChanged={(query) => void controller.search(query)}
+            onOpenChanged={(open) => debugLog(String(open))}
+            onLeave={() => appNavigator.pop()}
+          >
+            {(bar) => (
+              <>
+                <TypeChips controller={controller} />
+                <Box sx={{ height: 16 }} />
+                <SearchResults
+                  controller={controller}
+                  onSelect={(item) => bar.leaveThen(() => void gameController.searchItem(item))}
+                />
+              </>
+            )}
+          </FloatingSearchBar>
+        </Box>
+      </Box>
+    </BlurFilter>
+  );
+});

@@ -1,0 +1,95 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { StateController } from '../../../../core/app/Controller';
+import { afterNextFrame } from '../../../../core/app/frame';
+import { LoadStatus } from '../../../../core/app/loadStatus';
+import { registry } from '../../../../core/app/registry';
+import type { MapItem } from '../../../../core/data/models/MapItem';
+import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { GameController } from '../../GameController';
+import { MapController } from '../../components/interactive-map/MapController';
+import type { SearchMessage } from './filterSearchResults';
+import { ScrollPosition } from './ScrollPosition';
+import { sharedSearchRunner, type SearchRunner } from './searchRunner';
+import { markSearchStart } from './searchTiming';
+
+/**
+ * The search page: the results of the latest finished search (text or type) and which type chip
+ * is on. Requests are neither queued nor cancelled; the one that finishes last decides.
+ */
+export class SearchController extends StateController<MapItem[]> {
+  readonly scrollController = new ScrollPosition();
+  /** One flag per item type, at most one of them on. */
+  readonly selectedTypes: IObservableArray<boolean> = observable.array<boolean>([], { deep: false });
+  readonly gameController = registry.find(GameController);
+  readonly mapController = registry.find(MapController);
+  /** Set when a text search's results have been applied and not yet painted; the results view measures and clears it. */
+  unpaintedSearch = false;
+
+  constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
+    super();
+  }
+
+  override onInit(): void {
+    const typeCount = this.mapController.value?.length ?? 0;
+    this.selectedTypes.replace(new Array<boolean>(typeCount).fill(false));
+    const items = this.gameController.value;
+    // Before the game's first snapshot there is nothing to show yet; the page stays on its hint.
+    if (items !== undefined) {
+      this.rebuildOnChange(items);
+      // The list travels to the search while the page opens and the first query is typed.
+      afterNextFrame(() => {
+        if (!this.isClosed) this.runner.prepare?.(items);
+      });
+    }
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.scrollController.release();
+    super.onClose();
+  }
+
+  /** A text search over the game's items; the type chips stay as they are. */
+  search(text: string): Promise<void> {
+    markSearchStart();
+    return this.runSearch({ original: this.gameController.value ?? [], search: text }, true);
+  }
+
+  /** Taps the chip at `index`: it turns on alone and searches its type, or turns off and clears the results. */
+  updateSearchFilter(index: number): Promise<void> {
+    for (let i = 0; i < this.selectedTypes.length; i++) {
+      // Each write notifies on its own.
+      runInAction(() => {
+        this.selectedTypes[i] = i === index ? !this.selectedTypes[i] : false;
+      });
+    }
+    if (!this.selectedTypes[index]) {
+      this.rebuildOnChange([]);
+      return Promise.resolve();
+    }
+    const type = this.mapController.value?.[index];
+    if (type === undefined) {
+      this.rebuildOnChange([]);
+      return Promise.resolve();
+    }
+    return this.runSearch({ original: this.gameController.value ?? [], search: '', type });
+  }
+
+  rebuildOnChange(items: MapItem[]): void {
+    this.change(items, items.length ? LoadStatus.success : LoadStatus.empty);
+  }
+
+  private async runSearch(message: SearchMessage, measured = false): Promise<void> {
+    let result: MapItem[];
+    try {
+      result = await this.runner.run(message);
+    } catch (error) {
+      debugLog(`Uncaught error: ${errorText(error)}`);
+      return;
+    }
+    // A search that outlived the page has nobody to show its results to.
+    if (this.isClosed) return;
+    if (measured) this.unpaintedSearch = true;
+    this.rebuildOnChange(result);
+  }
+}

@@ -1,0 +1,18 @@
+import { pushPage } from '../../../../core/app/overlays';
+import { registry } from '../../../../core/app/registry';
+import { PageScope } from '../../../../core/app/routes/PageScope';
+import { GameController } from '../../GameController';
+import { SearchBar } from './SearchBar';
+import { SearchBinding } from './SearchBinding';
+
+/** Pushes the search page over the game screen; completes when it has been closed. */
+export function openSearchPage(): Promise<void> {
+  return pushPage(
+    () => (
+      <PageScope name="search" binding={SearchBinding} transition="wayrune-page-fade-upwards">
+        <SearchBar gameController={registry.find(GameController)} />
+      </PageScope>
+    ),
+    { name: 'search' },
+  );
+}
