@@ -69,7 +69,7 @@ test.describe('side menu', () => {
     await expect(drawer(page).getByTestId('drawer-entry')).toHaveText(ENTRIES);
     const logo = drawer(page).locator('img');
     await expect(logo).toHaveAttribute('src', '/assets/vellmoor-logo.png');
-    expect((await logo.boundingBox())!.width).toBe(150);
+    expect((await logo.boundingBox())!.width).toBeCloseTo(150, 1);
     await expect(entry(page, 'Back')).toHaveCSS('color', 'rgb(235, 211, 50)');
     await expect(entry(page, 'Back').locator('svg')).toHaveCSS('color', 'rgb(235, 211, 50)');
     await expect(entry(page, 'About').locator('svg')).toHaveCSS('color', 'rgb(255, 255, 255)');

@@ -42,6 +42,8 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
   }, [entry.closing, entry.id]);
   return (
     <div
+      className="wayrune-pushed-page"
+      data-closing={entry.closing}
       data-overlay={entry.name ?? 'page'}
       style={{
         position: 'fixed',
@@ -49,7 +51,6 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
         zIndex,
         opacity: entry.closing ? 0 : 1,
         transition: `opacity ${PAGE_EXIT_MS}ms ease-in`,
-        pointerEvents: entry.closing ? 'none' : undefined,
       }}
     >
       {entry.render(entry.close)}
