@@ -1,0 +1,158 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useGesture } from '@use-gesture/react';
+import { registry } from '../../../../core/app/registry';
+import { debugLog } from '../../../../core/utils/debugLog';
+import { assetUrl } from '../../../../ui/components/TypeImage';
+import { GameController } from '../../GameController';
+import { initialTransformFor, panBy, zoomAbout } from './mapMath';
+import { cssMatrix, type Matrix4 } from './matrix';
+import { MapItemStack } from './MapItemStack';
+import { MapMotion } from './MapMotion';
+import { pinchTransform, wheelZoomFactor } from './viewerMath';
+import './interactiveMap.css';
+
+interface PinchMemo {
+  start: Matrix4;
+  left: number;
+  top: number;
+  focal: { x: number; y: number };
+}
+
+/** The current map layer's picture, covering the map square. */
+const MapLayerPicture = observer(function MapLayerPicture({ mapSize }: { mapSize: number }) {
+  const game = registry.find(GameController);
+  const path = game.imagePath[game.mapLayer.value];
+  if (path === undefined) return null;
+  return (
+    <img
+      className="wr-map-picture"
+      src={assetUrl(path)}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-map-layer={game.mapLayer.value}
+      style={{ width: mapSize, height: mapSize }}
+    />
+  );
+});
+
+/**
+ * The pan/zoom map viewer. The content (map units) is drawn through the map transform as a CSS
+ * transform written straight to the style, never through React; every gesture writes the
+ * transform back. While the transform moves the content is its own compositor layer, and it is
+ * re-rasterised crisply once the transform rests.
+ */
+export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { mapSize: number }) {
+  debugLog('interactive map build');
+  const map = registry.find(GameController).mapController;
+  const transformation = map.transformationController;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const view = useRef({ width: 0, height: 0 });
+
+  const [motion] = useState(() => new MapMotion());
+
+  // Every transform change is a style update of the content, which is its own compositor layer
+  // while it moves; at rest it goes back into the page and is re-rasterised crisply.
+  useLayoutEffect(() => {
+    const content = contentRef.current!;
+    content.style.transform = cssMatrix(transformation.value);
+    const removeListener = transformation.addListener((matrix) => {
+      content.style.transform = cssMatrix(matrix);
+      if (!motion.isMoving) content.style.willChange = 'transform';
+      motion.moved();
+    });
+    const removeRest = motion.onRest(() => (content.style.willChange = ''));
+    return () => {
+      removeListener();
+      removeRest();
+    };
+  }, [transformation, motion]);
+
+  useLayoutEffect(() => () => motion.dispose(), [motion]);
+
+  // Fingers and buttons down on the map: while they are, a slow frame is no pause.
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const down = (event: PointerEvent) => motion.pointerDown(event.pointerId);
+    const up = (event: PointerEvent) => motion.pointerUp(event.pointerId);
+    viewport.addEventListener('pointerdown', down, { capture: true });
+    window.addEventListener('pointerup', up, { capture: true });
+    window.addEventListener('pointercancel', up, { capture: true });
+    return () => {
+      viewport.removeEventListener('pointerdown', down, { capture: true });
+      window.removeEventListener('pointerup', up, { capture: true });
+      window.removeEventListener('pointercancel', up, { capture: true });
+    };
+  }, [motion]);
+
+  // The first layout of a visit centres the map; later layouts only update the view size.
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const layout = (width: number, height: number) => {
+      view.current = { width, height };
+      if (map.initialTransform !== null || width <= 0 || height <= 0) return;
+      const initial = initialTransformFor(width, height, mapSize);
+      map.initialTransform = initial;
+      transformation.value = initial;
+    };
+    layout(viewport.clientWidth, viewport.clientHeight);
+    const observer = new ResizeObserver(([entry]) => layout(entry.contentRect.width, entry.contentRect.height));
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, [map, transformation, mapSize]);
+
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const rect = viewport.getBoundingClientRect();
+      const factor = wheelZoomFactor(event.deltaY, event.deltaMode, event.ctrlKey);
+      const fx = event.clientX - rect.left;
+      const fy = event.clientY - rect.top;
+      transformation.value = zoomAbout(transformation.value, factor, fx, fy, view.current, mapSize);
+    };
+    viewport.addEventListener('wheel', onWheel, { passive: false });
+    return () => viewport.removeEventListener('wheel', onWheel);
+  }, [transformation, mapSize]);
+
+  const bind = useGesture(
+    {
+      // The map follows the pointer from where it went down (the tap slop included).
+      onDrag: ({ pinching, cancel, first, xy, initial, memo }) => {
+        if (pinching) return cancel();
+        const [px, py] = first || !memo ? initial : (memo as [number, number]);
+        if (xy[0] !== px || xy[1] !== py) {
+          transformation.value = panBy(transformation.value, xy[0] - px, xy[1] - py, view.current, mapSize);
+        }
+        return xy;
+      },
+      onPinch: ({ origin: [ox, oy], movement: [ratio], first, memo }) => {
+        let pinch = memo as PinchMemo | undefined;
+        if (first || !pinch) {
+          const rect = viewportRef.current!.getBoundingClientRect();
+          pinch = { start: transformation.value, left: rect.left, top: rect.top, focal: { x: ox - rect.left, y: oy - rect.top } };
+        }
+        const focal = { x: ox - pinch.left, y: oy - pinch.top };
+        transformation.value = pinchTransform(pinch.start, pinch.focal, focal, ratio, view.current, mapSize);
+        return pinch;
+      },
+    },
+    {
+      drag: { filterTaps: true },
+      pinch: { pinchOnWheel: false },
+    },
+  );
+
+  return (
+    <div ref={viewportRef} className="wr-map-viewport" data-map-viewport {...bind()}>
+      <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
+        <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
+          <MapLayerPicture mapSize={mapSize} />
+          <MapItemStack mapSize={mapSize} motion={motion} />
+        </div>
+      </div>
+    </div>
+  );
+});

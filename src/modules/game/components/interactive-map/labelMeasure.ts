@@ -1,0 +1,51 @@
+import { labelWidthRatio, type MeasureText } from './labelFit';
+
+/**
+ * Label widths measured with a canvas in the pins' font: each name once per font, never per
+ * frame or per pin size.
+ */
+const ratios = new Map<string, number>();
+let context: CanvasRenderingContext2D | null | undefined;
+
+function canvasMeasure(fontFamily: string): MeasureText {
+  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  const ctx = context;
+  // Without a canvas (tests without a browser): an average glyph width.
+  if (!ctx) return (text, size) => text.length * size * 0.55;
+  return (text, size) => {
+    ctx.font = `${size}px ${fontFamily}`;
+    return ctx.measureText(text).width;
+  };
+}
+
+/** The width ratio of `name` in `fontFamily` (see `labelWidthRatio`), cached. */
+export function measuredLabelRatio(name: string, fontFamily: string): number {
+  const key = `${fontFamily}\n${name}`;
+  let ratio = ratios.get(key);
+  if (ratio === undefined) {
+    ratio = labelWidthRatio(name, canvasMeasure(fontFamily));
+    ratios.set(key, ratio);
+  }
+  return ratio;
+}
+
+const fontLoads = new Map<string, Promise<void>>();
+
+/** Resolves once the font can be measured (loaded, failed, or after a second at the latest). */
+export function whenFontReady(fontFamily: string): Promise<void> {
+  let load = fontLoads.get(fontFamily);
+  if (!load) {
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    load = fonts
+      ? Promise.race([
+          fonts.load(`18px ${fontFamily}`).then(
+            () => undefined,
+            () => undefined,
+          ),
+          new Promise<void>((resolve) => setTimeout(resolve, 1000)),
+        ])
+      : Promise.resolve();
+    fontLoads.set(fontFamily, load);
+  }
+  return load;
+}

@@ -1,0 +1,70 @@
+import { compose, translationOf, zoomOf } from './matrix';
+import { BOUNDARY_MARGIN, clampTranslation, initialTransformFor, MAX_ZOOM, MIN_ZOOM, panBy, pinSizeFor, zoomAbout } from './mapMath';
+
+const MAP = 5000;
+const phone = { width: 400, height: 800 };
+
+describe('pinSizeFor', () => {
+  it.each([
+    [0.1, 120],
+    [0.25, 120],
+    [0.4, 120],
+    [1, 50],
+    [2.5, 20],
+  ])('zoom %f → %f map units', (zoom, size) => {
+    expect(pinSizeFor(compose(zoom, 0, 0))).toBeCloseTo(size, 10);
+  });
+});
+
+describe('initialTransformFor', () => {
+  it('centres the map at zoom 1', () => {
+    const m = initialTransformFor(400, 800, MAP);
+    expect(zoomOf(m)).toBe(1);
+    expect(translationOf(m)).toEqual({ x: -2300, y: -2100 });
+  });
+});
+
+describe('clampTranslation', () => {
+  it.each([
+    // zoom, wanted x, wanted y, kept x, kept y
+    [1, 0, 0, 0, 0],
+    [1, 300, 300, BOUNDARY_MARGIN, BOUNDARY_MARGIN], // dragged too far right/down: 256 units of margin show
+    [1, -9000, -9000, 400 - 5256, 800 - 5256], // too far left/up
+    [2, 1000, -20000, 512, 800 - 5256 * 2], // the margin scales with the zoom
+  ])('zoom %f, (%f, %f) → (%f, %f)', (s, tx, ty, x, y) => {
+    expect(clampTranslation(s, tx, ty, phone, MAP)).toEqual({ x, y });
+  });
+
+  it('centres an axis on which the map and its margins are smaller than the view', () => {
+    // At 0.1 the map with its margins is 551.2 px: wider than the 400 px view, shorter than its 800.
+    const { x, y } = clampTranslation(0.1, 100, 0, phone, MAP);
+    expect(x).toBeCloseTo(25.6, 10);
+    expect(y).toBeCloseTo((800 - 500) / 2, 10);
+  });
+});
+
+describe('zoomAbout', () => {
+  it.each([
+    [0.01, MIN_ZOOM],
+    [100, MAX_ZOOM],
+    [1.5, 1.5],
+  ])('factor %f from zoom 1 → %f', (factor, zoom) => {
+    expect(zoomOf(zoomAbout(initialTransformFor(400, 800, MAP), factor, 200, 400, phone, MAP))).toBeCloseTo(zoom, 10);
+  });
+
+  it('keeps the map point under the focus', () => {
+    const start = initialTransformFor(400, 800, MAP);
+    const m = zoomAbout(start, 2, 100, 300, phone, MAP);
+    // Map point under (100, 300) before: (2400, 2400).
+    expect(2400 * zoomOf(m) + m[12]).toBeCloseTo(100, 9);
+    expect(2400 * zoomOf(m) + m[13]).toBeCloseTo(300, 9);
+  });
+});
+
+describe('panBy', () => {
+  it('pans by view pixels and stops at the margin', () => {
+    const start = initialTransformFor(400, 800, MAP);
+    expect(translationOf(panBy(start, 30, -40, phone, MAP))).toEqual({ x: -2270, y: -2140 });
+    expect(translationOf(panBy(start, 5000, 0, phone, MAP))).toEqual({ x: BOUNDARY_MARGIN, y: -2100 });
+  });
+});
