@@ -323,11 +323,15 @@ test.describe('item sheet', () => {
   test('dragging the handle down closes the sheet', async ({ page }) => {
     const item = ITEMS[0];
     await openItem(page, item.id);
+    // The sheet refuses drags while it is still sliding in.
+    await page.waitForTimeout(700);
     const handle = (await page.locator('[data-sheet-handle]').boundingBox())!;
     const x = handle.x + handle.width / 2;
     await page.mouse.move(x, handle.y + 2);
     await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(x, handle.y + 2 + i * 15);
+    // Most of the way down, whatever the screen height, so that distance alone closes it.
+    const distance = (page.viewportSize()!.height * 9) / 16 * 0.8;
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, handle.y + 2 + (i * distance) / 20);
     await page.mouse.up();
     await expectClosed(page);
   });
