@@ -1,0 +1,30 @@
+// @vitest-environment jsdom
+import { clearDebugLog, debugLines } from '../utils/debugLog';
+import { registry } from './registry';
+import { AppController } from './AppController';
+import { main } from './startApp';
+
+describe('main', () => {
+  beforeEach(() => {
+    registry.reset();
+    clearDebugLog();
+    document.body.innerHTML = '<div id="root"></div>';
+  });
+
+  it('registers nothing and attaches no view when the backend fails to start', async () => {
+    const failure = new Error('app/invalid-api-key');
+    await expect(main(() => Promise.reject(failure))).rejects.toBe(failure);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registry.isRegistered(AppController)).toBe(false);
+    expect(document.getElementById('root')!.childElementCount).toBe(0);
+    expect(debugLines()).not.toContain('init dependencies');
+  });
+
+  it('waits for the backend before anything is registered or attached', async () => {
+    // A start that never completes: nothing may happen before it does.
+    void main(() => new Promise<void>(() => {}));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(registry.isRegistered(AppController)).toBe(false);
+    expect(document.getElementById('root')!.childElementCount).toBe(0);
+  });
+});

@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import { AppBinding } from './AppBinding';
+import { MyApp } from './MyApp';
+import { debugLog, errorText } from '../utils/debugLog';
+import { installBackButton } from '../services/native/backButton';
+import { appNavigator } from './routes/AppNavigator';
+
+/** Errors nobody handles end up in the debug log, like every other failure of work nobody waits for. */
+function logUncaughtErrors(): void {
+  window.addEventListener('error', (event) => debugLog(`Uncaught error: ${errorText(event.error ?? event.message)}`));
+  window.addEventListener('unhandledrejection', (event) => debugLog(`Uncaught error: ${errorText(event.reason)}`));
+}
+
+/**
+ * Entry point: the backend first, then the root view. Nothing else runs before the view is
+ * attached, so a failed start registers nothing and attaches nothing; there is no retry.
+ */
+export async function main(initServices: () => Promise<void> = AppBinding.initServices): Promise<void> {
+  logUncaughtErrors();
+  await initServices();
+  document.documentElement.style.colorScheme = 'dark';
+  installBackButton(() => appNavigator.popIfPossible());
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
