@@ -126,7 +126,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
         if (xy[0] !== px || xy[1] !== py) {
           transformation.value = panBy(transformation.value, xy[0] - px, xy[1] - py, view.current, mapSize);
         }
-        return xy;
+        return [xy[0], xy[1]];
       },
       onPinch: ({ origin: [ox, oy], movement: [ratio], first, memo }) => {
         let pinch = memo as PinchMemo | undefined;

@@ -1,0 +1,25 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+/** The bench's own build of the app, outside dist/ and outside the repository. */
+export const appBuildDir = join(tmpdir(), 'wayrune-bench-app');
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+/** Builds the app (production mode) into `appBuildDir`; `reuse` keeps an earlier build. */
+export async function buildApp({ reuse = false } = {}) {
+  if (reuse && existsSync(join(appBuildDir, 'index.html'))) return appBuildDir;
+  process.stderr.write(`building the app into ${appBuildDir}\n`);
+  await run('npx', ['vite', 'build', '--outDir', appBuildDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot });
+  return appBuildDir;
+}
