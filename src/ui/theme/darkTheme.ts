@@ -21,6 +21,9 @@ export const darkTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
+        // Explicit rather than the baseline's `inherit`: inherited box-sizing makes Chromium restyle
+        // thousands of pins many times slower.
+        '*, *::before, *::after': { boxSizing: 'border-box' },
         'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none', backgroundColor: '#000' },
         body: { overflow: 'hidden', touchAction: 'none' },
       },
