@@ -116,12 +116,19 @@ export function createCavePainter(world, size) {
   return { paint };
 }
 
+/** The grid cells (rows of this band) within `reach` of the centre of `c`. */
+function stampWindow(c, reach, wy0, scale, w, rows) {
+  return {
+    j0: Math.max(0, Math.floor((c.y - reach - wy0) / scale)),
+    j1: Math.min(rows - 1, Math.ceil((c.y + reach - wy0) / scale)),
+    i0: Math.max(0, Math.floor((c.x - reach) / scale)),
+    i1: Math.min(w - 1, Math.ceil((c.x + reach) / scale)),
+  };
+}
+
 function stampChamber(sd, c, wy0, scale, w, rows) {
   const reach = c.r * 1.5 + 30;
-  const j0 = Math.max(0, Math.floor((c.y - reach - wy0) / scale));
-  const j1 = Math.min(rows - 1, Math.ceil((c.y + reach - wy0) / scale));
-  const i0 = Math.max(0, Math.floor((c.x - reach) / scale));
-  const i1 = Math.min(w - 1, Math.ceil((c.x + reach) / scale));
+  const { j0, j1, i0, i1 } = stampWindow(c, reach, wy0, scale, w, rows);
   for (let j = j0; j <= j1; j++) {
     const y = wy0 + (j + 0.5) * scale;
     for (let i = i0; i <= i1; i++) {
@@ -143,10 +150,7 @@ const CRYSTAL = [
 function stampGlow(glow, c, wy0, scale, w, rows) {
   const R = 26 * c.size;
   const reach = R * 2.2;
-  const j0 = Math.max(0, Math.floor((c.y - reach - wy0) / scale));
-  const j1 = Math.min(rows - 1, Math.ceil((c.y + reach - wy0) / scale));
-  const i0 = Math.max(0, Math.floor((c.x - reach) / scale));
-  const i1 = Math.min(w - 1, Math.ceil((c.x + reach) / scale));
+  const { j0, j1, i0, i1 } = stampWindow(c, reach, wy0, scale, w, rows);
   const col = CRYSTAL[c.hue];
   for (let j = j0; j <= j1; j++) {
     const y = wy0 + (j + 0.5) * scale;
@@ -171,10 +175,7 @@ function stampGlow(glow, c, wy0, scale, w, rows) {
 function stampDaylight(glow, c, wy0, scale, w, rows) {
   const R = c.r * 1.1;
   const reach = R * 2;
-  const j0 = Math.max(0, Math.floor((c.y - reach - wy0) / scale));
-  const j1 = Math.min(rows - 1, Math.ceil((c.y + reach - wy0) / scale));
-  const i0 = Math.max(0, Math.floor((c.x - reach) / scale));
-  const i1 = Math.min(w - 1, Math.ceil((c.x + reach) / scale));
+  const { j0, j1, i0, i1 } = stampWindow(c, reach, wy0, scale, w, rows);
   for (let j = j0; j <= j1; j++) {
     const y = wy0 + (j + 0.5) * scale;
     for (let i = i0; i <= i1; i++) {
