@@ -1,7 +1,6 @@
 import { createAtom, type IAtom } from 'mobx';
 import type { Lifecycle } from './registry';
 import { LoadStatus } from './loadStatus';
-import { afterNextFrame } from './frame';
 
 export type Disposer = () => void;
 
@@ -14,12 +13,8 @@ export abstract class Controller implements Lifecycle {
   private disposers: Disposer[] = [];
   private closed = false;
 
-  onInit(): void | Promise<void> {
-    // The ready hook would run after the next frame; nothing in the app uses it.
-    afterNextFrame(() => this.onReady());
-  }
-
-  onReady(): void {}
+  /** Runs once, at the first registry lookup. (No controller here needs a ready hook after it.) */
+  onInit(): void | Promise<void> {}
 
   onClose(): void {
     this.closed = true;

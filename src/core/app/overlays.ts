@@ -70,11 +70,6 @@ class OverlayStack {
     for (const entry of [...this.entries].reverse()) if (!entry.closing) entry.close();
   }
 
-  get topName(): string | undefined {
-    const open = this.entries.filter((entry) => !entry.closing);
-    return open.length ? open[open.length - 1].name : undefined;
-  }
-
   private markClosing(id: number): void {
     const index = this.entries.findIndex((entry) => entry.id === id);
     if (index < 0) return;
