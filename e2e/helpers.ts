@@ -10,6 +10,19 @@ export function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as { __wayruneOpenedLinks?: string[] }).__wayruneOpenedLinks ?? [])]);
 }
 
+/** Waits until the running page transitions have finished: while a page still grows from its
+ *  vertical centre, its clip keeps most of it from being hit by pointers. (A covered home's
+ *  transition is paused, so only running ones are waited for.) */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('[data-page]')].flatMap((el) =>
+        el.getAnimations().filter((a) => a.playState === 'running').map((a) => a.finished),
+      ),
+    ),
+  );
+}
+
 /** Opens the first game's map and waits until its items have been applied (the overlay's search button shows). */
 export async function openGame(page: Page, path = '/game/vellmoor'): Promise<void> {
   await page.goto(path);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { pagesSettled } from './helpers';
 
 const MAP_SIZE = 5000;
 const MARGIN = 256;
@@ -51,6 +52,7 @@ async function openMap(page: Page): Promise<void> {
   });
   await page.goto('/game/vellmoor');
   await expect(page.locator('[data-map-content]')).toBeAttached();
+  await pagesSettled(page);
 }
 
 async function waitForPins(page: Page): Promise<void> {
