@@ -210,6 +210,55 @@ test.describe('interactive map', () => {
     }
   });
 
+  test('fits each name on screen into its lines at the largest size from 18 down to 2, at every zoom', async ({ page }) => {
+    await openMap(page);
+    await waitForPins(page);
+    const { width, height } = viewport(page);
+
+    for (const wheel of [0, 600, 600]) {
+      if (wheel) {
+        await page.mouse.move(width / 2, height / 2);
+        await page.mouse.wheel(0, wheel);
+      }
+      await page.waitForTimeout(400);
+      // The browser's own text layout is the judge: at the pin's size the name takes no more
+      // lines than it may (2 for a name with a space longer than 12, else 1), one size up it
+      // would take more.
+      const misfits = await page.evaluate(() => {
+        // Lines are the distinct line boxes of the name's text.
+        const linesOf = (text: Text) => {
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        };
+        const found: string[] = [];
+        let checked = 0;
+        for (const pin of document.querySelectorAll<HTMLElement>('[data-pin-key]')) {
+          const rect = pin.getBoundingClientRect();
+          if (rect.right < 0 || rect.bottom < 0 || rect.left > innerWidth || rect.top > innerHeight) continue;
+          const text = document.createTreeWalker(pin, NodeFilter.SHOW_TEXT).nextNode() as Text | null;
+          const name = text?.data ?? '';
+          if (!text || !name.trim()) continue;
+          checked++;
+          const allowed = name.includes(' ') && name.length > 12 ? 2 : 1;
+          const label = text.parentElement!;
+          const size = parseFloat(getComputedStyle(label).fontSize);
+          const lines = linesOf(text);
+          const own = label.style.fontSize;
+          label.style.fontSize = `${size + 1}px`;
+          const linesUp = linesOf(text);
+          label.style.fontSize = own;
+          if ((lines > allowed && size > 2) || (size < 18 && linesUp <= allowed)) {
+            found.push(`${name}: ${size}px takes ${lines}, ${size + 1}px takes ${linesUp} (may ${allowed})`);
+          }
+        }
+        return { checked, found };
+      });
+      expect(misfits.checked).toBeGreaterThan(0);
+      expect(misfits.found).toEqual([]);
+    }
+  });
+
   test("a tap on a pin opens that item's sheet; a tap between pins opens nothing", async ({ page }) => {
     await openMap(page);
     await waitForPins(page);
