@@ -14,6 +14,15 @@ const item = (id: string, type: string, x = 1000, y = 2000) => new MapItem({ id,
 const openOverlays = () => overlays.entries.filter((entry) => !entry.closing);
 const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp')];
 
+/** A game whose catalogue and items have arrived and been applied. */
+async function loadedGame() {
+  const harness = createGameHarness();
+  harness.repository.types.emit([camp, ore, wreck]);
+  harness.repository.items.emit(snapshot);
+  await vi.advanceTimersByTimeAsync(3000);
+  return harness;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   clearDebugLog();
@@ -79,10 +88,7 @@ describe('GameController', () => {
     ['a type contained in no name', [camp], [item('9', 'Dragon')]],
     ['a catalogue entry without name before the match', [new ItemType({ image: 'i' }), camp], [item('9', 'Camp')]],
   ])('drops a snapshot with %s and keeps the previous state', async (_, types, items) => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(3000);
+    const { gameController, repository } = await loadedGame();
     gameController.updateFilteredTypes(false, 0);
     repository.types.emit(types);
     repository.items.emit(items);
@@ -102,10 +108,7 @@ describe('GameController', () => {
   });
 
   it('hides exactly the unticked type and appends it again on top when ticked', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(3000);
+    const { gameController } = await loadedGame();
     gameController.updateFilteredTypes(false, 0);
     expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
     gameController.updateFilteredTypes(true, 0);
@@ -114,10 +117,7 @@ describe('GameController', () => {
   });
 
   it('shows every item again when a new snapshot arrives after filtering', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(3000);
+    const { gameController, repository } = await loadedGame();
     gameController.updateFilteredTypes(false, 2);
     repository.items.emit([...snapshot, item('5', 'Ore')]);
     await vi.advanceTimersByTimeAsync(3000);

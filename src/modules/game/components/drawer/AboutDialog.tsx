@@ -1,13 +1,17 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
+import { showAppDialog } from '../../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../../ui/components/ConstrainedWidget';
 
 /** The app's title, as the window title has it. */
 export const APP_TITLE = 'Wayrune';
 
-interface AboutDialogProps {
+export interface AboutActions {
   openPrivacyPolicy: () => void;
   openTerms: () => void;
   viewLicenses: () => void;
+}
+
+interface AboutDialogProps extends AboutActions {
   close: () => void;
 }
 
@@ -50,4 +54,9 @@ export function AboutDialog({ openPrivacyPolicy, openTerms, viewLicenses, close 
       </Box>
     </ConstrainedWidget>
   );
+}
+
+/** Opens the about dialog; only its buttons close it. */
+export function presentAboutDialog(actions: AboutActions): Promise<void> {
+  return showAppDialog((close) => <AboutDialog {...actions} close={close} />, { barrierDismissible: false });
 }

@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { Controller } from '../../../../core/app/Controller';
-import { showAppDialog } from '../../../../core/app/overlays';
 import { config } from '../../../../core/config';
 import { showFeedbackForm } from '../../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { showLicensesPage } from '../../../licenses/showLicensesPage';
-import { AboutDialog } from './AboutDialog';
+import { presentAboutDialog } from './AboutDialog';
 import { drawerState } from './drawerState';
-import { SocialsDialog } from './SocialsDialog';
-import { TipJarDialog } from './tip-jar/TipJarDialog';
+import { presentSocialsDialog } from './SocialsDialog';
+import { presentTipJarDialog } from './tip-jar/TipJarDialog';
 
 /** The side menu's operations: the dialogs and links it opens. */
 export class CustomDrawerController extends Controller {
@@ -27,27 +25,19 @@ export class CustomDrawerController extends Controller {
       youtube: config.youtubeChannel,
       tiktok: config.tiktokProfile,
     };
-    return showAppDialog(
-      (close) => createElement(SocialsDialog, { links, close, openLink: (url: string) => void UrlUtils.open(url) }),
-      { barrierDismissible: true },
-    );
+    return presentSocialsDialog(links, (url) => void UrlUtils.open(url));
   }
 
   showAbout(): Promise<void> {
-    return showAppDialog(
-      (close) =>
-        createElement(AboutDialog, {
-          close,
-          openPrivacyPolicy: () => void UrlUtils.open(config.privacyPolicy),
-          openTerms: () => void UrlUtils.open(config.termsAndConditions),
-          viewLicenses: () => void showLicensesPage(),
-        }),
-      { barrierDismissible: false },
-    );
+    return presentAboutDialog({
+      openPrivacyPolicy: () => void UrlUtils.open(config.privacyPolicy),
+      openTerms: () => void UrlUtils.open(config.termsAndConditions),
+      viewLicenses: () => void showLicensesPage(),
+    });
   }
 
   supportDeveloper(): Promise<void> {
-    return showAppDialog(() => createElement(TipJarDialog), { barrierDismissible: true });
+    return presentTipJarDialog();
   }
 
   /**

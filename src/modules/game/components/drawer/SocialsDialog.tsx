@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import { showAppDialog } from '../../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../../ui/components/ConstrainedWidget';
 import { SocialLogo } from './SocialLogo';
 
@@ -59,4 +60,11 @@ export function SocialsDialog({ links, openLink, close }: SocialsDialogProps) {
       </ConstrainedWidget>
     </Box>
   );
+}
+
+/** Opens the socials dialog; a tap outside closes it. */
+export function presentSocialsDialog(links: SocialLinks, openLink: (url: string) => void): Promise<void> {
+  return showAppDialog((close) => <SocialsDialog links={links} openLink={openLink} close={close} />, {
+    barrierDismissible: true,
+  });
 }

@@ -1,13 +1,11 @@
-import { createElement } from 'react';
 import { StateController } from '../../../../../core/app/Controller';
 import { statusOfList } from '../../../../../core/app/loadStatus';
-import { showAppDialog } from '../../../../../core/app/overlays';
 import type { Cancel, PurchaseDetails, PurchaseStore } from '../../../../../core/services/purchases/PurchaseStore';
 import { platformPurchaseStore } from '../../../../../core/services/purchases/platformPurchaseStore';
 import { debugLog, errorText } from '../../../../../core/utils/debugLog';
 import { PurchasableProduct } from './PurchasableProduct';
 import { sortByPrice } from './priceOrder';
-import { StoreErrorDialog } from './StoreErrorDialog';
+import { presentStoreError } from './StoreErrorDialog';
 
 /** The tips on offer, smallest first; "tip5" is bought once, the others as often as the user likes. */
 export const TIP_PRODUCT_IDS = ['tip5', 'tip10', 'tip20', 'tip50', 'tip100', 'tip1000'] as const;
@@ -92,7 +90,7 @@ export class IAPController extends StateController<PurchasableProduct[]> {
 
   subscriptionOnError(error: unknown): void {
     const text = typeof error === 'string' ? error : errorText(error);
-    void showAppDialog(() => createElement(StoreErrorDialog, { error: text }), { barrierDismissible: true });
+    void presentStoreError(text);
   }
 
   subscriptionOnDone(): void {

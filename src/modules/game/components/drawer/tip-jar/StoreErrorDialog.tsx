@@ -1,3 +1,4 @@
+import { showAppDialog } from '../../../../../core/app/overlays';
 import { Box, Typography } from '@mui/material';
 
 /** The store could not be reached, or its purchase stream failed. */
@@ -7,4 +8,9 @@ export function StoreErrorDialog({ error }: { error: string }) {
       <Typography>{`some error occured connecting to the store: ${error}`}</Typography>
     </Box>
   );
+}
+
+/** Shows the store's error over whatever is open; a tap outside closes it. */
+export function presentStoreError(error: string): Promise<void> {
+  return showAppDialog(() => <StoreErrorDialog error={error} />, { barrierDismissible: true });
 }

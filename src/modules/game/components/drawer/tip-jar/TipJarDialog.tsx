@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { showAppDialog } from '../../../../../core/app/overlays';
 import { registry } from '../../../../../core/app/registry';
 import { debugLog, errorText } from '../../../../../core/utils/debugLog';
 import { ConstrainedWidget } from '../../../../../ui/components/ConstrainedWidget';
@@ -76,4 +77,9 @@ export function TipJarDialog() {
       </ConstrainedWidget>
     </Box>
   );
+}
+
+/** Opens the tip jar; a tap outside closes it. */
+export function presentTipJarDialog(): Promise<void> {
+  return showAppDialog(() => <TipJarDialog />, { barrierDismissible: true });
 }
