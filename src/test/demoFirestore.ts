@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, initializeFirestore, memoryLocalCache, type Firestore } from 'firebase/firestore';
-import { writeDemoDocuments, type DemoDocuments } from '../core/services/firestore/demoCatalogue';
+import { writeDemoDocuments } from '../core/services/firestore/demoCatalogue';
+import type { DemoDocuments } from '../core/services/firestore/demoDocuments';
 import { DEMO_PROJECT_ID } from '../core/config';
 
 let appCount = 0;

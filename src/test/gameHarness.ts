@@ -5,6 +5,7 @@ import { SharedPrefService } from '../core/services/shared-pref/SharedPrefServic
 import { FakeStoreReviewClient } from '../core/services/store-review/FakeStoreReviewClient';
 import { GameController } from '../modules/game/GameController';
 import { MapController } from '../modules/game/components/interactive-map/MapController';
+import { gameSheets } from '../modules/game/gameEnvironment';
 import { FakeMapRepository } from './FakeMapRepository';
 
 /** Text storage in memory, standing in for the device preferences. */
@@ -41,6 +42,7 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
   const gameController = registry.put(
     GameController,
     new GameController(mapController, prefService, {
+      ...gameSheets,
       routeName: () => options.route ?? '/game/vellmoor',
       screenSize: () => options.screen ?? { width: 400, height: 800 },
       storeReview,

@@ -6,6 +6,7 @@ import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefSer
 import { MapController } from './components/interactive-map/MapController';
 import { GameController } from './GameController';
 import { CustomDrawerController } from './components/drawer/CustomDrawerController';
+import { browserGameEnvironment } from './gameEnvironment';
 
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
@@ -18,6 +19,6 @@ export const GameBinding = {
     );
     registry.lazyPut(CustomDrawerController, () => new CustomDrawerController());
     const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
-    registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService)));
+    registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()));
   },
 };

@@ -9,29 +9,22 @@ import type { MapItem } from '../../core/data/models/MapItem';
 import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
 import type { Subscription } from '../../core/data/repositories/map-repository/LiveStream';
 import type { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
-import { createStoreReviewClient, type StoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
+import type { StoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
 import { debugLog, errorText } from '../../core/utils/debugLog';
 import type { MapController } from './components/interactive-map/MapController';
 import { searchTargetFor } from './components/interactive-map/mapMath';
-import { presentItemSheet } from './modules/item/presentItemSheet';
-import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
 
 const SNAPSHOT_DELAY_MS = 3000;
 const REVIEW_DELAY_MS = 20_000;
 
-/** What the game controller reads from its surroundings; tests pass their own. */
+/** What the game controller reads from its surroundings and the sheets it opens; tests pass their own. */
 export interface GameEnvironment {
   routeName(): string;
   screenSize(): { width: number; height: number };
   storeReview: StoreReviewClient;
-}
-
-function browserEnvironment(): GameEnvironment {
-  return {
-    routeName: () => appNavigator.currentName,
-    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    storeReview: createStoreReviewClient(),
-  };
+  /** Shows the details sheet of the item `id` on the root navigator. */
+  presentItemSheet(id: string): void;
+  presentFilterSheet(): void;
 }
 
 /** Matching failed: the snapshot is dropped whole. */
@@ -51,16 +44,14 @@ export class GameController extends StateController<MapItem[]> {
   readonly visibleItems: IObservableArray<MapItem> = observable.array<MapItem>([], { deep: false });
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
   readonly loaded = new Rx<boolean>(false, 'loaded');
-  private readonly environment: GameEnvironment;
 
   constructor(
     readonly mapController: MapController,
     readonly prefService: SharedPrefService,
-    environment?: GameEnvironment,
+    private readonly environment: GameEnvironment,
   ) {
     super();
-    this.environment = environment ?? browserEnvironment();
-    this.storeReview = this.environment.storeReview;
+    this.storeReview = environment.storeReview;
   }
 
   /** Looked up at every read. */
@@ -166,7 +157,7 @@ export class GameController extends StateController<MapItem[]> {
 
   openItem(item: MapItem): void {
     if (item.id === undefined) return;
-    presentItemSheet(item.id);
+    this.environment.presentItemSheet(item.id);
   }
 
   /** Closes the search page, flies to the item at zoom 1, then opens its sheet. */
@@ -182,7 +173,7 @@ export class GameController extends StateController<MapItem[]> {
   }
 
   openFilterSettings(): void {
-    presentFilterSheet();
+    this.environment.presentFilterSheet();
   }
 
   /** The throttled rating prompt. The 20-second timer is deliberately neither kept nor cancelled. */

@@ -10,6 +10,7 @@ declare global {
 }
 
 type FeedbackApi = import('./sentryFeedback').FeedbackApi;
+type FeedbackLook = import('./sentryFeedback').FeedbackLook;
 type FeedbackForm = Awaited<ReturnType<FeedbackApi['createForm']>>;
 
 /** The DSN the form delivers to: a test's override, else the configured one; empty for none. */
@@ -24,9 +25,9 @@ let opening = false;
 let nextBackId = -1_000_000;
 
 /** Loads the SDK on first use, so that it stays out of the start-up bundle. */
-function loadFeedback(): Promise<FeedbackApi> {
+function loadFeedback(look: FeedbackLook): Promise<FeedbackApi> {
   loading ??= import('./sentryFeedback')
-    .then(({ setUpFeedback }) => setUpFeedback(feedbackDsn()))
+    .then(({ setUpFeedback }) => setUpFeedback(feedbackDsn(), look))
     .catch((error: unknown) => {
       loading = null;
       throw error;
@@ -36,14 +37,15 @@ function loadFeedback(): Promise<FeedbackApi> {
 
 /**
  * Shows the feedback service's form over the current page (once: a second request while it is
- * open does nothing). The system back action closes it.
+ * open does nothing). The system back action closes it. The form takes its colours from `look`
+ * the first time it is shown.
  */
-export async function showFeedbackForm(): Promise<void> {
+export async function showFeedbackForm(look: FeedbackLook): Promise<void> {
   if (shown || opening) return;
   opening = true;
   let form: FeedbackForm;
   try {
-    const feedback = await loadFeedback();
+    const feedback = await loadFeedback(look);
     const backId = nextBackId--;
     let closed = false;
     // Closed by the form itself (cancel, sent): drop the back entry; by the back action: close the form.

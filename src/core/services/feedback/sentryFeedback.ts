@@ -1,14 +1,19 @@
 import { feedbackIntegration, init } from '@sentry/react';
-import { ACCENT_YELLOW, SHEET_GREY } from '../../../ui/theme/darkTheme';
 
 export type FeedbackApi = ReturnType<typeof feedbackIntegration>;
+
+/** The colours the form takes from the app's theme. */
+export interface FeedbackLook {
+  background: string;
+  accent: string;
+}
 
 /**
  * Sets the SDK up for feedback only: no error capture, sessions or tracing. Without a DSN there
  * is no client, so the form still opens and a submission reports the SDK's own "no client" error.
  * Loaded on demand by feedbackForm.ts; the named imports keep the rest of the SDK out of its chunk.
  */
-export function setUpFeedback(dsn: string): FeedbackApi {
+export function setUpFeedback(dsn: string, look: FeedbackLook): FeedbackApi {
   const feedback = feedbackIntegration({
     autoInject: false,
     colorScheme: 'dark',
@@ -17,7 +22,7 @@ export function setUpFeedback(dsn: string): FeedbackApi {
     formTitle: 'Send Feedback',
     submitButtonLabel: 'Send Feedback',
     messagePlaceholder: 'What would you like to tell me?',
-    themeDark: { background: SHEET_GREY, accentBackground: ACCENT_YELLOW, accentForeground: '#000000' },
+    themeDark: { background: look.background, accentBackground: look.accent, accentForeground: '#000000' },
   });
   if (dsn) init({ dsn, defaultIntegrations: false, integrations: [feedback], sendClientReports: false });
   return feedback;

@@ -1,9 +1,7 @@
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore';
 import catalogue from '../../../../demo/catalogue.json';
+import type { DemoDocuments } from './demoDocuments';
 import { withSyntheticItems } from './syntheticCatalogue';
-
-export type DemoDocument = Record<string, unknown>;
-export type DemoDocuments = Record<string, DemoDocument>;
 
 export const DEMO_COLLECTION = 'fl_content';
 

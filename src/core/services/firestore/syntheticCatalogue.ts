@@ -1,4 +1,4 @@
-import type { DemoDocuments } from './demoCatalogue';
+import type { DemoDocuments } from './demoDocuments';
 
 /** Deterministic PRNG (mulberry32). */
 function random(seed: number): () => number {

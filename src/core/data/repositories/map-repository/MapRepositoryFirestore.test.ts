@@ -1,5 +1,5 @@
 import { FirestoreService } from '../../../services/firestore/FirestoreService';
-import type { DemoDocuments } from '../../../services/firestore/demoCatalogue';
+import type { DemoDocuments } from '../../../services/firestore/demoDocuments';
 import { demoFirestore, recordEvents } from '../../../../test/demoFirestore';
 import { GAME } from '../../models/GAME';
 import { ItemType } from '../../models/ItemType';

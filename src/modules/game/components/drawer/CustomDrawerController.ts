@@ -2,6 +2,7 @@ import { Controller } from '../../../../core/app/Controller';
 import { config } from '../../../../core/config';
 import { showFeedbackForm } from '../../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
+import { ACCENT_YELLOW, SHEET_GREY } from '../../../../ui/theme/darkTheme';
 import { showLicensesPage } from '../../../licenses/showLicensesPage';
 import { presentAboutDialog } from './AboutDialog';
 import { drawerState } from './drawerState';
@@ -46,6 +47,6 @@ export class CustomDrawerController extends Controller {
    */
   sendFeedback(): Promise<void> {
     drawerState.close();
-    return showFeedbackForm();
+    return showFeedbackForm({ background: SHEET_GREY, accent: ACCENT_YELLOW });
   }
 }

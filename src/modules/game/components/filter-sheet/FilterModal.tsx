@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
-import { TypeImage } from '../../../../ui/components/TypeImage';
+import { TypeImage } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { MapController } from '../interactive-map/MapController';
 

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { registry } from '../../../../core/app/registry';
 import { debugLog } from '../../../../core/utils/debugLog';
-import { assetUrl } from '../../../../ui/components/TypeImage';
+import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { initialTransformFor, panBy, zoomAbout } from './mapMath';
 import { cssMatrix, type Matrix4 } from './matrix';

@@ -4,7 +4,7 @@ import { FakeMapRepository } from '../../../../test/FakeMapRepository';
 import type { FrameScheduler } from './AnimationDriver';
 import { MapController } from './MapController';
 import { compose, matricesEqual, translation, tweenMatrix, zoomOf } from './matrix';
-import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE } from './typePicture';
+import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE } from '../type-image/typePicture';
 
 /** Frames run by hand, 16 ms apart on the faked clock. */
 function setUp() {

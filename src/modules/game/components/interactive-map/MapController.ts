@@ -9,7 +9,7 @@ import { AnimationDriver, type FrameScheduler } from './AnimationDriver';
 import { translation, tweenMatrix, type Matrix4 } from './matrix';
 import { pinSizeFor } from './mapMath';
 import { TransformationController } from './TransformationController';
-import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from './typePicture';
+import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from '../type-image/typePicture';
 
 const FLIGHT_MS = 400;
 

@@ -4,12 +4,12 @@ import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { registry } from '../../../../core/app/registry';
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { TypeImage } from '../../../../ui/components/TypeImage';
+import { TypeImage } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { MAX_LABEL_FONT, MIN_LABEL_FONT } from './labelFit';
 import { measuredLabelRatio, whenFontReady } from './labelMeasure';
 import type { MapMotion } from './MapMotion';
-import type { TypePicture } from './typePicture';
+import type { TypePicture } from '../type-image/typePicture';
 import './interactiveMap.css';
 
 export { getLinesCount } from './labelFit';

@@ -2,7 +2,7 @@ import { memo, useEffect, useLayoutEffect, useState, type MouseEvent } from 'rea
 import { Paper } from '@mui/material';
 import { afterNextFrame } from '../../../../core/app/frame';
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { TypeImage } from '../../../../ui/components/TypeImage';
+import { TypeImage } from '../../components/type-image/TypeImage';
 import type { MapController } from '../../components/interactive-map/MapController';
 
 const ROW_HEIGHT = 56;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Box, ToggleButton } from '@mui/material';
-import { TypeImage } from '../../../../ui/components/TypeImage';
+import { TypeImage } from '../../components/type-image/TypeImage';
 import { PANEL_GREY } from '../../../../ui/theme/darkTheme';
 import type { SearchController } from './SearchController';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { clearDebugLog, debugLines } from '../utils/debugLog';
-import { registry } from './registry';
-import { AppController } from './AppController';
+import { clearDebugLog, debugLines } from '../core/utils/debugLog';
+import { registry } from '../core/app/registry';
+import { AppController } from '../core/app/AppController';
 import { main } from './startApp';
 
 describe('main', () => {

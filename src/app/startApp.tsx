@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
-import { AppBinding } from './AppBinding';
+import { AppBinding } from '../core/app/AppBinding';
 import { MyApp } from './MyApp';
-import { debugLog, errorText } from '../utils/debugLog';
-import { installBackButton } from '../services/native/backButton';
-import { appNavigator } from './routes/AppNavigator';
+import { debugLog, errorText } from '../core/utils/debugLog';
+import { installBackButton } from '../core/services/native/backButton';
+import { appNavigator } from '../core/app/routes/AppNavigator';
 
 /** Errors nobody handles end up in the debug log, like every other failure of work nobody waits for. */
 function logUncaughtErrors(): void {

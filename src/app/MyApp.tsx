@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
-import { darkTheme } from '../../ui/theme/darkTheme';
-import { OverlayHost } from '../../ui/components/OverlayHost';
-import { FeedbackHost } from '../../ui/components/FeedbackHost';
-import { ShareNoticeHost } from '../../ui/components/ShareNoticeHost';
-import { AppBinding } from './AppBinding';
-import { createAppRouter } from './routes/Routes';
-import { appNavigator } from './routes/AppNavigator';
+import { darkTheme } from '../ui/theme/darkTheme';
+import { OverlayHost } from '../ui/components/OverlayHost';
+import { FeedbackHost } from '../ui/components/FeedbackHost';
+import { ShareNoticeHost } from '../ui/components/ShareNoticeHost';
+import { AppBinding } from '../core/app/AppBinding';
+import { createAppRouter } from './Routes';
+import { appNavigator } from '../core/app/routes/AppNavigator';
 
 /** Device-frame preview, switched off: shows its content unchanged. */
 function DevicePreview({ children }: { enabled: boolean; children: ReactNode }) {

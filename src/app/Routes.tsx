@@ -1,12 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { createBrowserRouter, Navigate, Outlet, useLocation } from 'react-router';
-import { HomeView } from '../../../modules/home/HomeView';
-import { UnknownRoute } from '../../../modules/404/UnknownRoute';
-import { GAME_ROUTE, HOME_ROUTE, matchRouteName, UNKNOWN_ROUTE } from './routeNames';
-import { PageScope } from './PageScope';
+import { HomeView } from '../modules/home/HomeView';
+import { UnknownRoute } from '../modules/404/UnknownRoute';
+import { GAME_ROUTE, HOME_ROUTE, matchRouteName, UNKNOWN_ROUTE } from '../core/app/routes/routeNames';
+import { PageScope } from '../core/app/routes/PageScope';
 
 // The game screen (and with it Firestore) is loaded when first entered, not at start.
-const GamePage = lazy(() => import('../../../modules/game/GamePage'));
+const GamePage = lazy(() => import('../modules/game/GamePage'));
 
 export interface PageDefinition {
   name: string;

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { CircularProgress } from '@mui/material';
 import PlaceIcon from '@mui/icons-material/Place';
-import type { TypePicture } from '../../modules/game/components/interactive-map/typePicture';
+import type { TypePicture } from './typePicture';
 
 /** A length in px, or any CSS length (pins pass expressions of their size variable). */
 type Length = number | string;

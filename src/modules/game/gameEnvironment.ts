@@ -1,0 +1,21 @@
+import { appNavigator } from '../../core/app/routes/AppNavigator';
+import { createStoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
+import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
+import type { GameEnvironment } from './GameController';
+import { presentItemSheet } from './modules/item/presentItemSheet';
+
+/** The sheets the game controller opens; built here so that the controller never imports its views. */
+export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'presentFilterSheet'> = {
+  presentItemSheet,
+  presentFilterSheet,
+};
+
+/** The game controller's surroundings in the running app. */
+export function browserGameEnvironment(): GameEnvironment {
+  return {
+    routeName: () => appNavigator.currentName,
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    storeReview: createStoreReviewClient(),
+    ...gameSheets,
+  };
+}
