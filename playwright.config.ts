@@ -1,18 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumLaunchOptions } from './scripts/browser/chromium.mjs';
 
-/** Chromium on PATH (Debian's), or CHROMIUM_PATH; Playwright never downloads a browser here. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+// CHROMIUM_PATH, else a system Chromium/Chrome, else the one bundled in the dev dependencies.
+const { source, ...launchOptions } = await chromiumLaunchOptions();
+if (!process.env.TEST_WORKER_INDEX) console.log(`Browser (${source}): ${launchOptions.executablePath}`);
 
 // E2E_SERVER=dev runs the tests against the dev server (while developing); the default is the
 // production build served by `vite preview`.
@@ -22,17 +13,6 @@ const baseURL = `http://127.0.0.1:${port}`;
 // Edits of the catalogue file reach an open map only through the dev server, so that test runs there.
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 5199);
 const liveTest = /live-catalogue\.e2e\.ts/;
-
-const launchOptions = {
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
-};
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,9 +1,11 @@
 import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../../scripts/browser/chromium.mjs';
 
-const FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
+/** The same Chromium as the browser tests (CHROMIUM_PATH, the system's, or the bundled one). */
 export async function launchBrowser() {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: FLAGS });
+  const { source, ...options } = await chromiumLaunchOptions();
+  process.stderr.write(`Browser (${source}): ${options.executablePath}\n`);
+  return chromium.launch(options);
 }
 
 /** A fresh touch page (own context: no cache, no service worker) with a CDP session. */

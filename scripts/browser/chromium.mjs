@@ -1,0 +1,93 @@
+/**
+ * Which Chromium the browser tests and the benchmarks drive. In order:
+ *
+ * 1. `CHROMIUM_PATH`, when set;
+ * 2. a Chromium or Chrome installed on the system (found on `PATH`, or in the usual macOS place);
+ * 3. the Chromium that the dev dependency `@sparticuz/chromium` carries inside its npm package
+ *    (Linux x64 only), unpacked into the temp folder on first use (about 2 s).
+ *
+ * Playwright is never asked to download a browser.
+ */
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
+const MAC_APPS = [
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+];
+
+// The bundled build's recommended flags are meant for a throw-away cloud function: these ones would
+// switch off the page's own security (same-origin policy, mixed content, site isolation) or fold
+// every page into one process. The tests check that security, so they run without them.
+const UNWANTED_BUNDLED_FLAGS = [
+  /^--disable-web-security$/,
+  /^--allow-running-insecure-content$/,
+  /^--disable-site-isolation-trials$/,
+  /^--single-process$/,
+  /^--disable-features=/,
+  /^--headless=/,
+];
+
+// A test browser stays quiet: no background requests, updates, sync or first-run pages, and no
+// QUIC (a test that watches the page's requests sees plain HTTP).
+const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first system Chromium or Chrome on `pathList` (or in the macOS applications), else null. */
+export function findSystemChromium(pathList = process.env.PATH ?? '', platform = process.platform) {
+  for (const dir of pathList.split(delimiter).filter(Boolean)) {
+    for (const name of SYSTEM_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  if (platform === 'darwin') return MAC_APPS.find(isExecutable) ?? null;
+  return null;
+}
+
+/** The bundled build's flags that suit a test browser. */
+export function bundledFlags(recommended) {
+  return recommended.filter((flag) => !UNWANTED_BUNDLED_FLAGS.some((unwanted) => unwanted.test(flag)));
+}
+
+/**
+ * @param {{ env?: NodeJS.ProcessEnv, platform?: string, arch?: string }} [where]
+ * @returns {Promise<{ executablePath: string, args: string[], source: 'CHROMIUM_PATH' | 'system' | 'bundled' }>}
+ */
+export async function findChromium({ env = process.env, platform = process.platform, arch = process.arch } = {}) {
+  const named = env.CHROMIUM_PATH?.trim();
+  if (named) {
+    if (!isExecutable(named)) throw new Error(`CHROMIUM_PATH=${named} is not an executable file`);
+    return { executablePath: named, args: [], source: 'CHROMIUM_PATH' };
+  }
+  const system = findSystemChromium(env.PATH ?? '', platform);
+  if (system) return { executablePath: system, args: [], source: 'system' };
+  if (platform !== 'linux' || arch !== 'x64') {
+    throw new Error(
+      `No Chromium found: install Chromium or Chrome, or set CHROMIUM_PATH (the bundled build serves Linux x64 only, this is ${platform} ${arch})`,
+    );
+  }
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return { executablePath: await bundled.executablePath(), args: bundledFlags(bundled.args), source: 'bundled' };
+}
+
+/** Playwright launch options for the chosen Chromium, with the quiet test flags. */
+export async function chromiumLaunchOptions(where) {
+  const choice = await findChromium(where);
+  return { executablePath: choice.executablePath, args: [...choice.args, ...QUIET_FLAGS], source: choice.source };
+}
