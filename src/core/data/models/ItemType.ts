@@ -1,4 +1,4 @@
-import { hashOf, optionalText, type JsonMap } from './codec';
+import { hashOf, optionalText, requireMap } from './codec';
 
 const TYPE_HASH_SEED = 0x4974_6d54;
 
@@ -21,7 +21,9 @@ export class ItemType {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonMap): ItemType {
+  /** Any value may be handed in; what is not a valid record fails with a decoding error. */
+  static fromJson(document: unknown): ItemType {
+    const map = requireMap(document, 'an item type document');
     return new ItemType({
       name: optionalText(map, 'name'),
       image: optionalText(map, 'image'),

@@ -1,4 +1,7 @@
-import { decodeGame, GAME, gameText, InvalidArgumentError } from './GAME';
+import fc from 'fast-check';
+import { anyDocument, documentKey, itemLikeDocument, outcomeOf, PROPERTY_RUNS } from '../../../test/documentArbitraries';
+import { FieldTypeError, FormatError, isDecodingError } from './codec';
+import { decodeGame, GAME, GAME_VALUES, gameText, InvalidArgumentError } from './GAME';
 import { ItemType } from './ItemType';
 import { MapItem } from './MapItem';
 
@@ -123,5 +126,102 @@ describe('MapItem', () => {
     expect(a.hashCode).toBe(b.hashCode);
     expect(a.equals(MapItem.fromJson({ ...fullDocument, content: '<p>other</p>' }))).toBe(false);
     expect(a.equals(MapItem.fromJson({ ...fullDocument, itemType: null }))).toBe(false);
+  });
+});
+
+describe('the full decoder on any document', () => {
+  const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+  const optionalFinite = (value: unknown) => value === undefined || Number.isFinite(value);
+
+  function isValidType(type: ItemType | undefined): boolean {
+    return type === undefined || (type instanceof ItemType && [type.name, type.image, type.id].every(optionalText));
+  }
+
+  function isValidItem(item: MapItem): boolean {
+    return (
+      item instanceof MapItem &&
+      optionalFinite(item.x) &&
+      optionalFinite(item.y) &&
+      [item.type, item.name, item.description, item.content, item.video, item.id].every(optionalText) &&
+      isValidType(item.itemType) &&
+      (item.game === undefined || GAME_VALUES.includes(item.game)) &&
+      typeof item.toString() === 'string' &&
+      Number.isInteger(item.hashCode) &&
+      item.equals(item)
+    );
+  }
+
+  it.each([
+    ['any map of fields', anyDocument],
+    ['a document close to an item', itemLikeDocument],
+    ['any value at all', fc.anything({ key: documentKey, withNullPrototype: true, withBoxedValues: true })],
+  ] as Array<[string, fc.Arbitrary<unknown>]>)('%s becomes a valid item or fails with a decoding error', (_, documents) => {
+    fc.assert(
+      fc.property(documents, (document) => {
+        const outcome = outcomeOf(() => MapItem.fromJson(document));
+        return 'value' in outcome ? isValidItem(outcome.value) : isDecodingError(outcome.error);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it('any map of fields becomes a valid item type or fails with a decoding error', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyDocument, itemLikeDocument.map((item) => item.itemType)), (document) => {
+        const outcome = outcomeOf(() => ItemType.fromJson(document));
+        return 'value' in outcome ? isValidType(outcome.value) : isDecodingError(outcome.error);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it('reads back every valid item from its document form', () => {
+    const text = fc.option(fc.string(), { nil: undefined });
+    const position = fc.option(fc.double({ noNaN: true, noDefaultInfinity: true }), { nil: undefined });
+    const items = fc
+      .record({
+        x: position,
+        y: position,
+        type: text,
+        itemType: fc.option(fc.record({ name: text, image: text, id: text }).map((t) => new ItemType(t)), { nil: undefined }),
+        game: fc.option(fc.constantFrom(...GAME_VALUES), { nil: undefined }),
+        name: text,
+        description: text,
+        content: text,
+        video: text,
+        id: text,
+      })
+      .map((fields) => new MapItem(fields));
+    fc.assert(
+      fc.property(items, (item) => {
+        const document = { ...item.toJson(), itemType: item.itemType?.toJson() ?? null };
+        return MapItem.fromJson(document).equals(item);
+      }),
+      PROPERTY_RUNS,
+    );
+  });
+
+  it.each([
+    [{ x: NaN }, FormatError],
+    [{ x: 1, y: Infinity }, FormatError],
+    [{ y: -Infinity }, FormatError],
+    [{ x: [12] }, FieldTypeError],
+    [{ x: { valueOf: 12 } }, FieldTypeError],
+    [{ itemType: { name: { toString: 'Camp', valueOf: 'Camp' } } }, FieldTypeError],
+    [{ itemType: ['Camp'] }, FieldTypeError],
+    [{ game: { toString: 'VELLMOOR' } }, InvalidArgumentError],
+    [{ game: [{ valueOf: 'HOV' }] }, InvalidArgumentError],
+  ] as Array<[Record<string, unknown>, new (...args: never[]) => Error]>)('refuses %j with its decoding error', (fields, error) => {
+    expect(() => MapItem.fromJson({ ...fullDocument, ...fields })).toThrow(error);
+  });
+
+  it.each([null, 'item', 12, ['x', 1]])('refuses %j as a document', (document) => {
+    expect(() => MapItem.fromJson(document)).toThrow(FieldTypeError);
+    expect(() => ItemType.fromJson(document)).toThrow(FieldTypeError);
+  });
+
+  it('reads only the document\'s own fields', () => {
+    const inherited = Object.assign(Object.create({ name: 5, x: 'far' }) as object, { id: 'own' });
+    expect(MapItem.fromJson(inherited)).toEqual(new MapItem({ id: 'own' }));
   });
 });

@@ -1,4 +1,4 @@
-import { doubleText, hashOf, isJsonMap, optionalNumber, optionalText, type JsonMap } from './codec';
+import { doubleText, field, hashOf, optionalCoordinate, optionalText, requireMap } from './codec';
 import { decodeGame, GAME, gameText } from './GAME';
 import { ItemType } from './ItemType';
 
@@ -49,22 +49,25 @@ export class MapItem {
     Object.freeze(this);
   }
 
-  static fromJson(map: JsonMap): MapItem {
-    const x = optionalNumber(map, 'x');
-    const y = optionalNumber(map, 'y');
+  /**
+   * The full shape from a whole document. Any value may be handed in: what is not a valid
+   * record fails with one of the decoding errors (`isDecodingError`), never with anything else.
+   */
+  static fromJson(document: unknown): MapItem {
+    const map = requireMap(document, 'an item document');
+    const x = optionalCoordinate(map, 'x');
+    const y = optionalCoordinate(map, 'y');
     const type = optionalText(map, 'type');
     const name = optionalText(map, 'name');
     const description = optionalText(map, 'description');
     const content = optionalText(map, 'content');
     const video = optionalText(map, 'video');
     const id = optionalText(map, 'id');
-    const rawType = map.itemType;
-    let itemType: ItemType | undefined;
-    if (rawType !== undefined && rawType !== null) {
-      if (!isJsonMap(rawType)) throw new TypeError(`type '${typeof rawType}' is not a subtype of type 'Map' for "itemType"`);
-      itemType = ItemType.fromJson(rawType);
-    }
-    const game = map.game === undefined || map.game === null ? undefined : decodeGame(map.game);
+    const rawType = field(map, 'itemType');
+    const itemType =
+      rawType === undefined || rawType === null ? undefined : ItemType.fromJson(requireMap(rawType, '"itemType"'));
+    const rawGame = field(map, 'game');
+    const game = rawGame === undefined || rawGame === null ? undefined : decodeGame(rawGame);
     return new MapItem({ x, y, type, itemType, game, name, description, content, video, id });
   }
 
