@@ -13,6 +13,7 @@ import type { StoreReviewClient } from '../../core/services/store-review/StoreRe
 import { debugLog, errorText } from '../../core/utils/debugLog';
 import type { MapController } from './components/interactive-map/MapController';
 import { searchTargetFor } from './components/interactive-map/mapMath';
+import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 
 const SNAPSHOT_DELAY_MS = 3000;
 const REVIEW_DELAY_MS = 20_000;
@@ -27,9 +28,6 @@ export interface GameEnvironment {
   presentFilterSheet(): void;
 }
 
-/** Matching failed: the snapshot is dropped whole. */
-class UnmatchedSnapshotError extends Error {}
-
 /**
  * What is on the map of the game screen: the game, its live items, the pins drawn after the
  * type filters, the map layer and whether the first items have arrived.
@@ -38,8 +36,6 @@ export class GameController extends StateController<MapItem[]> {
   readonly storeReview: StoreReviewClient;
   stream: Subscription | undefined;
   game: GAME | undefined;
-  /** One show/hide flag per item type, in the catalogue's order. */
-  readonly filteredTypes: IObservableArray<boolean> = observable.array<boolean>([], { deep: false });
   /** The pins, in drawing order (later ones on top). */
   readonly visibleItems: IObservableArray<MapItem> = observable.array<MapItem>([], { deep: false });
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
@@ -52,6 +48,16 @@ export class GameController extends StateController<MapItem[]> {
   ) {
     super();
     this.storeReview = environment.storeReview;
+  }
+
+  /** The item types, their pictures and the show/hide flag of each. */
+  get catalogue(): TypeCatalogue {
+    return this.mapController.catalogue;
+  }
+
+  /** One show/hide flag per item type, in the catalogue's order when the last snapshot was applied. */
+  get filteredTypes(): readonly boolean[] {
+    return this.catalogue.filterFlags;
   }
 
   /** Looked up at every read. */
@@ -103,33 +109,16 @@ export class GameController extends StateController<MapItem[]> {
     await new Promise((resolve) => setTimeout(resolve, SNAPSHOT_DELAY_MS));
     let matched: MapItem[];
     try {
-      matched = this.matchTypes(items);
+      matched = this.catalogue.attachTypes(items);
     } catch (error) {
       debugLog(`Uncaught error: ${errorText(error)}`);
       return;
     }
-    const typeCount = this.mapController.value?.length ?? 0;
     runInAction(() => {
-      this.filteredTypes.replace(new Array<boolean>(typeCount).fill(true));
+      this.catalogue.resetFilters();
       this.visibleItems.replace(matched);
       this.change(matched, this.mapController.getStatus(matched));
       if (matched.length) this.loaded.value = true;
-    });
-  }
-
-  /** Attaches to every item the first type whose name contains the item's `type`. */
-  private matchTypes(items: MapItem[]): MapItem[] {
-    const catalogue = this.mapController.value;
-    if (catalogue === undefined) throw new UnmatchedSnapshotError('no item types yet');
-    if (catalogue.length === 0) return items;
-    return items.map((item) => {
-      const type = item.type;
-      if (type === undefined) throw new UnmatchedSnapshotError(`item ${item.id} has no type`);
-      for (const entry of catalogue) {
-        if (entry.name === undefined) throw new UnmatchedSnapshotError('item type without name');
-        if (entry.name.includes(type)) return item.copyWith({ itemType: entry });
-      }
-      throw new UnmatchedSnapshotError(`no item type contains "${type}"`);
     });
   }
 
@@ -141,11 +130,19 @@ export class GameController extends StateController<MapItem[]> {
     return (this.value ?? []).filter((item) => item.type === typeName);
   }
 
-  /** The filter sheet's toggle of the type at `index`: shows or hides that type's pins at once. */
+  /** The toggle of the type at `index` of the catalogue: shows or hides that type's pins at once. */
   updateFilteredTypes(value: boolean, index: number): void {
+    const entry = this.catalogue.entries[index];
+    if (entry) this.setTypeShown(entry.key, value);
+  }
+
+  /**
+   * Shows or hides the pins of the type named `typeName` at once. Trusts the caller: showing a
+   * type that is shown appends its items a second time.
+   */
+  setTypeShown(typeName: TypeKey, value: boolean): void {
     runInAction(() => {
-      this.filteredTypes[index] = value;
-      const typeName = this.mapController.value?.[index]?.name;
+      this.catalogue.setShown(typeName, value);
       if (value) this.visibleItems.push(...this.restoreState(typeName));
       else this.visibleItems.replace(this.filterState(typeName));
     });

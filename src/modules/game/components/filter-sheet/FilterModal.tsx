@@ -5,20 +5,19 @@ import { registry } from '../../../../core/app/registry';
 import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
 import { TypeImage } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
-import { MapController } from '../interactive-map/MapController';
+import type { CatalogueEntry } from '../../TypeCatalogue';
 
-/** One type's row: its picture, its name and its show/hide flag as stored in the game controller. */
-const FilterRow = observer(function FilterRow({ index }: { index: number }) {
+/** One type's row: its picture, its name and its show/hide flag as the catalogue holds it. */
+const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry }) {
   const gameController = registry.find(GameController);
-  const mapController = registry.find(MapController);
-  const name = mapController.value?.[index]?.name;
-  const flags = gameController.filteredTypes;
-  const checked = index < flags.length ? flags[index] : false;
-  const toggle = (value: boolean) => gameController.updateFilteredTypes(value, index);
+  const { key, index } = entry;
+  const name = entry.type.name;
+  const checked = gameController.catalogue.isShown(key);
+  const toggle = (value: boolean) => gameController.setTypeShown(key, value);
   return (
     <ListItemButton data-filter-row={index} onClick={() => toggle(!checked)} sx={{ px: 2 }}>
       <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
-        <TypeImage picture={mapController.mapTypeToImage(name)} height={24} />
+        <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
       </ListItemIcon>
       <ListItemText primary={name ?? ''} />
       <Checkbox
@@ -34,9 +33,9 @@ const FilterRow = observer(function FilterRow({ index }: { index: number }) {
 
 /** The filter sheet: one check-box row per item type, each showing or hiding that type's pins. */
 export const FilterModal = observer(function FilterModal() {
-  const mapController = registry.find(MapController);
-  // The row count is taken when the sheet is built; later catalogue changes keep it.
-  const [count] = useState(() => mapController.value?.length ?? 0);
+  const { catalogue } = registry.find(GameController);
+  // The rows are the types known when the sheet is built; later catalogue changes keep them.
+  const [entries] = useState(() => catalogue.entries);
   return (
     <TabBottomSheet
       sizeFraction={1.0}
@@ -46,8 +45,8 @@ export const FilterModal = observer(function FilterModal() {
             Filter
           </Typography>
           <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-            {Array.from({ length: count }, (_, index) => (
-              <FilterRow key={index} index={index} />
+            {entries.map((entry) => (
+              <FilterRow key={entry.index} entry={entry} />
             ))}
           </List>
         </Box>

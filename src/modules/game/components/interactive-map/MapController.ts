@@ -1,54 +1,35 @@
+import { runInAction } from 'mobx';
 import { StateController } from '../../../../core/app/Controller';
 import { statusOfList, type LoadStatus } from '../../../../core/app/loadStatus';
-import { Rx } from '../../../../core/app/Rx';
 import type { IMapRepository } from '../../../../core/data/repositories/map-repository/IMapRepository';
 import type { Subscription } from '../../../../core/data/repositories/map-repository/LiveStream';
 import type { ItemType } from '../../../../core/data/models/ItemType';
 import { debugLog, errorText } from '../../../../core/utils/debugLog';
-import { AnimationDriver, type FrameScheduler } from './AnimationDriver';
-import { translation, tweenMatrix, type Matrix4 } from './matrix';
-import { pinSizeFor } from './mapMath';
-import { TransformationController } from './TransformationController';
-import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from '../type-image/typePicture';
-
-const FLIGHT_MS = 400;
-
-interface MatrixTween {
-  start: Matrix4;
-  end: Matrix4;
-  evaluate(t: number): Matrix4;
-}
+import { MissingPictureError, TypeCatalogue } from '../../TypeCatalogue';
+import type { TypePicture } from '../type-image/typePicture';
+import type { FrameScheduler } from './AnimationDriver';
+import { MapCamera } from './MapCamera';
 
 /**
- * How the map is looked at: the item-type catalogue with one picture per type, the pan/zoom
- * transform with the pin size derived from it, and the flight to a position.
+ * The map screen's view of the world: the live item-type catalogue (`catalogue`) and how the map
+ * is looked at (`camera`). The state value is the catalogue's list of types.
  */
 export class MapController extends StateController<ItemType[]> {
   stream: Subscription | undefined;
-  /** One picture per type, same order and length as `value`. */
-  typeImages: TypePicture[] = [];
-  readonly transformationController = new TransformationController();
-  animationReset: MatrixTween | null = null;
-  controllerReset: AnimationDriver | undefined;
-  initialTransform: Matrix4 | null = null;
-  /** Width of a pin in map units. */
-  readonly pinSize = new Rx<number>(100.0, 'pinSize');
+  readonly catalogue = new TypeCatalogue();
+  readonly camera: MapCamera;
 
   constructor(
     readonly repository: IMapRepository,
-    private readonly frames?: FrameScheduler,
+    frames?: FrameScheduler,
   ) {
     super();
+    this.camera = new MapCamera(frames);
   }
 
   override onInit(): void {
     this.initView();
-    this.controllerReset = new AnimationDriver(this.frames);
-    this.register(
-      this.transformationController.addListener((matrix) => {
-        this.pinSize.value = pinSizeFor(matrix);
-      }),
-    );
+    this.register(this.camera.start());
     super.onInit();
   }
 
@@ -71,48 +52,56 @@ export class MapController extends StateController<ItemType[]> {
   /** Applies one snapshot of item types; a type without a picture address rejects the whole snapshot. */
   async rebuildOnChange(types: ItemType[]): Promise<void> {
     if (this.isClosed) return;
-    if (types.some((type) => type.image === undefined)) {
-      debugLog(`Uncaught error: item type without image in snapshot of ${types.length} types`);
-      return;
+    try {
+      runInAction(() => {
+        this.catalogue.replace(types);
+        this.change(types, this.getStatus(types));
+      });
+    } catch (error) {
+      debugLog(`Uncaught error: ${error instanceof MissingPictureError ? error.message : errorText(error)}`);
     }
-    this.typeImages = types.map((type) => ({ kind: 'image', src: type.image!, name: type.name ?? '' }) as const);
-    this.change(types, this.getStatus(types));
   }
 
   getStatus(list: readonly unknown[]): LoadStatus {
     return statusOfList(list);
   }
 
+  /** One picture per type, same order and length as `value`. */
+  get typeImages(): readonly TypePicture[] {
+    return this.catalogue.pictures;
+  }
+
   /** The picture of the first type whose name contains `text`, the same object on every call. */
   mapTypeToImage(text: string | undefined): TypePicture {
-    // Reading the state subscribes the calling view to catalogue changes.
-    const types = this.value ?? [];
-    if (this.typeImages.length === 0) return PROGRESS_PICTURE;
-    if (text === undefined) return PLACEHOLDER_PICTURE;
-    const index = types.findIndex((type) => type.name !== undefined && type.name.includes(text));
-    return index < 0 ? PLACEHOLDER_PICTURE : this.typeImages[index];
+    return this.catalogue.pictureFor(text);
+  }
+
+  get transformationController() {
+    return this.camera.transformationController;
+  }
+
+  get pinSize() {
+    return this.camera.pinSize;
+  }
+
+  get animationReset() {
+    return this.camera.animationReset;
+  }
+
+  get controllerReset() {
+    return this.camera.controllerReset;
+  }
+
+  get initialTransform() {
+    return this.camera.initialTransform;
+  }
+
+  set initialTransform(matrix) {
+    this.camera.initialTransform = matrix;
   }
 
   /** Flies in 400 ms to zoom 1 with translation (x, y); resolves when the flight completes. */
   animateMapToOffset(x: number, y: number): Promise<void> {
-    const driver = this.controllerReset!;
-    driver.stop();
-    driver.reset();
-    const start = this.transformationController.value;
-    const end = translation(x, y);
-    this.animationReset = { start, end, evaluate: (t) => tweenMatrix(start, end, t) };
-    driver.duration = FLIGHT_MS;
-    driver.addListener(this._onAnimateReset);
-    return driver.forward();
+    return this.camera.animateMapToOffset(x, y);
   }
-
-  readonly _onAnimateReset = (): void => {
-    const driver = this.controllerReset!;
-    const tween = this.animationReset;
-    if (tween) this.transformationController.value = tween.evaluate(driver.value);
-    if (driver.isAnimating) return;
-    driver.removeListener(this._onAnimateReset);
-    this.animationReset = null;
-    driver.reset();
-  };
 }

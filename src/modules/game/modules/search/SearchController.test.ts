@@ -91,6 +91,17 @@ describe('SearchController', () => {
     expect(controller.status).toBe(LoadStatus.empty);
   });
 
+  it('keeps the chosen chip with its type when the types arrive in another order', async () => {
+    const { repository } = await gameWith();
+    const controller = registry.put(SearchController, new SearchController());
+    await controller.updateSearchFilter(2);
+    repository.types.emit([wreck, camp, ore]);
+    expect([...controller.selectedTypes]).toEqual([true, false, false]);
+    await controller.updateSearchFilter(0);
+    expect([...controller.selectedTypes]).toEqual([false, false, false]);
+    expect(controller.status).toBe(LoadStatus.empty);
+  });
+
   it('searches names with a chip on and leaves the chip on', async () => {
     await gameWith();
     const controller = registry.put(SearchController, new SearchController());

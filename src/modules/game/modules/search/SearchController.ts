@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { StateController } from '../../../../core/app/Controller';
 import { afterNextFrame } from '../../../../core/app/frame';
 import { LoadStatus } from '../../../../core/app/loadStatus';
@@ -7,6 +7,7 @@ import type { MapItem } from '../../../../core/data/models/MapItem';
 import { debugLog, errorText } from '../../../../core/utils/debugLog';
 import { GameController } from '../../GameController';
 import { MapController } from '../../components/interactive-map/MapController';
+import type { TypeKey } from '../../TypeCatalogue';
 import type { SearchMessage } from './filterSearchResults';
 import { ScrollPosition } from './ScrollPosition';
 import { sharedSearchRunner, type SearchRunner } from './searchRunner';
@@ -18,8 +19,8 @@ import { markSearchStart } from './searchTiming';
  */
 export class SearchController extends StateController<MapItem[]> {
   readonly scrollController = new ScrollPosition();
-  /** One flag per item type, at most one of them on. */
-  readonly selectedTypes: IObservableArray<boolean> = observable.array<boolean>([], { deep: false });
+  /** The type chosen as the search filter, by its name; null when no chip is on. */
+  private chosen: { readonly key: TypeKey } | null = null;
   readonly gameController = registry.find(GameController);
   readonly mapController = registry.find(MapController);
   /** Set when a text search's results have been applied and not yet painted; the results view measures and clears it. */
@@ -27,11 +28,19 @@ export class SearchController extends StateController<MapItem[]> {
 
   constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
     super();
+    makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef });
+  }
+
+  /** One flag per item type of the catalogue, in its order: whether that type's chip is on. */
+  get selectedTypes(): boolean[] {
+    return this.mapController.catalogue.entries.map((entry) => this.isChosen(entry.key));
+  }
+
+  isChosen(key: TypeKey): boolean {
+    return this.chosen !== null && this.chosen.key === key;
   }
 
   override onInit(): void {
-    const typeCount = this.mapController.value?.length ?? 0;
-    this.selectedTypes.replace(new Array<boolean>(typeCount).fill(false));
     const items = this.gameController.value;
     // Before the game's first snapshot there is nothing to show yet; the page stays on its hint.
     if (items !== undefined) {
@@ -57,22 +66,16 @@ export class SearchController extends StateController<MapItem[]> {
 
   /** Taps the chip at `index`: it turns on alone and searches its type, or turns off and clears the results. */
   updateSearchFilter(index: number): Promise<void> {
-    for (let i = 0; i < this.selectedTypes.length; i++) {
-      // Each write notifies on its own.
-      runInAction(() => {
-        this.selectedTypes[i] = i === index ? !this.selectedTypes[i] : false;
-      });
-    }
-    if (!this.selectedTypes[index]) {
+    const entry = this.mapController.catalogue.entries[index];
+    const turnsOn = entry !== undefined && !this.isChosen(entry.key);
+    runInAction(() => {
+      this.chosen = turnsOn ? { key: entry.key } : null;
+    });
+    if (!turnsOn) {
       this.rebuildOnChange([]);
       return Promise.resolve();
     }
-    const type = this.mapController.value?.[index];
-    if (type === undefined) {
-      this.rebuildOnChange([]);
-      return Promise.resolve();
-    }
-    return this.runSearch({ original: this.gameController.value ?? [], search: '', type });
+    return this.runSearch({ original: this.gameController.value ?? [], search: '', type: entry.type });
   }
 
   rebuildOnChange(items: MapItem[]): void {

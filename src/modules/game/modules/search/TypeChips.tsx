@@ -6,7 +6,7 @@ import type { SearchController } from './SearchController';
 
 /** The type chips: one toggle per item type, at most one on; the row scrolls sideways when too wide. */
 export const TypeChips = observer(function TypeChips({ controller }: { controller: SearchController }) {
-  const types = controller.mapController.value ?? [];
+  const entries = controller.mapController.catalogue.entries;
   return (
     <Box
       data-search-content
@@ -21,12 +21,12 @@ export const TypeChips = observer(function TypeChips({ controller }: { controlle
         display: 'flex',
       }}
     >
-      {types.map((type, index) => (
+      {entries.map(({ type, key, index }) => (
         <ToggleButton
           key={type.id ?? index}
           value={index}
           aria-label={type.name}
-          selected={controller.selectedTypes[index] ?? false}
+          selected={controller.isChosen(key)}
           onChange={() => void controller.updateSearchFilter(index)}
           // A chip tap leaves the focus (and the keyboard) with the search field.
           onMouseDown={(event) => event.preventDefault()}
