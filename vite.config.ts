@@ -12,7 +12,7 @@ export default defineConfig({
     // cached the first time they are drawn.
     VitePWA({
       registerType: 'autoUpdate',
-      includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png'],
+      includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png', 'favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
       manifest: {
         name: 'Wayrune',
         short_name: 'Wayrune',
@@ -21,7 +21,12 @@ export default defineConfig({
         background_color: '#202020',
         display: 'standalone',
         start_url: '/home',
-        icons: [{ src: 'assets/vellmoor-logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        // Made by `npm run generate:icons` from the app emblem.
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,json}'],
