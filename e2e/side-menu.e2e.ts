@@ -88,6 +88,27 @@ test.describe('side menu', () => {
     await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(0);
   });
 
+  test('the back action closes the drawer before it leaves the game, however often it was opened', async ({ page }) => {
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'The Vellmoor' }).click();
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await expect(drawer(page)).toBeVisible();
+      await tapBarrier(page);
+      await expect(drawer(page)).toBeHidden();
+    }
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await page.goBack();
+    await expect(drawer(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+  });
+
   test('socials: profiles open through the link opener, the dialog stays, a tap outside closes it', async ({ page }) => {
     const popups = await watchPopups(page);
     await openDrawer(page);
@@ -249,5 +270,23 @@ test.describe('feedback', () => {
     await page.locator('#sentry-feedback').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('#sentry-feedback').getByRole('dialog')).toHaveCount(0);
     expect(errors.filter((message) => /sentry|feedback/i.test(message))).toEqual([]);
+  });
+
+  test('the back action closes the form and stays on the map; a cancelled form leaves no back step behind', async ({ page }) => {
+    await openDrawer(page);
+    const form = page.locator('#sentry-feedback');
+    await entry(page, 'Send Feedback').click();
+    await expect(form.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(form.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await entry(page, 'Send Feedback').click();
+    await expect(form.getByRole('dialog')).toBeVisible();
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.getByRole('dialog')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -36,26 +36,24 @@ class OverlayStack {
     return new Promise((resolve) => {
       const id = this.nextId++;
       let done = false;
-      const finish = () => {
+      // The one way an overlay closes, by the back action or by itself.
+      const close = () => {
         if (done) return;
         done = true;
+        backEntry.remove();
         this.markClosing(id);
         resolve();
       };
-      const entry: OverlayEntry = {
+      const backEntry = backStack.push(close);
+      this.entries.push({
         id,
         kind,
         name: options.name,
         barrierDismissible: options.barrierDismissible ?? true,
         render,
         closing: false,
-        close: () => {
-          backStack.remove(id);
-          finish();
-        },
-      };
-      this.entries.push(entry);
-      backStack.push(id, finish);
+        close,
+      });
     });
   }
 

@@ -51,14 +51,13 @@ export class AppNavigator {
   popIfPossible(): boolean {
     if (backStack.back()) return true;
     if (historyIndex() <= this.homeIndex) return false;
-    history.back();
+    backStack.leave(1);
     return true;
   }
 
   /** Closes every overlay and page above home. */
   popUntilHome(): void {
-    const steps = backStack.discardAll() + Math.max(0, historyIndex() - this.homeIndex);
-    if (steps > 0) history.go(-steps);
+    backStack.leave(backStack.discardAll() + Math.max(0, historyIndex() - this.homeIndex));
   }
 
   private requireRouter(): DataRouter {

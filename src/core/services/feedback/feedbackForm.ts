@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { backStack } from '../../app/routes/backStack';
+import { backStack, type BackEntry } from '../../app/routes/backStack';
 import { debugLog, errorText } from '../../utils/debugLog';
 
 declare global {
@@ -20,9 +20,8 @@ export function feedbackDsn(): string {
 }
 
 let loading: Promise<FeedbackApi> | null = null;
-let shown: { form: FeedbackForm; close: () => void } | null = null;
+let shown = false;
 let opening = false;
-let nextBackId = -1_000_000;
 
 /** Loads the SDK on first use, so that it stays out of the start-up bundle. */
 function loadFeedback(look: FeedbackLook): Promise<FeedbackApi> {
@@ -46,27 +45,27 @@ export async function showFeedbackForm(look: FeedbackLook): Promise<void> {
   let form: FeedbackForm;
   try {
     const feedback = await loadFeedback(look);
-    const backId = nextBackId--;
+    let backEntry: BackEntry | null = null;
     let closed = false;
-    // Closed by the form itself (cancel, sent): drop the back entry; by the back action: close the form.
-    const finish = (fromBack: boolean, removeNow: boolean) => {
+    // Closed by the form itself (cancel, sent) or by the back action, which also closes the form.
+    const finish = (removeNow: boolean, closeForm = false) => {
       if (closed) return;
       closed = true;
-      if (!fromBack) backStack.remove(backId);
-      shown = null;
-      if (fromBack) form.close();
+      backEntry?.remove();
+      shown = false;
+      if (closeForm) form.close();
       if (removeNow) form.removeFromDom();
     };
     form = await feedback.createForm({
-      onFormClose: () => finish(false, true),
+      onFormClose: () => finish(true),
       // The form shows its thank-you note for a few seconds before it calls onFormSubmitted.
-      onSubmitSuccess: () => finish(false, false),
+      onSubmitSuccess: () => finish(false),
       onFormSubmitted: () => form.removeFromDom(),
     });
-    shown = { form, close: () => finish(false, true) };
+    shown = true;
     form.appendToDom();
     form.open();
-    backStack.push(backId, () => finish(true, true));
+    backEntry = backStack.push(() => finish(true, true));
   } catch (error) {
     debugLog(`Feedback form: ${errorText(error)}`);
   } finally {

@@ -1,7 +1,5 @@
 import { Rx } from '../../../../core/app/Rx';
-import { backStack } from '../../../../core/app/routes/backStack';
-
-let nextId = -1;
+import { backStack, type BackEntry } from '../../../../core/app/routes/backStack';
 
 /**
  * Whether the game screen's side drawer is open. An open drawer is an overlay: the back action
@@ -9,23 +7,19 @@ let nextId = -1;
  */
 class DrawerState {
   readonly isOpen = new Rx<boolean>(false, 'drawerOpen');
-  private entryId: number | null = null;
+  private backEntry: BackEntry | null = null;
 
   open(): void {
     if (this.isOpen.peek()) return;
     this.isOpen.value = true;
-    this.entryId = nextId--;
-    backStack.push(this.entryId, () => {
-      this.entryId = null;
-      this.isOpen.value = false;
-    });
+    this.backEntry = backStack.push(() => this.close());
   }
 
   close(): void {
     if (!this.isOpen.peek()) return;
     this.isOpen.value = false;
-    if (this.entryId !== null) backStack.remove(this.entryId);
-    this.entryId = null;
+    this.backEntry?.remove();
+    this.backEntry = null;
   }
 }
 

@@ -3,7 +3,7 @@ import { Box, IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { backStack } from '../../../../core/app/routes/backStack';
+import { backStack, type BackEntry } from '../../../../core/app/routes/backStack';
 import type { ScrollPosition } from './ScrollPosition';
 import { QueryDebounce } from './queryDebounce';
 
@@ -36,9 +36,6 @@ export interface FloatingSearchBarProps {
   children(handle: FloatingBarHandle): ReactNode;
 }
 
-// Negative ids below −1000 stay clear of the overlays' and the drawer's entries.
-let nextBackId = -1001;
-
 /**
  * A search bar floating at the top of its area. Closed it shows the hint; tapped it opens with a
  * circular reveal of the panel, then focuses its field. While open it holds a back-stack entry,
@@ -50,7 +47,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
   const [query, setQuery] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const isOpen = useRef(false);
-  const backId = useRef<number | null>(null);
+  const backEntry = useRef<BackEntry | null>(null);
   /** Runs once the bar's back entry has been popped. */
   const afterBack = useRef<(() => void) | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -71,15 +68,14 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
     timer.current = setTimeout(action, transitionMs);
   };
 
-  const close = (byBack: boolean) => {
+  const close = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
     setOpen(false);
     onOpenChanged?.(false);
     input.current?.blur();
-    const id = backId.current;
-    backId.current = null;
-    if (!byBack && id !== null) backStack.remove(id);
+    backEntry.current?.remove();
+    backEntry.current = null;
     restartTimer(() => {
       scrollPosition.jumpToTop();
       changeQuery('');
@@ -91,12 +87,8 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
     isOpen.current = true;
     setOpen(true);
     onOpenChanged?.(true);
-    const id = nextBackId--;
-    backId.current = id;
-    backStack.push(id, () => {
-      if (backId.current !== id) return;
-      backId.current = null;
-      close(true);
+    backEntry.current = backStack.push(() => {
+      close();
       const action = afterBack.current;
       afterBack.current = null;
       action?.();
@@ -105,7 +97,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
   };
 
   const leaveThen = (action: () => void) => {
-    if (backId.current === null) {
+    if (!backEntry.current?.active) {
       action();
       return;
     }
@@ -118,8 +110,8 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
     () => () => {
       clearTimeout(timer.current);
       debounce.cancel();
-      if (backId.current !== null) backStack.remove(backId.current);
-      backId.current = null;
+      backEntry.current?.remove();
+      backEntry.current = null;
     },
     [debounce],
   );
@@ -140,7 +132,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
   };
 
   const onPanelClick = (event: MouseEvent) => {
-    if (!(event.target as Element).closest('[data-search-content]')) close(false);
+    if (!(event.target as Element).closest('[data-search-content]')) close();
   };
 
   const iconSx = { color: props.iconColor };
@@ -151,7 +143,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
       {open && (
         <Box
           data-testid="search-backdrop"
-          onClick={() => close(false)}
+          onClick={() => close()}
           sx={{ position: 'absolute', inset: 0, backgroundColor: props.backdropColor }}
         />
       )}
@@ -251,7 +243,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
             sx={{ p: '8px', ...iconSx }}
             onClick={(event) => {
               event.stopPropagation();
-              if (isOpen.current) close(false);
+              if (isOpen.current) close();
               else openBar();
             }}
           >
