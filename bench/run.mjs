@@ -14,6 +14,7 @@ import { startStaticServer } from './lib/server.mjs';
 const SCENARIOS = {
   map: () => import('./scenarios/map.mjs'),
   search: () => import('./scenarios/search.mjs'),
+  startup: () => import('./scenarios/startup.mjs'),
 };
 
 const args = process.argv.slice(2);

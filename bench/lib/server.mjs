@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES = {
@@ -21,6 +23,20 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const gzipAsync = promisify(gzip);
+/** Text is sent gzipped to clients that accept it, as a production host would. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+const gzipped = new Map();
+
+async function gzippedFile(file) {
+  const { mtimeMs } = await stat(file);
+  const cached = gzipped.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const body = await gzipAsync(await readFile(file));
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
 async function fileAt(root, path) {
   const full = normalize(join(root, path));
   if (full !== root && !full.startsWith(root + sep)) return null;
@@ -39,7 +55,8 @@ async function fileAt(root, path) {
 
 /**
  * A static file server on 127.0.0.1 and a free port. `mounts` maps URL prefixes to folders; the
- * mount with `spa: true` answers unknown paths with its index.html (client-side routes).
+ * mount with `spa: true` answers unknown paths with its index.html (client-side routes). Text files
+ * go out gzipped when the client accepts it, so transferred sizes are those of a real host.
  */
 export async function startStaticServer(mounts) {
   const sorted = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
@@ -52,10 +69,15 @@ export async function startStaticServer(mounts) {
       let file = await fileAt(mount.root, rest);
       if (!file && mount.spa && !extname(rest)) file = await fileAt(mount.root, '/index.html');
       if (!file) continue;
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
+      const type = extname(file).toLowerCase();
+      const headers = { 'content-type': TYPES[type] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+      if (COMPRESSIBLE.has(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        const body = await gzippedFile(file);
+        response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length, vary: 'accept-encoding' });
+        response.end(body);
+        return;
+      }
+      response.writeHead(200, headers);
       createReadStream(file).pipe(response);
       return;
     }
