@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openedLinks } from './helpers';
 
 const ENTRIES = [
@@ -56,6 +56,26 @@ async function watchPopups(page: Page): Promise<string[]> {
   const opened: string[] = [];
   page.context().on('page', (other) => opened.push(other.url()));
   return opened;
+}
+
+/**
+ * A picture of the inside of `panel` (its rounded corners left out: they blend with what is behind)
+ * once two in a row agree (transitions run to their end, loops at rest).
+ */
+async function settledShot(panel: Locator): Promise<Buffer> {
+  const radius = await panel.evaluate((element) => parseFloat(getComputedStyle(element).borderTopLeftRadius));
+  let previous: Buffer | undefined;
+  await expect
+    .poll(async () => {
+      const box = (await panel.boundingBox())!;
+      const clip = { x: box.x + radius, y: box.y + radius, width: box.width - 2 * radius, height: box.height - 2 * radius };
+      const shot = await panel.page().screenshot({ animations: 'disabled', clip });
+      const same = previous?.equals(shot) ?? false;
+      previous = shot;
+      return same;
+    })
+    .toBe(true);
+  return previous!;
 }
 
 /** What reached `window.open`: "<url> <target>" per call. */
@@ -193,6 +213,26 @@ test.describe('side menu', () => {
     await expect(licences.getByRole('heading', { name: 'Licenses' })).toHaveCount(0);
     await expect(page.getByTestId('about-dialog')).toBeVisible();
   });
+
+  for (const [title, testId] of [
+    ['About', 'about-dialog'],
+    ['Socials', 'socials-dialog'],
+    ['Support Developer', 'tip-jar-dialog'],
+  ] as const) {
+    test(`${title}: nothing of the side menu reads through the dialog's panel`, async ({ page }) => {
+      await openDrawer(page);
+      await entry(page, title).click();
+      await expect(page.getByTestId(testId)).toBeVisible();
+      // The tip jar's store error comes over it on the web; it is part of both pictures.
+      if (testId === 'tip-jar-dialog') await expect(page.getByTestId('store-error-dialog')).toBeVisible();
+      const panel = page.locator('.MuiDialog-paper').filter({ has: page.getByTestId(testId) });
+      const overDrawer = await settledShot(panel);
+      await page.addStyleTag({ content: '.MuiDrawer-root { visibility: hidden !important; }' });
+      await expect(drawer(page)).toBeHidden();
+      const overMap = await settledShot(panel);
+      expect(overDrawer.equals(overMap), 'the panel looks the same with and without the drawer behind it').toBe(true);
+    });
+  }
 
   test('the tip jar on the web: the store error over it, its products still loading', async ({ page }) => {
     await openDrawer(page);

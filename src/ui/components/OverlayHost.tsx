@@ -4,8 +4,17 @@ import { Dialog } from '@mui/material';
 import { overlays, type OverlayEntry } from '../../core/app/overlays';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
 import { BottomSheetRoute } from './BottomSheetRoute';
+import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
 
 const PAGE_EXIT_MS = 200;
+/**
+ * The panel grey laid over an opaque base: a translucent panel let whatever stood behind it
+ * (the side menu's entries, most of all) read through the dialog's text.
+ */
+const DIALOG_SURFACE = {
+  backgroundColor: SHEET_GREY,
+  backgroundImage: `linear-gradient(${PANEL_GREY}, ${PANEL_GREY})`,
+} as const;
 /** Above the side drawer (1200), where MUI puts its modals. */
 const OVERLAY_BASE_Z = 1300;
 
@@ -21,7 +30,7 @@ function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number })
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
         transition: { onExited: () => overlays.remove(entry.id) },
-        paper: { sx: { m: '24px 40px', maxWidth: 'calc(100% - 80px)', backgroundImage: 'none' } },
+        paper: { sx: { m: '24px 40px', maxWidth: 'calc(100% - 80px)', ...DIALOG_SURFACE } },
       }}
       maxWidth={false}
       transitionDuration={DIALOG_TRANSITION_MS}
