@@ -95,6 +95,32 @@ test.describe('home screen', () => {
     }
   });
 
+  for (const [game, lands] of [
+    ['The Vellmoor', 'opens its map'],
+    ['Heirs of Vellmoor', 'says it is not available'],
+  ] as const) {
+    test(`a tap on ${game} the moment its logo shows ${lands}`, async ({ page }) => {
+      // The page's animation clocks stand still, so the tap lands at 0 ms of whatever is entering.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      await page.goto('/home', { waitUntil: 'commit' });
+      // The first animation frame in which the logo has a box on screen.
+      const centre = await page.waitForFunction(
+        (label) => {
+          const rect = document.querySelector(`[aria-label="${label}"]`)?.getBoundingClientRect();
+          return rect && rect.width > 0 ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : null;
+        },
+        game,
+        { polling: 'raf' },
+      );
+      const { x, y } = (await centre.jsonValue())!;
+      await page.touchscreen.tap(x, y);
+      if (game === 'The Vellmoor') await expect(page).toHaveURL(/\/game\/vellmoor$/);
+      else await expect(page.getByRole('dialog')).toHaveText(DIALOG_TEXT, { useInnerText: true });
+    });
+  }
+
   test('the three entries are spread evenly down the page', async ({ page }) => {
     await openHome(page);
     const height = page.viewportSize()!.height;

@@ -35,10 +35,13 @@ test.describe('routes', () => {
     await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
   });
 
-  test('grows an entering page from its vertical centre in 300 ms', async ({ page }) => {
+  test('grows an entering page from its vertical centre in 300 ms; the first page is there at once', async ({ page }) => {
     await page.goto('/home');
+    await expect(page.locator('[data-page="/home"]')).toHaveCSS('animation-name', 'none');
+    await page.getByRole('button', { name: 'The Vellmoor' }).click();
+    await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(1);
     const animation = await page.evaluate(() => {
-      const style = getComputedStyle(document.querySelector('[data-page="/home"]')!);
+      const style = getComputedStyle(document.querySelector('[data-page="/game/:gameName"]')!);
       const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
       const keyframes = rules.find(
         (rule): rule is CSSKeyframesRule => rule instanceof CSSKeyframesRule && rule.name === style.animationName,

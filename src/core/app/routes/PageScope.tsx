@@ -13,6 +13,9 @@ interface PageScopeProps {
   children: ReactNode;
 }
 
+/** Set once the navigator's first page has been built. */
+let firstPageBuilt = false;
+
 /**
  * One page of the navigation stack. Building it makes it the registry's current page and runs
  * its binding first; disposing it deletes the entries tied to it after the next frame.
@@ -24,9 +27,16 @@ export function PageScope({ name, binding, transition = 'wayrune-page-size-in', 
     binding?.dependencies();
     return created;
   });
+  // The first page is on screen from the first frame, ready for taps; pages that come after it
+  // play their entering transition.
+  const [entering] = useState(() => {
+    const first = !firstPageBuilt;
+    firstPageBuilt = true;
+    return first ? '' : transition;
+  });
   useEffect(() => () => registry.disposePage(page), [page]);
   return (
-    <div className={`wayrune-page ${transition}`} data-page={name}>
+    <div className={`wayrune-page ${entering}`} data-page={name}>
       {children}
     </div>
   );
