@@ -241,3 +241,23 @@ test.describe('home screen', () => {
     }
   });
 });
+
+test.describe('home screen on a computer', () => {
+  // A mouse and no touch screen: a desktop browser.
+  test.use({ hasTouch: false });
+
+  test('the logos take their size from the window width, not its shorter side', async ({ page }) => {
+    await openHome(page);
+    for (const [width, height, size] of [
+      [599, 900, 150],
+      [600, 900, 250],
+      [900, 599, 250],
+      [600, 400, 250],
+      [599, 400, 150],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(async () => (await vellmoor(page).boundingBox())?.width, `${width}×${height}`).toBe(size);
+      expect((await hov(page).boundingBox())?.height, `${width}×${height}`).toBe(size);
+    }
+  });
+});

@@ -11,6 +11,16 @@ describe('logoSize', () => {
   ])('%o → %i px', (screen, size) => {
     expect(logoSize(screen)).toBe(size);
   });
+
+  it.each([
+    // On a computer the width decides, whatever the height.
+    [{ width: 599, height: 1200 }, 150],
+    [{ width: 600, height: 400 }, 250],
+    [{ width: 1200, height: 599 }, 250],
+    [{ width: 400, height: 800 }, 150],
+  ])('on a computer %o → %i px', (screen, size) => {
+    expect(logoSize(screen, true)).toBe(size);
+  });
 });
 
 describe('backgroundTransform', () => {

@@ -1,7 +1,7 @@
 /** Sizes, routes and animation maths of the home screen. Pure. */
 import { routeName } from '../../core/app/routes/routeNames';
 
-/** Shorter screen side from which the layout counts as a tablet. */
+/** Screen side from which the layout counts as a tablet: the shorter one, or the width on a computer. */
 export const TABLET_MIN_SIDE = 600;
 export const PHONE_LOGO_SIZE = 150;
 export const TABLET_LOGO_SIZE = 250;
@@ -11,9 +11,13 @@ export interface ScreenSize {
   height: number;
 }
 
-/** Edge of the square game logo in logical pixels: bigger once the screen's shorter side reaches tablet size. */
-export function logoSize(screen: ScreenSize): number {
-  return Math.min(screen.width, screen.height) >= TABLET_MIN_SIDE ? TABLET_LOGO_SIZE : PHONE_LOGO_SIZE;
+/**
+ * Edge of the square game logo in logical pixels: bigger once the screen counts as a tablet, by its
+ * shorter side on phones and tablets and by its width on a computer (`desktop`).
+ */
+export function logoSize(screen: ScreenSize, desktop = false): number {
+  const side = desktop ? screen.width : Math.min(screen.width, screen.height);
+  return side >= TABLET_MIN_SIDE ? TABLET_LOGO_SIZE : PHONE_LOGO_SIZE;
 }
 
 /** The first game's page. */
