@@ -6,7 +6,7 @@ import { LoadStatus } from '../../../../../core/app/loadStatus';
 import { overlays } from '../../../../../core/app/overlays';
 import { registry } from '../../../../../core/app/registry';
 import { FakePurchaseStore, type FakePurchaseCall } from '../../../../../core/services/purchases/FakePurchaseStore';
-import { PurchaseStatus, type ProductDetails } from '../../../../../core/services/purchases/PurchaseStore';
+import { PurchaseStatus, type ProductDetails, type ProductQuery } from '../../../../../core/services/purchases/PurchaseStore';
 import { clearDebugLog, debugLines } from '../../../../../core/utils/debugLog';
 import { IAPController, TIP_PRODUCT_IDS } from './IAPController';
 import { PurchasableProduct } from './PurchasableProduct';
@@ -76,6 +76,33 @@ describe('IAPController products', () => {
     expect(controller.status).toBe(LoadStatus.loading);
     expect(dialogTexts()).toEqual(['some error occured connecting to the store: Error connecting to store']);
     expect(overlays.entries[0].barrierDismissible).toBe(true);
+  });
+});
+
+class FailingStore extends FakePurchaseStore {
+  constructor(private readonly failing: 'isAvailable' | 'queryProducts') {
+    super([product('tip5', '$1.99')]);
+  }
+
+  override async isAvailable(): Promise<boolean> {
+    if (this.failing === 'isAvailable') throw new Error('billing client died');
+    return super.isAvailable();
+  }
+
+  override async queryProducts(ids: readonly string[]): Promise<ProductQuery> {
+    if (this.failing === 'queryProducts') throw new Error('billing client died');
+    return super.queryProducts(ids);
+  }
+}
+
+describe('IAPController failures', () => {
+  it.each(['queryProducts', 'isAvailable'] as const)('a failing %s is only logged; the products keep loading', async (failing) => {
+    const controller = await openTipJar(new FailingStore(failing));
+    expect(overlays.entries).toHaveLength(0);
+    expect(debugLines()).toEqual(['Uncaught error: Error: billing client died']);
+    expect(controller.status).toBe(LoadStatus.loading);
+    render(createElement(TipJarProducts, { controller }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });
 

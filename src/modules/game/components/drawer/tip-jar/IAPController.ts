@@ -58,7 +58,9 @@ export class IAPController extends StateController<PurchasableProduct[]> {
       );
       this.rebuildOnChange(sorted);
     } catch (error) {
-      if (!this.isClosed) this.subscriptionOnError(error);
+      // Only an unreachable store is explained to the user; a failed query leaves the dialog as it
+      // was, its products still loading.
+      debugLog(`Uncaught error: ${errorText(error)}`);
     }
   }
 
