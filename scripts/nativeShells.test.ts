@@ -11,12 +11,14 @@ const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 
 /** The dependencies that carry native code: Capacitor plugins and Cordova plugins. */
-function nativePlugins(): { name: string; kind: 'capacitor' | 'cordova' }[] {
-  return Object.keys(packageJson.dependencies).flatMap((name) => {
+type NativePlugin = { name: string; kind: 'capacitor' | 'cordova' };
+
+function nativePlugins(): NativePlugin[] {
+  return Object.keys(packageJson.dependencies).flatMap((name): NativePlugin[] => {
     const dir = join(ROOT, 'node_modules', name);
     const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { capacitor?: unknown };
-    if (manifest.capacitor) return [{ name, kind: 'capacitor' as const }];
-    if (existsSync(join(dir, 'plugin.xml'))) return [{ name, kind: 'cordova' as const }];
+    if (manifest.capacitor) return [{ name, kind: 'capacitor' }];
+    if (existsSync(join(dir, 'plugin.xml'))) return [{ name, kind: 'cordova' }];
     return [];
   });
 }
