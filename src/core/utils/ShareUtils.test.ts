@@ -1,6 +1,6 @@
 import { config } from '../config';
 import { MapItem } from '../data/models/MapItem';
-import type { ShareSheet } from './ShareSheet';
+import type { ShareSheet } from '../services/share/ShareSheet';
 import { ShareUtils } from './ShareUtils';
 
 class FakeShareSheet implements ShareSheet {

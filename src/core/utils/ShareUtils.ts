@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { MapItem } from '../data/models/MapItem';
-import { defaultShareSheet, type ShareSheet } from './ShareSheet';
+import { defaultShareSheet, type ShareSheet } from '../services/share/ShareSheet';
 
 /** The text shared for an item: its name and the store link. */
 export function shareText(item: MapItem): string {

@@ -1,5 +1,5 @@
 import { clearDebugLog, debugLines } from './debugLog';
-import { WebLinkOpener, type LaunchOptions, type LinkOpener } from './LinkOpener';
+import { WebLinkOpener, type LaunchOptions, type LinkOpener } from '../services/links/LinkOpener';
 import { UrlUtils } from './UrlUtils';
 
 const LAUNCH_OPTIONS: LaunchOptions = {

@@ -1,5 +1,5 @@
 import { debugLog, errorText } from './debugLog';
-import { defaultLinkOpener, type LaunchOptions, type LinkOpener } from './LinkOpener';
+import { defaultLinkOpener, type LaunchOptions, type LinkOpener } from '../services/links/LinkOpener';
 
 const LAUNCH_OPTIONS: LaunchOptions = {
   preferInAppBrowser: true,

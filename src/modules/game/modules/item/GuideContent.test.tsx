@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
-import { WebLinkOpener } from '../../../../core/utils/LinkOpener';
+import { WebLinkOpener } from '../../../../core/services/links/LinkOpener';
 import { GuideContent } from './GuideContent';
 import { sanitizeGuide } from './guideHtml';
 

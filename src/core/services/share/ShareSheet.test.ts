@@ -1,5 +1,5 @@
 import { NativeShareSheet, WebShareSheet, COPIED_NOTICE } from './ShareSheet';
-import { shareNotice } from './shareNotice';
+import { shareNotice } from '../../utils/shareNotice';
 
 const TEXT = 'check out the guide for Cave Entrance using this link: https://wayrune.app/app_store';
 

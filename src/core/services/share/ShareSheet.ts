@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { shareNotice } from './shareNotice';
+import { shareNotice } from '../../utils/shareNotice';
 
 /** The platform's share sheet for a piece of text. */
 export interface ShareSheet {
