@@ -5,6 +5,7 @@ import { darkTheme } from '../ui/theme/darkTheme';
 import { OverlayHost } from '../ui/components/OverlayHost';
 import { FeedbackHost } from '../ui/components/FeedbackHost';
 import { ShareNoticeHost } from '../ui/components/ShareNoticeHost';
+import { presentNotificationDialog } from '../ui/components/NotificationDialog';
 import { AppBinding } from '../core/app/AppBinding';
 import { createAppRouter } from './Routes';
 import { appNavigator } from '../core/app/routes/AppNavigator';
@@ -20,7 +21,7 @@ function createFrame() {
   // The initial binding runs once, before the navigator and the first page are built.
   if (!bound) {
     bound = true;
-    AppBinding.dependencies();
+    AppBinding.dependencies({ presentNotification: presentNotificationDialog });
   }
   const router = createAppRouter();
   appNavigator.attach(router);

@@ -3,8 +3,13 @@ import { AppController } from './AppController';
 import { initializeDefaultApp } from '../services/firebase/firebaseApp';
 import { createFirebaseAuthService, FirebaseAuthService } from '../services/auth/FirebaseAuthService';
 import { SharedPrefService } from '../services/shared-pref/SharedPrefService';
-import { FirebaseMessagingService } from '../services/notifications/FirebaseMessagingService';
+import { FirebaseMessagingService, type PresentNotification } from '../services/notifications/FirebaseMessagingService';
 import { debugLog } from '../utils/debugLog';
+
+/** What the app-wide services put on screen; the root view passes it in, so that no service renders. */
+export interface AppViews {
+  presentNotification: PresentNotification;
+}
 
 /** The app-wide registrations, run once by the application frame before its first page. */
 export const AppBinding = {
@@ -13,11 +18,11 @@ export const AppBinding = {
     await initializeDefaultApp();
   },
 
-  dependencies(): void {
+  dependencies(views: AppViews): void {
     debugLog('init dependencies');
     registry.lazyPut(FirebaseAuthService, () => createFirebaseAuthService());
     registry.lazyPut(SharedPrefService, () => new SharedPrefService());
-    registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService());
+    registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService(views.presentNotification));
     const messaging = registry.find(FirebaseMessagingService);
     const prefs = registry.find(SharedPrefService);
     registry.put(AppController, new AppController(messaging, prefs));

@@ -1,6 +1,3 @@
-// @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { overlays } from '../../app/overlays';
 import { clearDebugLog, debugLines } from '../../utils/debugLog';
 import { foregroundMessageOf } from './CapacitorMessagingClient';
 import { FirebaseMessagingService, PERMISSION_OPTIONS } from './FirebaseMessagingService';
@@ -37,23 +34,25 @@ class FakeMessagingClient implements MessagingClient {
 
 const never = () => new Promise<never>(() => {});
 
+/** The notifications handed to the screen, in order. */
+let shown: Array<{ title?: string; body?: string }> = [];
+const present = (notification: { title?: string; body?: string }) => void shown.push(notification);
+
 async function started(client: FakeMessagingClient): Promise<FirebaseMessagingService> {
-  const service = new FirebaseMessagingService(() => client);
+  const service = new FirebaseMessagingService(present, () => client);
   await service.init();
   return service;
 }
 
-afterEach(() => {
-  overlays.closeAll();
-  for (const entry of [...overlays.entries]) overlays.remove(entry.id);
+beforeEach(() => {
+  clearDebugLog();
+  shown = [];
 });
-
-beforeEach(() => clearDebugLog());
 
 describe('FirebaseMessagingService', () => {
   it('has no messaging client before init', () => {
     const factory = vi.fn(() => new FakeMessagingClient());
-    const service = new FirebaseMessagingService(factory);
+    const service = new FirebaseMessagingService(present, factory);
     expect(() => service.messaging).toThrow(/before init/);
     expect(factory).not.toHaveBeenCalled();
   });
@@ -91,7 +90,7 @@ describe('FirebaseMessagingService', () => {
 
   it('fails init without a listener when the permission request fails', async () => {
     const client = new FakeMessagingClient(() => Promise.reject(new Error('permission request failed')));
-    const service = new FirebaseMessagingService(() => client);
+    const service = new FirebaseMessagingService(present, () => client);
     await expect(service.init()).rejects.toThrow('permission request failed');
     expect(client.listeners).toHaveLength(0);
   });
@@ -101,35 +100,24 @@ describe('FirebaseMessagingService', () => {
     await started(client);
     client.deliver(message);
     expect(debugLines()).toEqual([]);
-    expect(overlays.entries).toHaveLength(0);
+    expect(shown).toEqual([]);
   });
 
-  it('logs a notification and shows it in a dismissible dialog, title over body', async () => {
+  it('logs a notification and puts it on screen', async () => {
     const client = new FakeMessagingClient();
     await started(client);
     client.deliver({ notification: { title: 'Blood moon', body: 'Tonight at 21:00' } });
 
     expect(debugLines()).toEqual(['Message also contained a notification: {"title":"Blood moon","body":"Tonight at 21:00"}']);
-    expect(overlays.entries).toHaveLength(1);
-    const entry = overlays.entries[0];
-    expect(entry).toMatchObject({ kind: 'dialog', barrierDismissible: true, closing: false });
-
-    render(<>{entry.render(entry.close)}</>);
-    const title = screen.getByText('Blood moon');
-    const body = screen.getByText('Tonight at 21:00');
-    expect(title).toHaveStyle({ fontSize: '18px' });
-    expect(body).toHaveStyle({ fontSize: '12px' });
-    expect(title.compareDocumentPosition(body) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(screen.getByTestId('notification-dialog')).toHaveStyle({ flexDirection: 'column', alignItems: 'flex-start' });
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(shown).toEqual([{ title: 'Blood moon', body: 'Tonight at 21:00' }]);
   });
 
-  it('stacks one dialog per notification', async () => {
+  it('puts every notification on screen, in order of arrival', async () => {
     const client = new FakeMessagingClient();
     await started(client);
     client.deliver({ notification: { title: 'First' } });
     client.deliver({ notification: { body: 'Second' } });
-    expect(overlays.entries.map((entry) => entry.closing)).toEqual([false, false]);
+    expect(shown).toEqual([{ title: 'First' }, { body: 'Second' }]);
     expect(debugLines()).toEqual([
       'Message also contained a notification: {"title":"First"}',
       'Message also contained a notification: {"body":"Second"}',

@@ -1,8 +1,9 @@
-import { showAppDialog } from '../../app/overlays';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { CapacitorMessagingClient } from './CapacitorMessagingClient';
 import type { ForegroundMessage, MessagingClient, PermissionOptions } from './MessagingClient';
-import { NotificationDialogContent } from './notificationDialog';
+
+/** Puts a notification on screen; the view layer provides it, a service never renders. */
+export type PresentNotification = (notification: NonNullable<ForegroundMessage['notification']>) => void;
 
 export const PERMISSION_OPTIONS: PermissionOptions = {
   alert: true,
@@ -19,7 +20,10 @@ export class FirebaseMessagingService {
   private client: MessagingClient | null = null;
 
   /** The service starts without a messaging client; `init` makes it. */
-  constructor(private readonly clientFactory: () => MessagingClient = () => new CapacitorMessagingClient()) {}
+  constructor(
+    private readonly presentNotification: PresentNotification,
+    private readonly clientFactory: () => MessagingClient = () => new CapacitorMessagingClient(),
+  ) {}
 
   get messaging(): MessagingClient {
     if (!this.client) throw new Error('FirebaseMessagingService.messaging is read before init()');
@@ -47,6 +51,6 @@ export class FirebaseMessagingService {
     const notification = message.notification;
     if (!notification) return;
     debugLog(`Message also contained a notification: ${JSON.stringify(notification)}`);
-    void showAppDialog(() => <NotificationDialogContent notification={notification} />, { barrierDismissible: true });
+    this.presentNotification(notification);
   }
 }

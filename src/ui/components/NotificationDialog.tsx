@@ -1,7 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import type { ForegroundMessage } from './MessagingClient';
+import { showAppDialog } from '../../core/app/overlays';
 
-type ShownNotification = NonNullable<ForegroundMessage['notification']>;
+/** The visible part of a message received while the app is open. */
+export interface ShownNotification {
+  title?: string;
+  body?: string;
+}
 
 /** Dialog content for a notification received while the app is open: title over body. */
 export function NotificationDialogContent({ notification }: { notification: ShownNotification }) {
@@ -11,4 +15,9 @@ export function NotificationDialogContent({ notification }: { notification: Show
       <Typography sx={{ fontSize: 12 }}>{notification.body ?? ''}</Typography>
     </Box>
   );
+}
+
+/** Shows a notification in a dialog over whatever is on screen; a tap outside closes it. */
+export function presentNotificationDialog(notification: ShownNotification): void {
+  void showAppDialog(() => <NotificationDialogContent notification={notification} />, { barrierDismissible: true });
 }
