@@ -8,6 +8,11 @@ const platformModules = [
   { regex: '^(firebase|@firebase/[^/]+)(/.*)?$', message: 'Only core/services and repositories touch the Firebase SDK.' },
   { regex: '^(@capacitor|@capacitor-firebase|@capacitor-community)/|^cordova-plugin-purchase$', message: 'Only core/services touch Capacitor plugins.' },
   { regex: '(^|/)core/services/', message: 'Views never import a service; find controllers in the registry.' },
+  { regex: '(^|/)core/data/repositories/', message: 'Views never reach the database; controllers read the repository.' },
+];
+
+const renderingModules = [
+  { regex: '^(react|react-dom|@mui/[^/]+|@emotion/[^/]+)(/.*)?$', message: 'Services never render: the view layer shows what they ask for.' },
 ];
 
 export default tseslint.config(
@@ -51,13 +56,26 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/modules/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/core/app/**/*.{ts,tsx}', 'src/core/data/models/**/*.ts'],
+    // Only services and repositories reach the platform (each block below replaces this rule for its files).
+    files: ['src/modules/**/*.{ts,tsx}', 'src/ui/**/*.{ts,tsx}', 'src/core/app/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformModules.slice(0, 2) }] },
   },
   {
-    // Views: components under modules/ and ui/ (controllers and bindings may reach services).
-    files: ['src/modules/**/*View*.tsx', 'src/modules/**/components/**/*.tsx', 'src/ui/**/*.tsx'],
+    // Records and utilities: neither platform nor rendering.
+    files: ['src/core/data/models/**/*.{ts,tsx}', 'src/core/utils/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformModules.slice(0, 2), ...renderingModules] }] },
+  },
+  {
+    files: ['src/core/services/**/*.{ts,tsx}', 'src/core/data/repositories/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: renderingModules }] },
+  },
+  {
+    // Views: every component file below the app root, at any depth (controllers and bindings are .ts).
+    files: ['src/modules/**/*.tsx', 'src/ui/**/*.tsx', 'src/core/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformModules }] },
   },
 );
