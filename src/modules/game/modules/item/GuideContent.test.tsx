@@ -3,7 +3,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { WebLinkOpener } from '../../../../core/services/links/LinkOpener';
 import { GuideContent } from './GuideContent';
-import { sanitizeGuide } from './guideHtml';
+import { GUIDE_LIMITS, guideText, PLAIN_GUIDE_NOTE, prepareGuide, sanitizeGuide } from './guideHtml';
 
 const HOSTILE = `
 <h2 id="loot">Loot</h2>
@@ -113,5 +113,51 @@ describe('guide links and pictures', () => {
     fireEvent.click(guide.querySelector('p')!);
     await settle();
     expect(opened).toEqual([]);
+  });
+});
+
+describe('guides beyond what the sheet renders with formatting', () => {
+  const paragraph = '<p>Follow the <b>river</b> north &amp; cross at the <a href="#ford">ford</a>.</p>';
+
+  it.each([
+    ['many unclosed tags', '<span>'.repeat(GUIDE_LIMITS.tags + 1) + 'Trout'],
+    ['many paragraphs', paragraph.repeat(GUIDE_LIMITS.tags) + 'Trout'],
+    ['deep nesting', '<b>'.repeat(GUIDE_LIMITS.depth + 1) + 'Trout' + '</b>'.repeat(GUIDE_LIMITS.depth + 1)],
+    ['nested lists', '<ul><li>'.repeat(GUIDE_LIMITS.depth) + 'Trout'],
+    ['a huge text', 'Trout '.repeat(GUIDE_LIMITS.htmlLength / 5)],
+  ])('shows %s as plain text under a note', (_, html) => {
+    const guide = mount(html);
+    expect(guide.hasAttribute('data-guide-plain')).toBe(true);
+    expect(guide.textContent).toContain(PLAIN_GUIDE_NOTE);
+    expect(guide.textContent).toContain('Trout');
+    expect(guide.querySelectorAll('span, b, ul, li, p, a')).toHaveLength(0);
+  });
+
+  it('renders a guide within the limits with its formatting, as sanitised', () => {
+    const html = `<h2 id="ford">Ford</h2>${paragraph.repeat(50)}<ul><li><b>Bait</b></li></ul><img src="x.png" onerror="alert(1)">`;
+    expect(prepareGuide(html)).toEqual({ kind: 'html', html: sanitizeGuide(html) });
+    expect(mount(html).hasAttribute('data-guide-plain')).toBe(false);
+  });
+
+  it('keeps the text of a dropped guide readable and never markup', () => {
+    expect(guideText('<h2>Ford</h2><p>Cross &amp; wait&nbsp;&#33; &lt;b&gt;</p><script>x</script><!-- note -->tail')).toBe(
+      'Ford\n\nCross & wait\u00a0! <b>\nxtail',
+    );
+  });
+
+  it('cuts a plain text beyond its limit', () => {
+    const text = guideText('word '.repeat(GUIDE_LIMITS.textLength));
+    expect(text).toHaveLength(GUIDE_LIMITS.textLength + 1);
+    expect(text.endsWith('…')).toBe(true);
+  });
+
+  it.each([
+    ['unclosed tags', '<span>'.repeat(200_000)],
+    ['an open comment', '<!--' + 'x'.repeat(1 << 20)],
+    ['open tags without an end', '<p '.repeat(300_000)],
+    ['blank runs', (' \u00a0'.repeat(100_000) + '\n').repeat(5)],
+  ])('prepares a megabyte of %s without parsing it', (_, html) => {
+    const guide = prepareGuide(html);
+    expect(guide.kind).toBe('text');
   });
 });

@@ -1,8 +1,8 @@
 import { useMemo, type MouseEvent } from 'react';
-import { Box } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW } from '../../../../ui/theme/darkTheme';
-import { sanitizeGuide } from './guideHtml';
+import { prepareGuide } from './guideHtml';
 
 /** The nearest ancestor of `element` that scrolls vertically. */
 function scrollParent(element: HTMLElement): HTMLElement | null {
@@ -59,14 +59,27 @@ function onGuideClick(event: MouseEvent<HTMLDivElement>): void {
   }
 }
 
-/** An item's guide: its HTML, sanitised, styled for reading on the dark sheet. */
+/**
+ * An item's guide: its HTML, sanitised, styled for reading on the dark sheet; or, for a guide
+ * too large to render at a bounded cost, its plain text under a short note.
+ */
 export function GuideContent({ html }: { html: string }) {
-  const clean = useMemo(() => sanitizeGuide(html), [html]);
+  const guide = useMemo(() => prepareGuide(html), [html]);
+  if (guide.kind === 'text') {
+    return (
+      <Box data-guide="" data-guide-plain="">
+        <Typography component="div" sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: 14, mb: 2 }}>{guide.note}</Typography>
+        <Box sx={{ color: 'rgba(255, 255, 255, 0.87)', fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+          {guide.text}
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box
       data-guide=""
       onClick={onGuideClick}
-      dangerouslySetInnerHTML={{ __html: clean }}
+      dangerouslySetInnerHTML={{ __html: guide.html }}
       sx={{
         color: 'rgba(255, 255, 255, 0.87)',
         fontSize: 16,
