@@ -8,8 +8,8 @@ export default defineConfig({
     react(),
     // The licences page's data: the installed production packages and their licence texts.
     thirdPartyLicenses(),
-    // Installable, and offline after the first visit: the app shell is precached, pictures are
-    // cached the first time they are drawn.
+    // Installable, and offline after the first visit: the app shell is precached, pictures and
+    // the demo catalogue (data of any size, not part of the shell) are cached when first read.
     VitePWA({
       registerType: 'autoUpdate',
       includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png', 'favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
@@ -30,6 +30,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff,woff2,json}'],
+        globIgnores: ['**/catalogue-*.json'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
@@ -37,6 +38,12 @@ export default defineConfig({
             urlPattern: ({ url }) => /\/(assets|demo)\/.+\.(png|jpe?g|svg|webp)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'pictures', expiration: { maxEntries: 400 } },
+          },
+          {
+            // The file name carries a hash of its content, so a cached copy never goes stale.
+            urlPattern: ({ url }) => /\/assets\/catalogue-[^/]+\.json$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'demo-catalogue', expiration: { maxEntries: 2 } },
           },
         ],
       },

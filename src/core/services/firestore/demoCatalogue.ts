@@ -1,38 +1,66 @@
 import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore';
-import catalogue from '../../../../demo/catalogue.json';
-import type { DemoDocuments } from './demoDocuments';
+import catalogueUrl from '../../../../demo/catalogue.json?url';
+import { debugLog, errorText } from '../../utils/debugLog';
 import { withSyntheticItems } from './syntheticCatalogue';
 
+export type DemoDocument = Record<string, unknown>;
+export type DemoDocuments = Record<string, DemoDocument>;
+
 export const DEMO_COLLECTION = 'fl_content';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Writes `next` into the local cache of `db`, deleting what `previous` had and `next` lacks and
  * rewriting only documents that changed. With the network off the writes stay pending for ever,
  * but queries, snapshots and reads see them at once; nobody waits for them.
+ *
+ * The database refuses some documents outright (an empty or reserved field name such as
+ * "__proto__", a list inside a list): such a document is left out with a debug line and the
+ * others are still written, as a real project would simply never hold it.
  */
 export function writeDemoDocuments(db: Firestore, next: DemoDocuments, previous: DemoDocuments = {}): void {
   const ignore = () => {};
   for (const [key, data] of Object.entries(next)) {
     if (JSON.stringify(previous[key]) === JSON.stringify(data)) continue;
-    setDoc(doc(db, DEMO_COLLECTION, key), data).catch(ignore);
+    try {
+      if (!isMap(data)) throw new TypeError('a document must be a map of fields');
+      setDoc(doc(db, DEMO_COLLECTION, key), data).catch(ignore);
+    } catch (error) {
+      debugLog(`Demo document "${key}" skipped: ${errorText(error)}`);
+    }
   }
   for (const key of Object.keys(previous)) {
     if (!(key in next)) deleteDoc(doc(db, DEMO_COLLECTION, key)).catch(ignore);
   }
 }
 
-function bundledDocuments(): DemoDocuments {
-  return withSyntheticItems((catalogue as { documents: DemoDocuments }).documents);
+/**
+ * Reads the demo catalogue file. It is data fetched when the game screen loads, not code in a
+ * bundle, so its size is no concern of the offline cache's precache (which takes the files of
+ * the app itself) and it is cached when first read instead.
+ */
+export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoDocuments> {
+  try {
+    const response = await fetch(url, { cache: 'no-cache' });
+    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+    const body: unknown = await response.json();
+    if (!isMap(body) || !isMap(body.documents)) throw new TypeError('no "documents" map');
+    return withSyntheticItems(body.documents as DemoDocuments);
+  } catch (error) {
+    debugLog(`Demo catalogue not loaded: ${errorText(error)}`);
+    return {};
+  }
 }
 
 /** Seeds the demo catalogue and, in the dev server, follows edits of the catalogue file. */
-export function startDemoCatalogue(db: Firestore): void {
-  let current = bundledDocuments();
+export function startDemoCatalogue(db: Firestore, documents: DemoDocuments): void {
+  let current = documents;
   writeDemoDocuments(db, current);
   if (import.meta.hot) {
-    import.meta.hot.accept('../../../../demo/catalogue.json', (module) => {
-      if (!module) return;
-      const next = withSyntheticItems((module.default as { documents: DemoDocuments }).documents);
+    import.meta.hot.accept('../../../../demo/catalogue.json?url', async () => {
+      const next = await fetchDemoDocuments(`${catalogueUrl}?t=${Date.now()}`);
       writeDemoDocuments(db, next, current);
       current = next;
     });

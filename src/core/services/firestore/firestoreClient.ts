@@ -8,9 +8,13 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
 import { isDemoMode } from '../firebase/firebaseApp';
-import { startDemoCatalogue } from './demoCatalogue';
+import { fetchDemoDocuments, startDemoCatalogue } from './demoCatalogue';
 
 const clients = new WeakMap<FirebaseApp, Firestore>();
+
+// The demo's documents are read while this module loads (with the game screen), so that the
+// client handed out below already holds the whole catalogue: no snapshot ever shows it empty.
+const demoDocuments = isDemoMode && typeof window !== 'undefined' ? await fetchDemoDocuments() : {};
 
 /**
  * The Firestore client of `app`, made once per app. With a project configured it keeps an
@@ -22,13 +26,15 @@ export function obtainFirestore(app: FirebaseApp): Firestore {
   if (db) return db;
   if (isDemoMode) {
     db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    // Kept before seeding: whatever seeding does, the app is never initialised twice.
+    clients.set(app, db);
     void disableNetwork(db);
-    startDemoCatalogue(db);
-  } else {
-    db = initializeFirestore(app, {
-      localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
-    });
+    startDemoCatalogue(db, demoDocuments);
+    return db;
   }
+  db = initializeFirestore(app, {
+    localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+  });
   clients.set(app, db);
   return db;
 }
