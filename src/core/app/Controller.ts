@@ -1,35 +1,51 @@
-import { createAtom, type IAtom } from 'mobx';
+import { createAtom, type IAtom, type IReactionOptions } from 'mobx';
+import { Disposables, type Disposer, type Listenable } from './Disposables';
 import type { Lifecycle } from './registry';
 import { LoadStatus } from './loadStatus';
 
-export type Disposer = () => void;
-
 /**
  * Base of every controller. `onInit` runs once at the first registry lookup, `onClose` once when
- * the registry deletes the entry. Whatever a controller starts and must end with it is handed to
- * `register`, and released by the base `onClose`.
+ * the registry deletes the entry. Whatever a controller starts and must end with it (a stream
+ * subscription, a timer, a listener, a MobX reaction) goes through the helpers below and is
+ * released once by the base `onClose`; subclasses write no clean-up of their own for it.
  */
 export abstract class Controller implements Lifecycle {
-  private disposers: Disposer[] = [];
-  private closed = false;
+  private readonly owned = new Disposables();
 
   /** Runs once, at the first registry lookup. (No controller here needs a ready hook after it.) */
   onInit(): void | Promise<void> {}
 
   onClose(): void {
-    this.closed = true;
-    const disposers = this.disposers;
-    this.disposers = [];
-    for (const dispose of disposers.reverse()) dispose();
+    this.owned.dispose();
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.owned.isDisposed;
   }
 
-  /** Keeps `disposer` to be run when the controller closes. */
-  protected register(disposer: Disposer): void {
-    this.disposers.push(disposer);
+  /** Keeps `disposer` (a listener's remover, a cancel) to run when the controller closes; the result runs it sooner. */
+  protected register(disposer: Disposer): Disposer {
+    return this.owned.add(disposer);
+  }
+
+  /** Listens to `stream` until the controller closes. */
+  protected subscribe<T>(stream: Listenable<T>, onData: (value: T) => void, onError?: (error: unknown) => void) {
+    return this.owned.subscribe(stream, onData, onError);
+  }
+
+  /** Runs `callback` once after `ms`, unless the controller has closed by then. */
+  protected setTimer(callback: () => void, ms: number): Disposer {
+    return this.owned.timer(callback, ms);
+  }
+
+  /** Resolves true after `ms`, or false as soon as the controller closes. */
+  protected wait(ms: number): Promise<boolean> {
+    return this.owned.wait(ms);
+  }
+
+  /** A MobX reaction that runs until the controller closes. */
+  protected react<T>(expression: () => T, effect: (value: T) => void, options?: IReactionOptions<T, boolean>): Disposer {
+    return this.owned.reaction(expression, effect, options);
   }
 }
 

@@ -137,6 +137,21 @@ describe('GameController', () => {
     expect(gameController.visibleItems.length).toBe(4);
   });
 
+  it('applies nothing once closed during the 3-second wait, and leaves no timer running', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    const applying = gameController.rebuildOnChange(snapshot);
+    await vi.advanceTimersByTimeAsync(1000);
+    gameController.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    await applying;
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.value).toBeUndefined();
+    expect(gameController.loaded.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('cycles the layers of the first game and stays on layer 0 for the second', () => {
     const first = createGameHarness().gameController;
     expect(first.hasNext).toBe(true);

@@ -73,11 +73,6 @@ export class GameController extends StateController<MapItem[]> {
     super.onInit();
   }
 
-  override onClose(): void {
-    this.stream?.cancel();
-    super.onClose();
-  }
-
   get imagePath(): string[] {
     return this.game === GAME.VELLMOOR
       ? ['assets/vellmoormap.jpg', 'assets/cave_map.png']
@@ -95,7 +90,8 @@ export class GameController extends StateController<MapItem[]> {
   initView(): void {
     if (this.game !== GAME.VELLMOOR) return;
     try {
-      this.stream = this.mapRepo.getSmallMapItem(this.game).listen(
+      this.stream = this.subscribe(
+        this.mapRepo.getSmallMapItem(this.game),
         (items) => void this.rebuildOnChange(items),
         (error) => debugLog(`Uncaught error: ${errorText(error)}`),
       );
@@ -104,9 +100,12 @@ export class GameController extends StateController<MapItem[]> {
     }
   }
 
-  /** Applies one item snapshot 3 seconds after it arrived; a snapshot that cannot be matched is dropped. */
+  /**
+   * Applies one item snapshot 3 seconds after it arrived; a snapshot that cannot be matched is
+   * dropped, and so is one whose wait the closing of the controller cut short.
+   */
   async rebuildOnChange(items: MapItem[]): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, SNAPSHOT_DELAY_MS));
+    if (!(await this.wait(SNAPSHOT_DELAY_MS))) return;
     let matched: MapItem[];
     try {
       matched = this.catalogue.attachTypes(items);

@@ -33,14 +33,10 @@ export class MapController extends StateController<ItemType[]> {
     super.onInit();
   }
 
-  override onClose(): void {
-    this.stream?.cancel();
-    super.onClose();
-  }
-
   initView(): void {
     try {
-      this.stream = this.repository.getItemTypes().listen(
+      this.stream = this.subscribe(
+        this.repository.getItemTypes(),
         (types) => void this.rebuildOnChange(types),
         (error) => debugLog(`Uncaught error: ${errorText(error)}`),
       );

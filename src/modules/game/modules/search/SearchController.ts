@@ -29,6 +29,7 @@ export class SearchController extends StateController<MapItem[]> {
   constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
     super();
     makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef });
+    this.register(() => this.scrollController.release());
   }
 
   /** One flag per item type of the catalogue, in its order: whether that type's chip is on. */
@@ -51,11 +52,6 @@ export class SearchController extends StateController<MapItem[]> {
       });
     }
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.scrollController.release();
-    super.onClose();
   }
 
   /** A text search over the game's items; the type chips stay as they are. */

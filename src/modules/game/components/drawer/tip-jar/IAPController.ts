@@ -25,18 +25,15 @@ export class IAPController extends StateController<PurchasableProduct[]> {
   }
 
   override onInit(): void {
-    this.subscription = this.store.purchaseStream.listen(
-      (purchases) => this._onPurchaseUpdate(purchases),
-      (error) => this.subscriptionOnError(error),
-      () => this.subscriptionOnDone(),
+    this.subscription = this.register(
+      this.store.purchaseStream.listen(
+        (purchases) => this._onPurchaseUpdate(purchases),
+        (error) => this.subscriptionOnError(error),
+        () => this.subscriptionOnDone(),
+      ),
     );
     void this.loadPurchases();
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.cancelSubscription();
-    super.onClose();
   }
 
   async loadPurchases(): Promise<void> {
@@ -96,10 +93,6 @@ export class IAPController extends StateController<PurchasableProduct[]> {
   }
 
   subscriptionOnDone(): void {
-    this.cancelSubscription();
-  }
-
-  private cancelSubscription(): void {
     this.subscription?.();
     this.subscription = null;
   }
