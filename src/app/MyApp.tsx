@@ -8,7 +8,8 @@ import { ShareNoticeHost } from '../ui/components/ShareNoticeHost';
 import { presentNotificationDialog } from '../ui/components/NotificationDialog';
 import { AppBinding } from '../core/app/AppBinding';
 import { createAppRouter } from './Routes';
-import { appNavigator } from '../core/app/routes/AppNavigator';
+import { registry } from '../core/app/registry';
+import { AppNavigator } from '../core/app/routes/AppNavigator';
 
 /** Device-frame preview, switched off: shows its content unchanged. */
 function DevicePreview({ children }: { enabled: boolean; children: ReactNode }) {
@@ -24,7 +25,7 @@ function createFrame() {
     AppBinding.dependencies({ presentNotification: presentNotificationDialog });
   }
   const router = createAppRouter();
-  appNavigator.attach(router);
+  registry.find(AppNavigator).attach(router);
   return router;
 }
 

@@ -6,7 +6,6 @@ import { main } from './startApp';
 
 describe('main', () => {
   beforeEach(() => {
-    registry.reset();
     clearDebugLog();
     document.body.innerHTML = '<div id="root"></div>';
   });

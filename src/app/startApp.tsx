@@ -3,7 +3,8 @@ import { AppBinding } from '../core/app/AppBinding';
 import { MyApp } from './MyApp';
 import { debugLog, errorText } from '../core/utils/debugLog';
 import { installBackButton } from '../core/services/native/backButton';
-import { appNavigator } from '../core/app/routes/AppNavigator';
+import { registry } from '../core/app/registry';
+import { AppNavigator } from '../core/app/routes/AppNavigator';
 
 /** Errors nobody handles end up in the debug log, like every other failure of work nobody waits for. */
 function logUncaughtErrors(): void {
@@ -19,6 +20,6 @@ export async function main(initServices: () => Promise<void> = AppBinding.initSe
   logUncaughtErrors();
   await initServices();
   document.documentElement.style.colorScheme = 'dark';
-  installBackButton(() => appNavigator.popIfPossible());
+  installBackButton(() => registry.find(AppNavigator).popIfPossible());
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

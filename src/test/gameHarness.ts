@@ -30,9 +30,12 @@ export interface GameHarnessOptions {
   prefs?: Record<string, string>;
 }
 
-/** Registers the game route's controllers the way the binding does, with fakes at the platform edges. */
+/**
+ * Registers the game route's controllers the way the binding does, with fakes at the platform
+ * edges. A second call in one test ends the first visit, as leaving the page would.
+ */
 export function createGameHarness(options: GameHarnessOptions = {}) {
-  registry.reset();
+  for (const type of [GameController, MapController, IMapRepository]) registry.delete(type);
   const repository = new FakeMapRepository();
   const storeReview = options.storeReview ?? new FakeStoreReviewClient({ available: false });
   const storage = memoryStorage(options.prefs);

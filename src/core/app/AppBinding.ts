@@ -1,3 +1,4 @@
+import { registerAppServices } from './appServices';
 import { registry } from './registry';
 import { AppController } from './AppController';
 import { initializeDefaultApp } from '../services/firebase/firebaseApp';
@@ -20,6 +21,7 @@ export const AppBinding = {
 
   dependencies(views: AppViews): void {
     debugLog('init dependencies');
+    registerAppServices();
     registry.lazyPut(FirebaseAuthService, () => createFirebaseAuthService());
     registry.lazyPut(SharedPrefService, () => new SharedPrefService());
     registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService(views.presentNotification));

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
-import { backStack } from './routes/backStack';
+import { registry } from './registry';
+import type { BackStack } from './routes/backStack';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
 
@@ -22,12 +23,12 @@ export interface OpenOptions {
   barrierDismissible?: boolean;
 }
 
-/** The dialogs and bottom sheets shown over the current page, bottom to top. */
-class OverlayStack {
+/** The dialogs and bottom sheets shown over the current page, bottom to top. An app-wide service. */
+export class OverlayStack {
   readonly entries = observable.array<OverlayEntry>([], { deep: false });
   private nextId = 1;
 
-  constructor() {
+  constructor(private readonly backStack: BackStack) {
     makeObservable<OverlayStack, 'markClosing'>(this, { open: action, remove: action, markClosing: action });
   }
 
@@ -44,7 +45,7 @@ class OverlayStack {
         this.markClosing(id);
         resolve();
       };
-      const backEntry = backStack.push(close);
+      const backEntry = this.backStack.push(close);
       this.entries.push({
         id,
         kind,
@@ -63,11 +64,6 @@ class OverlayStack {
     if (index >= 0) this.entries.splice(index, 1);
   }
 
-  /** Closes every open overlay at once (leaving a page). */
-  closeAll(): void {
-    for (const entry of [...this.entries].reverse()) if (!entry.closing) entry.close();
-  }
-
   private markClosing(id: number): void {
     const index = this.entries.findIndex((entry) => entry.id === id);
     if (index < 0) return;
@@ -76,16 +72,14 @@ class OverlayStack {
   }
 }
 
-export const overlays = new OverlayStack();
-
 /** Shows a modal dialog over the current page (400 ms scale-in over a 54 % black barrier). */
 export function showAppDialog(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
-  return overlays.open('dialog', render, options);
+  return registry.find(OverlayStack).open('dialog', render, options);
 }
 
 /** Shows a modal bottom sheet (at most 9/16 of the screen high, dimmed barrier). */
 export function showBottomSheet(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
-  return overlays.open('sheet', render, options);
+  return registry.find(OverlayStack).open('sheet', render, options);
 }
 
 /**
@@ -93,5 +87,5 @@ export function showBottomSheet(render: OverlayEntry['render'], options?: OpenOp
  * wrap its content in a `PageScope` so the page gets its own registry scope.
  */
 export function pushPage(render: OverlayEntry['render'], options?: OpenOptions): Promise<void> {
-  return overlays.open('page', render, { barrierDismissible: false, ...options });
+  return registry.find(OverlayStack).open('page', render, { barrierDismissible: false, ...options });
 }

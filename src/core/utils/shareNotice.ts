@@ -6,8 +6,8 @@ export interface Notice {
   readonly text: string;
 }
 
-/** A short message about a share that happened without a share sheet; a UI host shows it briefly. */
-class ShareNotice {
+/** A short message about a share that happened without a share sheet; a UI host shows it briefly. An app-wide service. */
+export class ShareNotice {
   current: Notice | null = null;
   private nextId = 1;
 
@@ -24,7 +24,3 @@ class ShareNotice {
     if (this.current?.id === id) this.current = null;
   }
 }
-
-export const shareNotice = new ShareNotice();
-
-export type { ShareNotice };

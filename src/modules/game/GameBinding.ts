@@ -1,4 +1,5 @@
 import { registry } from '../../core/app/registry';
+import { BackStack } from '../../core/app/routes/backStack';
 import { FirestoreService } from '../../core/services/firestore/FirestoreService';
 import { MapRepositoryFirestore } from '../../core/data/repositories/map-repository/MapRepositoryFirestore';
 import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
@@ -6,6 +7,7 @@ import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefSer
 import { MapController } from './components/interactive-map/MapController';
 import { GameController } from './GameController';
 import { CustomDrawerController } from './components/drawer/CustomDrawerController';
+import { DrawerState } from './components/drawer/DrawerState';
 import { browserGameEnvironment } from './gameEnvironment';
 
 /** The game route's registrations, for one visit of the route. */
@@ -17,7 +19,8 @@ export const GameBinding = {
       IMapRepository,
       new MapRepositoryFirestore(firestore, 'fl_content', '_fl_meta_.schema', 'item', 'types'),
     );
-    registry.lazyPut(CustomDrawerController, () => new CustomDrawerController());
+    const drawer = registry.put(DrawerState, new DrawerState(registry.find(BackStack)));
+    registry.lazyPut(CustomDrawerController, () => new CustomDrawerController(drawer));
     const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
     registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()));
   },

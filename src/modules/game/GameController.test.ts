@@ -1,7 +1,8 @@
 import { GAME } from '../../core/data/models/GAME';
 import { ItemType } from '../../core/data/models/ItemType';
 import { MapItem } from '../../core/data/models/MapItem';
-import { overlays } from '../../core/app/overlays';
+import { OverlayStack } from '../../core/app/overlays';
+import { registry } from '../../core/app/registry';
 import { clearDebugLog, debugLines } from '../../core/utils/debugLog';
 import { FakeStoreReviewClient } from '../../core/services/store-review/FakeStoreReviewClient';
 import { createGameHarness } from '../../test/gameHarness';
@@ -11,7 +12,7 @@ const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
 const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
 const wreck = new ItemType({ name: 'Shipwreck', image: '/i/wreck.svg', id: 't3' });
 const item = (id: string, type: string, x = 1000, y = 2000) => new MapItem({ id, type, name: `${type} ${id}`, x, y });
-const openOverlays = () => overlays.entries.filter((entry) => !entry.closing);
+const openOverlays = () => registry.find(OverlayStack).entries.filter((entry) => !entry.closing);
 const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp')];
 
 /** A game whose catalogue and items have arrived and been applied. */
@@ -27,10 +28,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   clearDebugLog();
 });
-afterEach(() => {
-  overlays.closeAll();
-  vi.useRealTimers();
-});
+afterEach(() => vi.useRealTimers());
 
 describe('GameController', () => {
   it.each([

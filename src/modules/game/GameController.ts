@@ -2,7 +2,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { StateController } from '../../core/app/Controller';
 import { Rx } from '../../core/app/Rx';
 import { registry } from '../../core/app/registry';
-import { appNavigator } from '../../core/app/routes/AppNavigator';
+import { AppNavigator } from '../../core/app/routes/AppNavigator';
 import { GAME_ROUTE, matchRouteName } from '../../core/app/routes/routeNames';
 import { GAME } from '../../core/data/models/GAME';
 import type { MapItem } from '../../core/data/models/MapItem';
@@ -158,7 +158,7 @@ export class GameController extends StateController<MapItem[]> {
 
   /** Closes the search page, flies to the item at zoom 1, then opens its sheet. */
   async searchItem(item: MapItem): Promise<void> {
-    appNavigator.pop();
+    registry.find(AppNavigator).pop();
     const target = searchTargetFor(
       this.environment.screenSize(),
       { x: item.x ?? 0, y: item.y ?? 0 },

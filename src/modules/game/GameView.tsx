@@ -5,7 +5,7 @@ import { GameController } from './GameController';
 import { InteractiveMap } from './components/interactive-map/InteractiveMap';
 import { MapMenuOverlay } from './components/map-menu-overlay/MapMenuOverlay';
 import { ZoomDrawer } from './components/drawer/ZoomDrawer';
-import { drawerState } from './components/drawer/drawerState';
+import { DrawerState } from './components/drawer/DrawerState';
 
 /** Panel grey 0xE6202020: shows where the map is dragged beyond its edges and at its corners. */
 const GAME_BACKGROUND = 'rgba(32, 32, 32, 0.902)';
@@ -13,6 +13,7 @@ const GAME_BACKGROUND = 'rgba(32, 32, 32, 0.902)';
 /** The game screen's phone layout: the map under its overlay, with the side menu at hand. */
 export const GameViewMobile = observer(function GameViewMobile() {
   const gameController = registry.find(GameController);
+  const drawer = registry.find(DrawerState);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: GAME_BACKGROUND, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -21,9 +22,9 @@ export const GameViewMobile = observer(function GameViewMobile() {
       </Box>
       <SwipeableDrawer
         anchor="left"
-        open={drawerState.isOpen.value}
-        onOpen={() => drawerState.open()}
-        onClose={() => drawerState.close()}
+        open={drawer.isOpen.value}
+        onOpen={() => drawer.open()}
+        onClose={() => drawer.close()}
         swipeAreaWidth={20}
         disableBackdropTransition
         slotProps={{ paper: { elevation: 16, sx: { backgroundImage: 'none' } } }}

@@ -1,4 +1,5 @@
-import { appNavigator } from '../../core/app/routes/AppNavigator';
+import { registry } from '../../core/app/registry';
+import { AppNavigator } from '../../core/app/routes/AppNavigator';
 import { createStoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
 import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
 import type { GameEnvironment } from './GameController';
@@ -13,7 +14,7 @@ export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'presentFilt
 /** The game controller's surroundings in the running app. */
 export function browserGameEnvironment(): GameEnvironment {
   return {
-    routeName: () => appNavigator.currentName,
+    routeName: () => registry.find(AppNavigator).currentName,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     storeReview: createStoreReviewClient(),
     ...gameSheets,

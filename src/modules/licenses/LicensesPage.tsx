@@ -15,7 +15,7 @@ import {
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { overlays } from '../../core/app/overlays';
+import { OverlayStack } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
 import { PageScope } from '../../core/app/routes/PageScope';
 import { StatusView } from '../../ui/components/StatusView';
@@ -70,7 +70,7 @@ const LicenceList = observer(function LicenceList() {
  * so that it covers the dialog it was opened from and takes the focus from it.
  */
 export const LicensesPage = observer(function LicensesPage({ close }: { close: () => void }) {
-  const shown = overlays.entries.some((entry) => entry.name === LICENSES_ROUTE && !entry.closing);
+  const shown = registry.find(OverlayStack).entries.some((entry) => entry.name === LICENSES_ROUTE && !entry.closing);
   return (
     <Dialog
       open={shown}

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Drawer } from 'vaul';
-import { overlays, type OverlayEntry } from '../../core/app/overlays';
+import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
+import { registry } from '../../core/app/registry';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -21,7 +22,7 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
   // for every way of closing (barrier, drag, back, code).
   useEffect(() => {
     if (!closing) return;
-    const timer = setTimeout(() => overlays.remove(id), SHEET_EXIT_MS + 50);
+    const timer = setTimeout(() => registry.find(OverlayStack).remove(id), SHEET_EXIT_MS + 50);
     return () => clearTimeout(timer);
   }, [closing, id]);
 

@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
-import { overlays } from '../../core/app/overlays';
+import { OverlayStack } from '../../core/app/overlays';
+import { registry } from '../../core/app/registry';
 import { presentNotificationDialog } from './NotificationDialog';
 
-afterEach(() => {
-  overlays.closeAll();
-  for (const entry of [...overlays.entries]) overlays.remove(entry.id);
-});
+const overlays = () => registry.find(OverlayStack);
 
 describe('presentNotificationDialog', () => {
   it('shows a notification in a dismissible dialog, title over body, without buttons', () => {
     presentNotificationDialog({ title: 'Blood moon', body: 'Tonight at 21:00' });
-    expect(overlays.entries).toHaveLength(1);
-    const entry = overlays.entries[0];
+    expect(overlays().entries).toHaveLength(1);
+    const entry = overlays().entries[0];
     expect(entry).toMatchObject({ kind: 'dialog', barrierDismissible: true, closing: false });
 
     render(<>{entry.render(entry.close)}</>);
@@ -28,6 +26,6 @@ describe('presentNotificationDialog', () => {
   it('stacks one dialog per notification', () => {
     presentNotificationDialog({ title: 'First' });
     presentNotificationDialog({ body: 'Second' });
-    expect(overlays.entries.map((entry) => entry.closing)).toEqual([false, false]);
+    expect(overlays().entries.map((entry) => entry.closing)).toEqual([false, false]);
   });
 });

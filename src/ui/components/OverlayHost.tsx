@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Dialog } from '@mui/material';
-import { overlays, type OverlayEntry } from '../../core/app/overlays';
+import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
+import { registry } from '../../core/app/registry';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
 import { BottomSheetRoute } from './BottomSheetRoute';
 import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
@@ -29,7 +30,7 @@ function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number })
       slots={{ transition: ScaleTransition }}
       slotProps={{
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
-        transition: { onExited: () => overlays.remove(entry.id) },
+        transition: { onExited: () => registry.find(OverlayStack).remove(entry.id) },
         paper: { sx: { m: '24px 40px', maxWidth: 'calc(100% - 80px)', ...DIALOG_SURFACE } },
       }}
       maxWidth={false}
@@ -46,7 +47,7 @@ function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number })
 function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
   useEffect(() => {
     if (!entry.closing) return;
-    const timer = setTimeout(() => overlays.remove(entry.id), PAGE_EXIT_MS);
+    const timer = setTimeout(() => registry.find(OverlayStack).remove(entry.id), PAGE_EXIT_MS);
     return () => clearTimeout(timer);
   }, [entry.closing, entry.id]);
   return (
@@ -71,7 +72,7 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>
-      {overlays.entries.map((entry, index) => {
+      {registry.find(OverlayStack).entries.map((entry, index) => {
         // Later overlays stack above earlier ones, whatever their kind.
         const zIndex = OVERLAY_BASE_Z + index * 2;
         if (entry.kind === 'dialog') return <DialogRoute key={entry.id} entry={entry} zIndex={zIndex} />;

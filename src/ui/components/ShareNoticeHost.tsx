@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Snackbar } from '@mui/material';
-import { shareNotice } from '../../core/utils/shareNotice';
+import { registry } from '../../core/app/registry';
+import { ShareNotice } from '../../core/utils/shareNotice';
 
 /** Shows the short notice of a share that went to the clipboard (browsers without a share sheet). */
 export const ShareNoticeHost = observer(function ShareNoticeHost() {
+  const shareNotice = registry.find(ShareNotice);
   const notice = shareNotice.current;
   return (
     <Snackbar

@@ -1,5 +1,5 @@
 import type { createBrowserRouter } from 'react-router';
-import { backStack } from './backStack';
+import type { BackStack } from './backStack';
 import { HOME_ROUTE } from './routeNames';
 
 type DataRouter = Pick<ReturnType<typeof createBrowserRouter>, 'navigate' | 'subscribe' | 'state'>;
@@ -16,10 +16,13 @@ function isHome(pathname: string): boolean {
 /**
  * The app's navigation operations over the router: push a named route, pop, pop until home.
  * The home page is always the first route, so that going back from any page lands there.
+ * An app-wide service.
  */
 export class AppNavigator {
   private router: DataRouter | null = null;
   private homeIndex = 0;
+
+  constructor(private readonly backStack: BackStack) {}
 
   attach(router: DataRouter): void {
     this.router = router;
@@ -49,15 +52,15 @@ export class AppNavigator {
 
   /** The back action: false when there is nothing to close and no page above home. */
   popIfPossible(): boolean {
-    if (backStack.back()) return true;
+    if (this.backStack.back()) return true;
     if (historyIndex() <= this.homeIndex) return false;
-    backStack.leave(1);
+    this.backStack.leave(1);
     return true;
   }
 
   /** Closes every overlay and page above home. */
   popUntilHome(): void {
-    backStack.leave(backStack.discardAll() + Math.max(0, historyIndex() - this.homeIndex));
+    this.backStack.leave(this.backStack.discardAll() + Math.max(0, historyIndex() - this.homeIndex));
   }
 
   private requireRouter(): DataRouter {
@@ -65,5 +68,3 @@ export class AppNavigator {
     return this.router;
   }
 }
-
-export const appNavigator = new AppNavigator();

@@ -1,3 +1,5 @@
+import type { Lifecycle } from '../registry';
+
 /**
  * The system back action over overlays (dialogs, sheets, the drawer, the search page): each open
  * overlay owns one browser-history entry, so the browser's back (or Android's, routed here)
@@ -22,8 +24,8 @@ export interface BackHistory {
   pushEntry(): void;
   /** Moves `delta` entries (negative: back); the arrival is announced through `onPop`. */
   go(delta: number): void;
-  /** Calls `listener` after every move to another entry that the page did not push itself. */
-  onPop(listener: () => void): void;
+  /** Calls `listener` after every move to another entry that the page did not push itself, until the result is called. */
+  onPop(listener: () => void): () => void;
 }
 
 /** The window's history; none outside a browser. */
@@ -32,7 +34,10 @@ export function browserHistory(): BackHistory | null {
   return {
     pushEntry: () => history.pushState(history.state, ''),
     go: (delta) => history.go(delta),
-    onPop: (listener) => window.addEventListener('popstate', listener),
+    onPop: (listener) => {
+      window.addEventListener('popstate', listener);
+      return () => window.removeEventListener('popstate', listener);
+    },
   };
 }
 
@@ -52,18 +57,23 @@ type Step =
   | { kind: 'back'; entry: StackEntry | null }
   | { kind: 'leave'; steps: number };
 
-export class BackStack {
+/** An app-wide service (see `registerAppServices`). */
+export class BackStack implements Lifecycle {
   private readonly entries: StackEntry[] = [];
   private readonly queue: Step[] = [];
   /** The move whose arrival has not been announced yet. */
   private awaiting: Step | null = null;
-  private listening = false;
+  private stopListening: (() => void) | null = null;
 
   /** Without a history (outside a browser) the back action closes the topmost overlay at once. */
   constructor(private readonly history: BackHistory | null = browserHistory()) {}
 
-  get size(): number {
-    return this.entries.length;
+  onInit(): void {}
+
+  /** Stops following the history. */
+  onClose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
   }
 
   /** An overlay opened; `onBack` closes it when the back action reaches it. */
@@ -138,9 +148,8 @@ export class BackStack {
   }
 
   private listen(): void {
-    if (this.listening || !this.history) return;
-    this.listening = true;
-    this.history.onPop(() => {
+    if (this.stopListening || !this.history) return;
+    this.stopListening = this.history.onPop(() => {
       const arrived = this.awaiting;
       this.awaiting = null;
       if (arrived === null) {
@@ -157,5 +166,3 @@ export class BackStack {
     });
   }
 }
-
-export const backStack = new BackStack();

@@ -1,5 +1,6 @@
 import { config } from '../../config';
-import { backStack, type BackEntry } from '../../app/routes/backStack';
+import { registry } from '../../app/registry';
+import { BackStack, type BackEntry } from '../../app/routes/backStack';
 import { debugLog, errorText } from '../../utils/debugLog';
 
 declare global {
@@ -65,7 +66,7 @@ export async function showFeedbackForm(look: FeedbackLook): Promise<void> {
     shown = true;
     form.appendToDom();
     form.open();
-    backEntry = backStack.push(() => finish(true, true));
+    backEntry = registry.find(BackStack).push(() => finish(true, true));
   } catch (error) {
     debugLog(`Feedback form: ${errorText(error)}`);
   } finally {

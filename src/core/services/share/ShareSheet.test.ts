@@ -1,5 +1,6 @@
 import { NativeShareSheet, WebShareSheet, COPIED_NOTICE } from './ShareSheet';
-import { shareNotice } from '../../utils/shareNotice';
+import { registry } from '../../app/registry';
+import { ShareNotice } from '../../utils/shareNotice';
 
 const TEXT = 'check out the guide for Cave Entrance using this link: https://wayrune.app/app_store';
 
@@ -30,6 +31,7 @@ describe('WebShareSheet', () => {
   it('copies to the clipboard and raises the notice without a share sheet', async () => {
     const writes: string[] = [];
     const clipboard = { writeText: async (text: string) => void writes.push(text) } as Clipboard;
+    const shareNotice = registry.find(ShareNotice);
     const before = shareNotice.current?.id ?? 0;
     await new WebShareSheet({ clipboard }).share(TEXT);
     expect(writes).toEqual([TEXT]);
@@ -45,8 +47,9 @@ describe('WebShareSheet', () => {
   });
 });
 
-describe('shareNotice', () => {
+describe('ShareNotice', () => {
   it('keeps a newer notice when an older one is dismissed', () => {
+    const shareNotice = new ShareNotice();
     shareNotice.show(COPIED_NOTICE);
     const first = shareNotice.current!.id;
     shareNotice.show(COPIED_NOTICE);

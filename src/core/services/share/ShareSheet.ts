@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { shareNotice } from '../../utils/shareNotice';
+import { registry } from '../../app/registry';
+import { ShareNotice } from '../../utils/shareNotice';
 
 /** The platform's share sheet for a piece of text. */
 export interface ShareSheet {
@@ -30,7 +31,8 @@ function isCancel(error: unknown): boolean {
 export class WebShareSheet implements ShareSheet {
   constructor(
     private readonly nav: SharingNavigator = navigator,
-    private readonly notice: Pick<typeof shareNotice, 'show'> = shareNotice,
+    /** Where the notice goes; the app's share notice when not given. */
+    private readonly notice?: Pick<ShareNotice, 'show'>,
   ) {}
 
   async share(text: string, subject?: string): Promise<void> {
@@ -45,7 +47,7 @@ export class WebShareSheet implements ShareSheet {
     }
     if (!this.nav.clipboard) throw new Error('Neither sharing nor the clipboard is available');
     await this.nav.clipboard.writeText(text);
-    this.notice.show(COPIED_NOTICE);
+    (this.notice ?? registry.find(ShareNotice)).show(COPIED_NOTICE);
   }
 }
 

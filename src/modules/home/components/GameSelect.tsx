@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
-import { appNavigator } from '../../../core/app/routes/AppNavigator';
+import { registry } from '../../../core/app/registry';
+import { AppNavigator } from '../../../core/app/routes/AppNavigator';
 import { gameRouteName } from '../homeLayout';
 import { GameDivider } from './GameDivider';
 import { GameSelectButton } from './GameSelectButton';
@@ -23,7 +24,7 @@ export function GameSelect() {
       <GameSelectButton
         logo="assets/vellmoor-logo.png"
         label="The Vellmoor"
-        onTap={() => appNavigator.push(gameRouteName())}
+        onTap={() => registry.find(AppNavigator).push(gameRouteName())}
       />
       <GameDivider text="CHOOSE GAME" />
       <GameSelectButton logo="assets/hovlogo.png" label="Heirs of Vellmoor" onTap={() => void showNotAvailableDialog()} />

@@ -5,12 +5,16 @@ import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW, SHEET_GREY } from '../../../../ui/theme/darkTheme';
 import { showLicensesPage } from '../../../licenses/showLicensesPage';
 import { presentAboutDialog } from './AboutDialog';
-import { drawerState } from './drawerState';
+import type { DrawerState } from './DrawerState';
 import { presentSocialsDialog } from './SocialsDialog';
 import { presentTipJarDialog } from './tip-jar/TipJarDialog';
 
 /** The side menu's operations: the dialogs and links it opens. */
 export class CustomDrawerController extends Controller {
+  constructor(private readonly drawer: DrawerState) {
+    super();
+  }
+
   discord(): void {
     void UrlUtils.open(config.discordInvite);
   }
@@ -46,7 +50,7 @@ export class CustomDrawerController extends Controller {
    * and would keep the keyboard focus from the form.
    */
   sendFeedback(): Promise<void> {
-    drawerState.close();
+    this.drawer.close();
     return showFeedbackForm({ background: SHEET_GREY, accent: ACCENT_YELLOW });
   }
 }

@@ -9,7 +9,7 @@ import Person from '@mui/icons-material/Person';
 import RecordVoiceOverOutlined from '@mui/icons-material/RecordVoiceOverOutlined';
 import SafetyDivider from '@mui/icons-material/SafetyDivider';
 import { registry } from '../../../../core/app/registry';
-import { appNavigator } from '../../../../core/app/routes/AppNavigator';
+import { AppNavigator } from '../../../../core/app/routes/AppNavigator';
 import { ACCENT_YELLOW } from '../../../../ui/theme/darkTheme';
 import { CustomDrawerController } from './CustomDrawerController';
 
@@ -56,7 +56,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({ logo }: { logo: string 
           tile('Discord', <SafetyDivider />, () => controller().discord()),
           tile('About', <InfoOutlined />, () => void controller().showAbout()),
           tile('Do you like zombies?', <AppRegistrationRounded />, () => controller().openOtherGuideApp()),
-          tile('Back', <ArrowBack />, () => appNavigator.popUntilHome(), ACCENT_YELLOW),
+          tile('Back', <ArrowBack />, () => registry.find(AppNavigator).popUntilHome(), ACCENT_YELLOW),
         ]}
       </List>
     </Box>

@@ -5,7 +5,7 @@ import MenuRounded from '@mui/icons-material/MenuRounded';
 import { registry } from '../../../../core/app/registry';
 import { debugLog } from '../../../../core/utils/debugLog';
 import { GameController } from '../../GameController';
-import { drawerState } from '../drawer/drawerState';
+import { DrawerState } from '../drawer/DrawerState';
 import { FakeSearchBar } from '../../modules/search/FakeSearchBar';
 import { openSearchPage } from '../../modules/search/openSearchPage';
 import { ControlButton } from './ControlButton';
@@ -27,7 +27,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: 
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {buildFloatingSearchBar()}
         <Box sx={{ width: 8, flexShrink: 0, pointerEvents: 'none' }} />
-        <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => drawerState.open()}>
+        <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => registry.find(DrawerState).open()}>
           <MenuRounded />
         </ControlButton>
       </Box>

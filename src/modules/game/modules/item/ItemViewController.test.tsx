@@ -33,7 +33,6 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 let repo: FakeMapRepository;
 
 beforeEach(() => {
-  registry.reset();
   clearDebugLog();
   repo = new FakeMapRepository();
   registry.put(IMapRepository, repo);

@@ -3,7 +3,8 @@ import { Box, IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { backStack, type BackEntry } from '../../../../core/app/routes/backStack';
+import { registry } from '../../../../core/app/registry';
+import { BackStack, type BackEntry } from '../../../../core/app/routes/backStack';
 import type { ScrollPosition } from './ScrollPosition';
 import { QueryDebounce } from './queryDebounce';
 
@@ -87,7 +88,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
     isOpen.current = true;
     setOpen(true);
     onOpenChanged?.(true);
-    backEntry.current = backStack.push(() => {
+    backEntry.current = registry.find(BackStack).push(() => {
       close();
       const action = afterBack.current;
       afterBack.current = null;
@@ -103,7 +104,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
     }
     // One history step at a time: the bar's entry goes first, the action follows its pop.
     afterBack.current = action;
-    backStack.back();
+    registry.find(BackStack).back();
   };
 
   useEffect(

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
-import { appNavigator } from '../../../../core/app/routes/AppNavigator';
+import { AppNavigator } from '../../../../core/app/routes/AppNavigator';
 import { debugLog } from '../../../../core/utils/debugLog';
 import { BlurFilter } from '../../../../ui/components/BlurFilter';
 import { HINT_GREY, PANEL_GREY } from '../../../../ui/theme/darkTheme';
@@ -45,7 +45,7 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
             scrollPadding={{ top: 16, bottom: 56 }}
             onQueryChanged={(query) => void controller.search(query)}
             onOpenChanged={(open) => debugLog(String(open))}
-            onLeave={() => appNavigator.pop()}
+            onLeave={() => registry.find(AppNavigator).pop()}
           >
             {(bar) => (
               <>

@@ -54,7 +54,6 @@ beforeEach(() => {
   clearDebugLog();
 });
 afterEach(() => {
-  registry.reset();
   vi.useRealTimers();
 });
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { createElement, Fragment } from 'react';
 import { render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { LoadStatus } from '../../../../../core/app/loadStatus';
-import { overlays } from '../../../../../core/app/overlays';
+import { OverlayStack } from '../../../../../core/app/overlays';
 import { registry } from '../../../../../core/app/registry';
 import { FakePurchaseStore, type FakePurchaseCall } from '../../../../../core/services/purchases/FakePurchaseStore';
 import { PurchaseStatus, type ProductDetails, type ProductQuery } from '../../../../../core/services/purchases/PurchaseStore';
@@ -13,6 +12,7 @@ import { PurchasableProduct } from './PurchasableProduct';
 import { TipJarProducts } from './TipJarDialog';
 
 const product = (id: string, price: string): ProductDetails => ({ id, title: `Tip ${price}`, price });
+const overlays = () => registry.find(OverlayStack);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Registers a controller on `store` as the tip jar does, and waits for its first load. */
@@ -29,12 +29,10 @@ function buttonLabels(controller: IAPController): string[] {
 
 /** The text of each dialog opened so far. */
 function dialogTexts(): string[] {
-  return overlays.entries.map((entry) => render(createElement(Fragment, null, entry.render(entry.close))).container.textContent ?? '');
+  return overlays().entries.map((entry) => render(createElement(Fragment, null, entry.render(entry.close))).container.textContent ?? '');
 }
 
 beforeEach(() => {
-  registry.reset();
-  runInAction(() => overlays.entries.clear());
   clearDebugLog();
 });
 
@@ -75,7 +73,7 @@ describe('IAPController products', () => {
     const controller = await openTipJar(new FakePurchaseStore([product('tip5', '$1.99')], false));
     expect(controller.status).toBe(LoadStatus.loading);
     expect(dialogTexts()).toEqual(['some error occured connecting to the store: Error connecting to store']);
-    expect(overlays.entries[0].barrierDismissible).toBe(true);
+    expect(overlays().entries[0].barrierDismissible).toBe(true);
   });
 });
 
@@ -98,7 +96,7 @@ class FailingStore extends FakePurchaseStore {
 describe('IAPController failures', () => {
   it.each(['queryProducts', 'isAvailable'] as const)('a failing %s is only logged; the products keep loading', async (failing) => {
     const controller = await openTipJar(new FailingStore(failing));
-    expect(overlays.entries).toHaveLength(0);
+    expect(overlays().entries).toHaveLength(0);
     expect(debugLines()).toEqual(['Uncaught error: Error: billing client died']);
     expect(controller.status).toBe(LoadStatus.loading);
     render(createElement(TipJarProducts, { controller }));
@@ -142,7 +140,7 @@ describe('IAPController purchases', () => {
     ]);
     await settle();
     expect(fake.calls).toEqual([{ kind: 'complete', productId: 'tip10' }]);
-    expect(overlays.entries).toHaveLength(0);
+    expect(overlays().entries).toHaveLength(0);
     expect(controller.status).toBe(LoadStatus.success);
     expect(controller.value).toBe(before);
   });

@@ -1,19 +1,22 @@
 import { pushPage } from '../../../../core/app/overlays';
-import { backStack } from '../../../../core/app/routes/backStack';
-import { drawerState } from './drawerState';
+import { registry } from '../../../../core/app/registry';
+import { BackStack } from '../../../../core/app/routes/backStack';
+import { DrawerState } from './DrawerState';
 
 // Outside a browser the back stack has no history to wait for: the back action closes at once.
-describe('drawer state', () => {
+describe('DrawerState', () => {
   it('still lets back close the search page after 2,000 openings and closings of the drawer', async () => {
+    const backStack = registry.find(BackStack);
+    const drawer = new DrawerState(backStack);
     let searchClosed = false;
     const search = pushPage(() => null, { name: 'search' }).then(() => (searchClosed = true));
     for (let i = 0; i < 2000; i++) {
-      drawerState.open();
-      drawerState.close();
+      drawer.open();
+      drawer.close();
     }
-    drawerState.open();
+    drawer.open();
     expect(backStack.back()).toBe(true);
-    expect(drawerState.isOpen.peek()).toBe(false);
+    expect(drawer.isOpen.peek()).toBe(false);
     expect(searchClosed).toBe(false);
     expect(backStack.back()).toBe(true);
     await search;

@@ -1,18 +1,20 @@
 import { Rx } from '../../../../core/app/Rx';
-import { backStack, type BackEntry } from '../../../../core/app/routes/backStack';
+import type { BackEntry, BackStack } from '../../../../core/app/routes/backStack';
 
 /**
  * Whether the game screen's side drawer is open. An open drawer is an overlay: the back action
- * closes it before anything else.
+ * closes it before anything else. One per visit of the game route.
  */
-class DrawerState {
+export class DrawerState {
   readonly isOpen = new Rx<boolean>(false, 'drawerOpen');
   private backEntry: BackEntry | null = null;
+
+  constructor(private readonly backStack: BackStack) {}
 
   open(): void {
     if (this.isOpen.peek()) return;
     this.isOpen.value = true;
-    this.backEntry = backStack.push(() => this.close());
+    this.backEntry = this.backStack.push(() => this.close());
   }
 
   close(): void {
@@ -22,5 +24,3 @@ class DrawerState {
     this.backEntry = null;
   }
 }
-
-export const drawerState = new DrawerState();
