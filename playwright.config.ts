@@ -13,6 +13,11 @@ const baseURL = `http://127.0.0.1:${port}`;
 // Edits of the catalogue file reach an open map only through the dev server, so that test runs there.
 const livePort = Number(process.env.E2E_LIVE_PORT ?? 5199);
 const liveTest = /live-catalogue\.e2e\.ts/;
+// The app is built with a feedback DSN that names a local stand-in for the feedback service, so
+// that its Content-Security-Policy admits it as it would a real one.
+const feedbackPort = Number(process.env.E2E_FEEDBACK_PORT ?? port + 10_000);
+process.env.E2E_FEEDBACK_PORT = String(feedbackPort);
+const appEnv = { VITE_FEEDBACK_DSN: `http://publickey@127.0.0.1:${feedbackPort}/42` };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -61,8 +66,14 @@ export default defineConfig({
         ? `npx vite --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`
         : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: baseURL,
+      env: appEnv,
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,
+    },
+    {
+      command: `node e2e/support/feedbackCollector.mjs ${feedbackPort}`,
+      url: `http://127.0.0.1:${feedbackPort}`,
+      reuseExistingServer: false,
     },
     ...(useDevServer
       ? []
@@ -70,6 +81,7 @@ export default defineConfig({
           {
             command: `npx vite --host 127.0.0.1 --port ${livePort} --strictPort --bypass-lock`,
             url: `http://127.0.0.1:${livePort}`,
+            env: appEnv,
             reuseExistingServer: !process.env.CI,
             timeout: 120_000,
           },

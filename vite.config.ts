@@ -2,12 +2,15 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { thirdPartyLicenses } from './scripts/licenses/licensesPlugin.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/csp/cspPlugin.ts';
 
 export default defineConfig({
   plugins: [
     react(),
     // The licences page's data: the installed production packages and their licence texts.
     thirdPartyLicenses(),
+    // The Content-Security-Policy of the built app, derived from the VITE_* configuration.
+    contentSecurityPolicyPlugin(),
     // Installable, and offline after the first visit: the app shell is precached, pictures and
     // the demo catalogue (data of any size, not part of the shell) are cached when first read.
     VitePWA({

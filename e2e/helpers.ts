@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The feedback service stand-in that the test build's feedback DSN names (playwright.config.ts). */
+export const FEEDBACK_COLLECTOR = `http://127.0.0.1:${process.env.E2E_FEEDBACK_PORT}`;
+
 /** The app's debug log lines, as the page has written them. */
 export function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__wayruneDebugLog ?? [])]);

@@ -1,7 +1,5 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openedLinks } from './helpers';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { FEEDBACK_COLLECTOR, openedLinks } from './helpers';
 
 const ENTRIES = [
   'Support Developer',
@@ -254,24 +252,10 @@ interface Received {
   body: string;
 }
 
-/** A stand-in for the feedback service: takes envelope POSTs and answers as the service does. */
-async function startCollector(): Promise<{ server: Server; port: number; received: Received[] }> {
-  const received: Received[] = [];
-  const server = createServer((request: IncomingMessage, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
-      if (request.method === 'OPTIONS') {
-        response.writeHead(204, { ...cors, 'Access-Control-Allow-Methods': 'POST' }).end();
-        return;
-      }
-      received.push({ path: request.url ?? '', body: Buffer.concat(chunks).toString('utf8') });
-      response.writeHead(200, { ...cors, 'Content-Type': 'application/json' }).end('{}');
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, port: (server.address() as AddressInfo).port, received };
+/** What the feedback service stand-in (e2e/support/feedbackCollector.mjs) has received so far. */
+async function receivedFeedback(request: APIRequestContext): Promise<Received[]> {
+  const response = await request.get(`${FEEDBACK_COLLECTOR}/received`);
+  return (await response.json()) as Received[];
 }
 
 async function submitFeedback(page: Page, message: string): Promise<void> {
@@ -284,25 +268,23 @@ async function submitFeedback(page: Page, message: string): Promise<void> {
 }
 
 test.describe('feedback', () => {
-  test('a message sent from the form reaches the feedback service', async ({ page }) => {
-    const { server, port, received } = await startCollector();
-    try {
-      await page.addInitScript((dsn) => {
-        window.__wayruneFeedbackDsn = dsn;
-      }, `http://publickey@127.0.0.1:${port}/42`);
-      const message = `Lovely map, thank you (${test.info().project.name})`;
-      await submitFeedback(page, message);
-      await expect(page.locator('#sentry-feedback').getByText('Thank you for your report!')).toBeVisible();
-      const feedback = received.filter((entry) => entry.body.includes('"type":"feedback"'));
-      expect(feedback).toHaveLength(1);
-      expect(feedback[0].path).toMatch(/^\/api\/42\/envelope\/\?/);
-      expect(feedback[0].body).toContain(message);
-    } finally {
-      server.close();
-    }
+  test('a message sent from the form reaches the feedback service', async ({ page, request }) => {
+    // The test build's configured DSN points at the collector; the policy lets the form reach it.
+    const message = `Lovely map, thank you (${test.info().project.name}, ${Date.now()})`;
+    await submitFeedback(page, message);
+    await expect(page.locator('#sentry-feedback').getByText('Thank you for your report!')).toBeVisible();
+    await expect
+      .poll(async () => (await receivedFeedback(request)).filter((entry) => entry.body.includes(message)))
+      .toHaveLength(1);
+    const [feedback] = (await receivedFeedback(request)).filter((entry) => entry.body.includes(message));
+    expect(feedback.path).toMatch(/^\/api\/42\/envelope\/\?/);
+    expect(feedback.body).toContain('"type":"feedback"');
   });
 
   test('without a DSN the form opens and reports that it cannot send', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__wayruneFeedbackDsn = '';
+    });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await submitFeedback(page, 'Nobody will read this');

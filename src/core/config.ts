@@ -3,11 +3,15 @@
  * the demo set-up: no Firebase project (so the built-in demo catalogue runs) and placeholder links.
  * See `.env.example` for the list.
  */
-const env = import.meta.env as Record<string, string | undefined>;
 
-function value(name: string, fallback: string): string {
-  const raw = env[name];
-  return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+/** The `VITE_*` variables of a build. */
+export type ConfigEnv = Readonly<Record<string, string | undefined>>;
+
+function reader(env: ConfigEnv) {
+  return (name: string, fallback: string): string => {
+    const raw = env[name];
+    return raw === undefined || raw.trim() === '' ? fallback : raw.trim();
+  };
 }
 
 export interface FirebaseWebConfig {
@@ -20,7 +24,8 @@ export interface FirebaseWebConfig {
 }
 
 /** The Firebase web config, or null when no project is configured (demo mode). */
-export const firebaseConfig: FirebaseWebConfig | null = (() => {
+export function readFirebaseConfig(env: ConfigEnv): FirebaseWebConfig | null {
+  const value = reader(env);
   const projectId = value('VITE_FIREBASE_PROJECT_ID', '');
   if (!projectId) return null;
   return {
@@ -31,26 +36,38 @@ export const firebaseConfig: FirebaseWebConfig | null = (() => {
     messagingSenderId: value('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
     appId: value('VITE_FIREBASE_APP_ID', ''),
   };
-})();
+}
 
 /** Project id of the built-in demo (the "demo-" prefix keeps the SDK away from real projects). */
 export const DEMO_PROJECT_ID = 'demo-vellmoor';
 
-export const config = {
-  /** Web-push (VAPID) key for notifications in the browser. */
-  webPushKey: value('VITE_FIREBASE_VAPID_KEY', ''),
-  /** DSN of the feedback service; empty means the form opens but cannot deliver. */
-  feedbackDsn: value('VITE_FEEDBACK_DSN', ''),
-  /** Store link in the share text: an https short link with path "/app_store". */
-  storeLink: value('VITE_STORE_LINK', 'https://wayrune.app/app_store'),
-  discordInvite: value('VITE_DISCORD_INVITE', 'https://discord.gg/wayrune'),
-  twitterProfile: value('VITE_TWITTER_PROFILE', 'https://twitter.com/wayruneapp'),
-  instagramProfile: value('VITE_INSTAGRAM_PROFILE', 'https://www.instagram.com/wayruneapp'),
-  youtubeChannel: value('VITE_YOUTUBE_CHANNEL', 'https://www.youtube.com/@wayruneapp'),
-  tiktokProfile: value('VITE_TIKTOK_PROFILE', 'https://www.tiktok.com/@wayruneapp'),
-  privacyPolicy: value('VITE_PRIVACY_POLICY', 'https://wayrune.app/privacy'),
-  termsAndConditions: value('VITE_TERMS', 'https://wayrune.app/terms'),
-  otherGuideApp: value('VITE_OTHER_GUIDE_APP', 'https://wayrune.app/zombies'),
-  /** Host of the video still-image service. */
-  videoStillHost: value('VITE_VIDEO_STILL_HOST', 'img.youtube.com'),
-} as const;
+export function readConfig(env: ConfigEnv) {
+  const value = reader(env);
+  return {
+    /** Web-push (VAPID) key for notifications in the browser. */
+    webPushKey: value('VITE_FIREBASE_VAPID_KEY', ''),
+    /** DSN of the feedback service; empty means the form opens but cannot deliver. */
+    feedbackDsn: value('VITE_FEEDBACK_DSN', ''),
+    /** Store link in the share text: an https short link with path "/app_store". */
+    storeLink: value('VITE_STORE_LINK', 'https://wayrune.app/app_store'),
+    discordInvite: value('VITE_DISCORD_INVITE', 'https://discord.gg/wayrune'),
+    twitterProfile: value('VITE_TWITTER_PROFILE', 'https://twitter.com/wayruneapp'),
+    instagramProfile: value('VITE_INSTAGRAM_PROFILE', 'https://www.instagram.com/wayruneapp'),
+    youtubeChannel: value('VITE_YOUTUBE_CHANNEL', 'https://www.youtube.com/@wayruneapp'),
+    tiktokProfile: value('VITE_TIKTOK_PROFILE', 'https://www.tiktok.com/@wayruneapp'),
+    privacyPolicy: value('VITE_PRIVACY_POLICY', 'https://wayrune.app/privacy'),
+    termsAndConditions: value('VITE_TERMS', 'https://wayrune.app/terms'),
+    otherGuideApp: value('VITE_OTHER_GUIDE_APP', 'https://wayrune.app/zombies'),
+    /** Host of the video still-image service. */
+    videoStillHost: value('VITE_VIDEO_STILL_HOST', 'img.youtube.com'),
+    /** Hosts besides Firebase Storage that the catalogue's pictures (type icons, guides) come from. */
+    contentImageHosts: value('VITE_CONTENT_IMAGE_HOSTS', '').split(/[\s,]+/).filter(Boolean),
+  } as const;
+}
+
+// Vite writes the build's variables here; the build's own tooling, which imports the readers
+// above, sees none.
+const buildEnv: ConfigEnv = (import.meta.env as ConfigEnv | undefined) ?? {};
+
+export const firebaseConfig: FirebaseWebConfig | null = readFirebaseConfig(buildEnv);
+export const config = readConfig(buildEnv);
