@@ -25,7 +25,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: 
   function header() {
     return (
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
-        {buildFloatingSearchBar()}
+        {buildSearchButton()}
         <Box sx={{ width: 8, flexShrink: 0, pointerEvents: 'none' }} />
         <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => registry.find(DrawerState).open()}>
           <MenuRounded />
@@ -34,7 +34,8 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: 
     );
   }
 
-  function buildFloatingSearchBar() {
+  /** The map's search button; it opens the search page. */
+  function buildSearchButton() {
     return (
       <LoadedGate loaded={gameController.loaded.value}>
         <Box

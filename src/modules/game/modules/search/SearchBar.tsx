@@ -2,18 +2,30 @@ import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import { AppNavigator } from '../../../../core/app/routes/AppNavigator';
+import { BackStack } from '../../../../core/app/routes/backStack';
 import { debugLog } from '../../../../core/utils/debugLog';
 import { BlurFilter } from '../../../../ui/components/BlurFilter';
 import { HINT_GREY, PANEL_GREY } from '../../../../ui/theme/darkTheme';
 import type { GameController } from '../../GameController';
-import { FloatingSearchBar } from './FloatingSearchBar';
+import { QueryBar, useQueryBarState } from './QueryBar';
 import { SearchController } from './SearchController';
 import { SearchResults } from './SearchResults';
 import { TypeChips } from './TypeChips';
 
-/** The search page: the game blurred behind a floating search bar with type chips and results. */
+/**
+ * The search page, pushed over the game screen by the map's search button (`FakeSearchBar`): the
+ * game blurred behind the query bar, whose panel holds the type chips and the results.
+ */
 export const SearchBar = observer(function SearchBar({ gameController }: { gameController: GameController }) {
   const controller = registry.find(SearchController);
+  const bar = useQueryBarState(() => ({
+    backStack: registry.find(BackStack),
+    transitionMs: 800,
+    debounceMs: 1000,
+    scrollPosition: controller.scrollController,
+    onQueryChanged: (query) => void controller.search(query),
+    onOpenChanged: (open) => debugLog(String(open)),
+  }));
   return (
     <BlurFilter sigmaX={10} sigmaY={10} sx={{ position: 'absolute', inset: 0, display: 'block' }}>
       <Box
@@ -30,7 +42,8 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
         }}
       >
         <Box sx={{ width: 1, maxWidth: 800, height: 1 }}>
-          <FloatingSearchBar
+          <QueryBar
+            state={bar}
             hint="Search..."
             height={56}
             radius={16}
@@ -39,25 +52,16 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
             iconColor={HINT_GREY}
             accentColor="transparent"
             backdropColor="transparent"
-            transitionMs={800}
-            debounceMs={1000}
-            scrollPosition={controller.scrollController}
             scrollPadding={{ top: 16, bottom: 56 }}
-            onQueryChanged={(query) => void controller.search(query)}
-            onOpenChanged={(open) => debugLog(String(open))}
             onLeave={() => registry.find(AppNavigator).pop()}
           >
-            {(bar) => (
-              <>
-                <TypeChips controller={controller} />
-                <Box sx={{ height: 16 }} />
-                <SearchResults
-                  controller={controller}
-                  onSelect={(item) => bar.leaveThen(() => void gameController.searchItem(item))}
-                />
-              </>
-            )}
-          </FloatingSearchBar>
+            <TypeChips controller={controller} />
+            <Box sx={{ height: 16 }} />
+            <SearchResults
+              controller={controller}
+              onSelect={(item) => bar.leaveThen(() => void gameController.searchItem(item))}
+            />
+          </QueryBar>
         </Box>
       </Box>
     </BlurFilter>

@@ -1,20 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Box, IconButton } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
-import { registry } from '../../../../core/app/registry';
-import { BackStack, type BackEntry } from '../../../../core/app/routes/backStack';
-import type { ScrollPosition } from './ScrollPosition';
-import { QueryDebounce } from './queryDebounce';
+import { QueryBarState, type QueryBarOptions } from './QueryBarState';
 
-/** What the panel's content may ask of the bar. */
-export interface FloatingBarHandle {
-  /** Gives the open bar's back-stack entry up (closing the bar), then runs `action`. */
-  leaveThen(action: () => void): void;
-}
-
-export interface FloatingSearchBarProps {
+export interface QueryBarProps {
+  state: QueryBarState;
   hint: string;
   height: number;
   radius: number;
@@ -25,115 +18,43 @@ export interface FloatingSearchBarProps {
   accentColor: string;
   /** Colour behind the open bar. */
   backdropColor: string;
-  transitionMs: number;
-  debounceMs: number;
-  scrollPosition: ScrollPosition;
   scrollPadding: { top: number; bottom: number };
-  onQueryChanged(query: string): void;
-  onOpenChanged?(open: boolean): void;
   /** The leading back arrow. */
   onLeave(): void;
   /** The panel under the open bar. Tap targets in it carry `data-search-content`; taps elsewhere close the bar. */
-  children(handle: FloatingBarHandle): ReactNode;
+  children: ReactNode;
+}
+
+/** The query bar's state for as long as the view that shows it. */
+export function useQueryBarState(options: () => QueryBarOptions): QueryBarState {
+  const [state] = useState(() => new QueryBarState(options()));
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
 }
 
 /**
- * A search bar floating at the top of its area. Closed it shows the hint; tapped it opens with a
- * circular reveal of the panel, then focuses its field. While open it holds a back-stack entry,
- * so the back action closes it before the page is left.
+ * The search page's query bar, floating at the top of its area: closed it shows the hint;
+ * tapped it opens with a circular reveal of the panel below it. What it does is `QueryBarState`'s;
+ * this view only draws it and passes the taps on.
  */
-export function FloatingSearchBar(props: FloatingSearchBarProps) {
-  const { height, radius, transitionMs, scrollPosition, onQueryChanged, onOpenChanged, onLeave } = props;
-  const [open, setOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  const isOpen = useRef(false);
-  const backEntry = useRef<BackEntry | null>(null);
-  /** Runs once the bar's back entry has been popped. */
-  const afterBack = useRef<(() => void) | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const deliver = useRef(onQueryChanged);
-  deliver.current = onQueryChanged;
-  const [debounce] = useState(() => new QueryDebounce((text) => deliver.current(text), props.debounceMs));
-
-  const changeQuery = useCallback(
-    (text: string) => {
-      setQuery(text);
-      debounce.set(text);
-    },
-    [debounce],
-  );
-
-  const restartTimer = (action: () => void) => {
-    clearTimeout(timer.current);
-    timer.current = setTimeout(action, transitionMs);
-  };
-
-  const close = () => {
-    if (!isOpen.current) return;
-    isOpen.current = false;
-    setOpen(false);
-    onOpenChanged?.(false);
-    input.current?.blur();
-    backEntry.current?.remove();
-    backEntry.current = null;
-    restartTimer(() => {
-      scrollPosition.jumpToTop();
-      changeQuery('');
-    });
-  };
-
-  const openBar = () => {
-    if (isOpen.current) return;
-    isOpen.current = true;
-    setOpen(true);
-    onOpenChanged?.(true);
-    backEntry.current = registry.find(BackStack).push(() => {
-      close();
-      const action = afterBack.current;
-      afterBack.current = null;
-      action?.();
-    });
-    restartTimer(() => input.current?.focus());
-  };
-
-  const leaveThen = (action: () => void) => {
-    if (!backEntry.current?.active) {
-      action();
-      return;
-    }
-    // One history step at a time: the bar's entry goes first, the action follows its pop.
-    afterBack.current = action;
-    registry.find(BackStack).back();
-  };
-
-  useEffect(
-    () => () => {
-      clearTimeout(timer.current);
-      debounce.cancel();
-      backEntry.current?.remove();
-      backEntry.current = null;
-    },
-    [debounce],
-  );
+export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
+  const { state, height, radius, onLeave } = props;
+  const open = state.isOpen;
+  const query = state.query;
 
   const onBarClick = (event: MouseEvent) => {
-    if (!isOpen.current) {
-      openBar();
+    if (!state.isOpen) {
+      state.open();
       return;
     }
-    const field = input.current;
-    if (!field || event.target === field) return;
-    if (document.activeElement === field) {
-      field.blur();
-    } else {
-      field.focus();
-      field.setSelectionRange(field.value.length, field.value.length);
-    }
+    // A tap beside the field gives or takes the keyboard focus; taps on the field are its own.
+    if (state.field.is(event.target)) return;
+    if (state.field.isFocused) state.field.blur();
+    else state.field.focus(true);
   };
 
   const onPanelClick = (event: MouseEvent) => {
-    if (!(event.target as Element).closest('[data-search-content]')) close();
+    if (!(event.target as Element).closest('[data-search-content]')) state.close();
   };
 
   const iconSx = { color: props.iconColor };
@@ -144,12 +65,12 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
       {open && (
         <Box
           data-testid="search-backdrop"
-          onClick={() => close()}
+          onClick={() => state.close()}
           sx={{ position: 'absolute', inset: 0, backgroundColor: props.backdropColor }}
         />
       )}
       <Box
-        ref={scrollPosition.attach}
+        ref={state.scrollPosition.attach}
         data-testid="search-panel"
         onClick={onPanelClick}
         aria-hidden={!open}
@@ -164,11 +85,11 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
           touchAction: 'pan-y',
           pointerEvents: open ? 'auto' : 'none',
           clipPath: reveal,
-          transition: `clip-path ${transitionMs}ms ease-in-out`,
+          transition: `clip-path ${state.transitionMs}ms ease-in-out`,
         }}
       >
         <Box sx={{ pt: `${props.scrollPadding.top}px`, pb: `${props.scrollPadding.bottom}px` }}>
-          {props.children({ leaveThen })}
+          {props.children}
         </Box>
       </Box>
       <Box
@@ -176,7 +97,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
         onClick={onBarClick}
         // A press on the open bar beside the field must not move the focus before the tap toggles it.
         onMouseDown={(event) => {
-          if (isOpen.current && event.target !== input.current) event.preventDefault();
+          if (state.isOpen && !state.field.is(event.target)) event.preventDefault();
         }}
         sx={{
           position: 'relative',
@@ -197,14 +118,14 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
           sx={{ p: '8px', ...iconSx }}
           onClick={(event) => {
             event.stopPropagation();
-            leaveThen(onLeave);
+            state.leaveThen(onLeave);
           }}
         >
           <ArrowBack />
         </IconButton>
         <Box
           component="input"
-          ref={input}
+          ref={state.field.attach}
           type="text"
           aria-label="Search items"
           placeholder={props.hint}
@@ -216,7 +137,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
           autoComplete="on"
           autoCapitalize="sentences"
           spellCheck
-          onChange={(event) => changeQuery((event.target as HTMLInputElement).value)}
+          onChange={(event) => state.changeQuery((event.target as HTMLInputElement).value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
           }}
@@ -244,8 +165,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
             sx={{ p: '8px', ...iconSx }}
             onClick={(event) => {
               event.stopPropagation();
-              if (isOpen.current) close();
-              else openBar();
+              state.toggle();
             }}
           >
             <Search />
@@ -256,7 +176,7 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
             sx={{ p: '8px', ...iconSx }}
             onClick={(event) => {
               event.stopPropagation();
-              changeQuery('');
+              state.changeQuery('');
             }}
           >
             <Clear />
@@ -265,4 +185,4 @@ export function FloatingSearchBar(props: FloatingSearchBarProps) {
       </Box>
     </Box>
   );
-}
+});
