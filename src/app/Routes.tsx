@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { createBrowserRouter, Navigate, Outlet, useLocation } from 'react-router';
+import { createBrowserRouter, Navigate, Outlet, useLocation, useRouteError } from 'react-router';
 import { HomeView } from '../modules/home/HomeView';
 import { UnknownRoute } from '../modules/404/UnknownRoute';
 import { GAME_ROUTE, HOME_ROUTE, matchRouteName, UNKNOWN_ROUTE } from '../core/app/routes/routeNames';
 import { PageScope } from '../core/app/routes/PageScope';
+import { ErrorScreen } from '../ui/components/ErrorScreen';
 
 // The game screen (and with it Firestore) is loaded when first entered, not at start.
 const GamePage = lazy(() => import('../modules/game/GamePage'));
@@ -57,16 +58,24 @@ function UnknownPage() {
   );
 }
 
+/** In place of a page that failed to build: our own screen, never the router's default one. */
+function RouteError() {
+  return <ErrorScreen error={useRouteError()} />;
+}
+
 export function createAppRouter() {
+  // Every route has its own boundary: a failing game page leaves home built below it.
+  const errorElement = <RouteError />;
   return createBrowserRouter([
-    { path: '/', element: <Navigate to={HOME_ROUTE} replace /> },
+    { path: '/', element: <Navigate to={HOME_ROUTE} replace />, errorElement },
     {
       element: <HomeStack />,
+      errorElement,
       children: [
-        { path: 'home', element: null },
-        { path: 'game/:gameName', element: <GameRoute /> },
+        { path: 'home', element: null, errorElement },
+        { path: 'game/:gameName', element: <GameRoute />, errorElement },
       ],
     },
-    { path: '*', element: <UnknownPage /> },
+    { path: '*', element: <UnknownPage />, errorElement },
   ]);
 }

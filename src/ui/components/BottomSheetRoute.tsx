@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Drawer } from 'vaul';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
+import { ErrorBoundary } from './ErrorBoundary';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -74,7 +75,7 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
           </Drawer.Title>
           {/* Boxless: gives the content back its taps without covering the area above it. */}
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>
-            {entry.render(entry.close)}
+            <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

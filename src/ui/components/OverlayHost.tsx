@@ -6,6 +6,7 @@ import { registry } from '../../core/app/registry';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
 import { BottomSheetRoute } from './BottomSheetRoute';
 import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
+import { ErrorBoundary } from './ErrorBoundary';
 
 const PAGE_EXIT_MS = 200;
 /**
@@ -38,7 +39,7 @@ function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number })
       data-overlay={entry.name ?? 'dialog'}
       sx={{ zIndex }}
     >
-      {entry.render(entry.close)}
+      <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
     </Dialog>
   );
 }
@@ -63,7 +64,7 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
         transition: `opacity ${PAGE_EXIT_MS}ms ease-in`,
       }}
     >
-      {entry.render(entry.close)}
+      <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { createBrowserRouter } from 'react-router';
 import type { BackStack } from './backStack';
-import { HOME_ROUTE } from './routeNames';
+import { HOME_ROUTE, UNKNOWN_ROUTE } from './routeNames';
 
 type DataRouter = Pick<ReturnType<typeof createBrowserRouter>, 'navigate' | 'subscribe' | 'state'>;
 
@@ -11,6 +11,14 @@ function historyIndex(): number {
 
 function isHome(pathname: string): boolean {
   return pathname === HOME_ROUTE || pathname === `${HOME_ROUTE}/`;
+}
+
+/**
+ * Whether the router takes `target` as a path of this app. It refuses what a browser would read
+ * as another host ("//game/vellmoor", "/\\game"): such an address is the unknown page.
+ */
+function isAppPath(target: string): boolean {
+  return /^\/(?![/\\])/.test(target);
 }
 
 /**
@@ -28,8 +36,12 @@ export class AppNavigator {
     this.router = router;
     const start = router.state.location;
     if (!isHome(start.pathname)) {
-      const target = start.pathname + start.search + start.hash;
-      void router.navigate(HOME_ROUTE, { replace: true }).then(() => router.navigate(target));
+      const address = start.pathname + start.search + start.hash;
+      const target = isAppPath(address) ? address : UNKNOWN_ROUTE;
+      void router
+        .navigate(HOME_ROUTE, { replace: true })
+        .then(() => router.navigate(target))
+        .catch(() => router.navigate(UNKNOWN_ROUTE));
     }
     this.homeIndex = historyIndex();
     router.subscribe((state) => {

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { debugLog, openGame } from './helpers';
+
+type Documents = Record<string, Record<string, unknown>>;
+
+function bundledDocuments(): Documents {
+  return (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Documents })
+    .documents;
+}
+
+/** Serves `documents` as the demo catalogue of the page. */
+async function serveCatalogue(page: Page, documents: Documents): Promise<void> {
+  const body = JSON.stringify({ documents });
+  await page.route('**/assets/catalogue-*.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+}
+
+const firstGameItems = (documents: Documents) =>
+  Object.entries(documents).filter(([, data]) => (data._fl_meta_ as { schema?: string }).schema === 'item' && data.game === 'VELLMOOR');
+
+const errorScreen = (page: Page) => page.getByText('Something went wrong', { exact: true });
+
+test.describe('a damaged demo catalogue', () => {
+  test('leaves out the documents the database refuses and shows all the others', async ({ page }) => {
+    const documents = bundledDocuments();
+    const items = firstGameItems(documents);
+    const [[emptyKey, emptyItem], [protoKey, protoItem]] = items;
+    documents[emptyKey] = { ...emptyItem, '': 'no name' };
+    // An own "__proto__" field, as JSON.parse makes it.
+    documents[protoKey] = Object.defineProperty({ ...protoItem }, '__proto__', { value: { x: 1 }, enumerable: true });
+    await serveCatalogue(page, documents);
+    await openGame(page);
+    await expect(page.locator('[data-pin-key]')).toHaveCount(items.length - 2);
+    await expect(page.locator(`[data-item-id="${String(emptyItem.id)}"]`)).toHaveCount(0);
+    await expect(page.locator(`[data-item-id="${String(items[2][1].id)}"]`)).toHaveCount(1);
+    const log = await debugLog(page);
+    expect(log.filter((line) => line.startsWith('Demo document'))).toEqual([
+      expect.stringContaining(`"${emptyKey}" skipped`),
+      expect.stringContaining(`"${protoKey}" skipped`),
+    ]);
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a screen that fails to build', () => {
+  test('shows our own error screen, logs the error and leads home', async ({ page }) => {
+    // The map measures its viewport with a ResizeObserver while it is built.
+    await page.addInitScript(() => {
+      window.ResizeObserver = class {
+        constructor() {
+          throw new Error('resize observer unavailable');
+        }
+      } as unknown as typeof ResizeObserver;
+    });
+    await page.goto('/game/vellmoor');
+    await expect(errorScreen(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText(/resize observer unavailable|\bat \w+ \(/)).toHaveCount(0);
+    expect(await debugLog(page)).toContainEqual(expect.stringMatching(/^Uncaught error: .*resize observer unavailable/));
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+  });
+});
+
+test.describe('addresses the router cannot take', () => {
+  for (const path of ['//game/vellmoor', '//example.org/home', '/\\game/vellmoor']) {
+    test(`shows the unknown page for ${path}, and back lands on home`, async ({ page, baseURL }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${new URL(baseURL!).origin}${path}`);
+      await expect(page.getByText('404: UNKNOWN PAGE', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+      const aboutNavigation = (text: string) => /navigation/i.test(text);
+      expect(errors.filter(aboutNavigation)).toEqual([]);
+      expect((await debugLog(page)).filter(aboutNavigation)).toEqual([]);
+    });
+  }
+});
