@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, openGame } from './helpers';
+import { debugLog, openedLinks, openGame, recordOpenedLinks } from './helpers';
 
 type Documents = Record<string, Record<string, unknown>>;
 
@@ -39,6 +39,24 @@ test.describe('a damaged demo catalogue', () => {
       expect.stringContaining(`"${protoKey}" skipped`),
     ]);
     await expect(errorScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a guide that names an element like the app\'s own state', () => {
+  test('still opens its first link', async ({ page }) => {
+    const documents = bundledDocuments();
+    const [[key, item]] = firstGameItems(documents);
+    documents[key] = {
+      ...item,
+      content: '<p id="__wayruneOpenedLinks">Shadow</p><p><a href="https://guides.example/ford">The ford</a></p>',
+    };
+    await serveCatalogue(page, documents);
+    await recordOpenedLinks(page);
+    await openGame(page);
+    await page.locator(`[data-pin-key][data-item-id="${String(item.id)}"]`).dispatchEvent('click');
+    await page.locator('[data-overlay^="/item/"] [data-guide]').getByRole('link', { name: 'The ford' }).click();
+    await expect.poll(() => openedLinks(page)).toEqual(['https://guides.example/ford']);
+    expect((await debugLog(page)).filter((line) => line.startsWith('Url launch error'))).toEqual([]);
   });
 });
 

@@ -8,9 +8,26 @@ export function debugLog(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__wayruneDebugLog ?? [])]);
 }
 
-/** Links the app handed to the link opener. */
+type RecordingWindow = Window & { __e2eOpenedLinks?: string[] };
+
+/**
+ * Records, from the next page load on, every link the page hands to the browser (`window.open`)
+ * instead of opening it. The record is the test's own, defined before any content can shadow it.
+ */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.defineProperty(window, '__e2eOpenedLinks', { value: opened });
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** Links the app handed to the browser since `recordOpenedLinks`. */
 export function openedLinks(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __wayruneOpenedLinks?: string[] }).__wayruneOpenedLinks ?? [])]);
+  return page.evaluate(() => [...((window as RecordingWindow).__e2eOpenedLinks ?? [])]);
 }
 
 /** Waits until the running page transitions have finished: while a page still grows from its

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openedLinks, openGame } from './helpers';
+import { openedLinks, openGame, recordOpenedLinks } from './helpers';
 
 interface CatalogueItem {
   id: string;
@@ -118,6 +118,7 @@ async function sheetExtent(page: Page): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
+  await recordOpenedLinks(page);
   expect(ITEMS.length, 'the demo catalogue has items of the first game').toBeGreaterThan(0);
   await openGame(page);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { FEEDBACK_COLLECTOR, openedLinks } from './helpers';
+import { FEEDBACK_COLLECTOR } from './helpers';
 
 const ENTRIES = [
   'Support Developer',
@@ -135,8 +135,7 @@ test.describe('side menu', () => {
     await expect(dialog.getByText('Connect with me personally on whichever platforms you use:')).toBeVisible();
     for (const name of ['Twitter', 'Instagram', 'YouTube', 'TikTok']) await dialog.getByRole('button', { name }).click();
     const profiles = [LINKS.twitter, LINKS.instagram, LINKS.youtube, LINKS.tiktok];
-    await expect.poll(() => openedLinks(page)).toEqual(profiles);
-    expect(await windowOpenCalls(page)).toEqual(profiles.map((link) => `${link} _blank`));
+    await expect.poll(() => windowOpenCalls(page)).toEqual(profiles.map((link) => `${link} _blank`));
     await expect(dialog).toBeVisible();
     await tapBarrier(page);
     await expect(dialog).toHaveCount(0);
@@ -167,8 +166,7 @@ test.describe('side menu', () => {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Privacy Policy' }).click();
     await dialog.getByRole('button', { name: 'Terms and Conditions' }).click();
-    await expect.poll(() => openedLinks(page)).toEqual([LINKS.privacy, LINKS.terms]);
-    expect(await windowOpenCalls(page)).toEqual([`${LINKS.privacy} _blank`, `${LINKS.terms} _blank`]);
+    await expect.poll(() => windowOpenCalls(page)).toEqual([`${LINKS.privacy} _blank`, `${LINKS.terms} _blank`]);
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'CLOSE' }).click();
     await expect(dialog).toHaveCount(0);
@@ -180,8 +178,7 @@ test.describe('side menu', () => {
     await openDrawer(page);
     await entry(page, 'Discord').click();
     await entry(page, 'Do you like zombies?').click();
-    await expect.poll(() => openedLinks(page)).toEqual([LINKS.discord, LINKS.zombies]);
-    expect(await windowOpenCalls(page)).toEqual([`${LINKS.discord} _blank`, `${LINKS.zombies} _blank`]);
+    await expect.poll(() => windowOpenCalls(page)).toEqual([`${LINKS.discord} _blank`, `${LINKS.zombies} _blank`]);
     expect(popups).toEqual([]);
   });
 

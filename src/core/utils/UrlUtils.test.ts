@@ -94,21 +94,19 @@ describe('UrlUtils.open', () => {
   it.each(['javascript:alert(1)', ' javascript:alert(1)', '\tJavaScript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd'])(
     'never hands %j to the browser',
     async (url) => {
-      const win = { open: vi.fn(() => null), __wayruneOpenedLinks: [] as string[] };
+      const win = { open: vi.fn(() => null) };
       use(new WebLinkOpener(win));
       await UrlUtils.open(url);
       expect(win.open).not.toHaveBeenCalled();
-      expect(win.__wayruneOpenedLinks).toEqual([]);
       expect(debugLines()).toEqual([`Url launch error: -> Could not launch ${url}`]);
     },
   );
 
-  it('hands an https link to a new, detached browser tab and records it', async () => {
-    const win = { open: vi.fn(() => null), __wayruneOpenedLinks: undefined as string[] | undefined };
+  it('hands an https link to a new, detached browser tab', async () => {
+    const win = { open: vi.fn(() => null) };
     use(new WebLinkOpener(win));
     await UrlUtils.open('https://www.youtube.com/@wayruneapp');
     expect(win.open).toHaveBeenCalledExactlyOnceWith('https://www.youtube.com/@wayruneapp', '_blank', 'noopener,noreferrer');
-    expect(win.__wayruneOpenedLinks).toEqual(['https://www.youtube.com/@wayruneapp']);
     expect(debugLines()).toEqual([]);
   });
 });

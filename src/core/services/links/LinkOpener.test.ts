@@ -22,10 +22,9 @@ describe('isWebLink', () => {
 
 describe('the openers refuse what is not a web link, even unasked', () => {
   it('web', async () => {
-    const win = { open: vi.fn(() => null), __wayruneOpenedLinks: [] as string[] };
+    const win = { open: vi.fn(() => null) };
     await expect(new WebLinkOpener(win).open(' javascript:alert(1)')).rejects.toThrow(/only http and https/);
     expect(win.open).not.toHaveBeenCalled();
-    expect(win.__wayruneOpenedLinks).toEqual([]);
   });
 
   it('native', async () => {

@@ -18,13 +18,6 @@ export interface LinkOpener {
   open(url: string, options: LaunchOptions): Promise<void>;
 }
 
-declare global {
-  interface Window {
-    /** Every link handed to the browser, oldest first, for browser tests to read. */
-    __wayruneOpenedLinks?: string[];
-  }
-}
-
 const WEB_SCHEME = /^https?:/i;
 
 /** True for an http or https link (leading white space allowed); never javascript:, data:, file: and the like. */
@@ -44,7 +37,7 @@ function checkedLink(url: string): string {
   return url.trimStart();
 }
 
-type OpeningWindow = Pick<Window, 'open' | '__wayruneOpenedLinks'>;
+type OpeningWindow = Pick<Window, 'open'>;
 
 /** A new browser tab, cut off from this page. */
 export class WebLinkOpener implements LinkOpener {
@@ -56,7 +49,6 @@ export class WebLinkOpener implements LinkOpener {
 
   async open(url: string): Promise<void> {
     const link = checkedLink(url);
-    (this.win.__wayruneOpenedLinks ??= []).push(link);
     // With noopener the browser answers null even when the tab opened, so the answer says nothing.
     this.win.open(link, '_blank', 'noopener,noreferrer');
   }

@@ -82,7 +82,11 @@ describe('guide links and pictures', () => {
 
   beforeEach(() => {
     opened = [];
-    restore = UrlUtils.useOpener(new WebLinkOpener({ open: () => null, __wayruneOpenedLinks: opened }));
+    const open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    restore = UrlUtils.useOpener(new WebLinkOpener({ open }));
   });
   afterEach(() => restore());
 
