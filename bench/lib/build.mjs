@@ -1,12 +1,17 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-/** The bench's own build of the app, outside dist/ and outside the repository. */
-export const appBuildDir = join(tmpdir(), 'wayrune-bench-app');
+/**
+ * The bench's own build of the app, outside dist/ and outside the repository; one per checkout,
+ * so that benches of two checkouts on one machine don't build over each other.
+ */
+const checkout = createHash('sha256').update(repoRoot).digest('hex').slice(0, 8);
+export const appBuildDir = join(tmpdir(), `wayrune-bench-app-${checkout}`);
 
 function run(command, args, options) {
   return new Promise((resolve, reject) => {

@@ -1,3 +1,6 @@
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+import { repoRoot } from '../lib/build.mjs';
 import {
   dragSteps,
   openPage,
@@ -10,37 +13,100 @@ import {
 import { frameColumns, frameStats, markdownTable } from '../lib/stats.mjs';
 
 /**
- * Pan and pinch on the map with 500, 2,000 and 5,000 pins under 4× CPU throttling: the app's
- * viewer (with and without promoting the content during gestures) against Leaflet drawing the
- * same picture and pins, all driven by the same touch script.
+ * Pans and zooms that come to rest, as a user's do, on the map with 500, 2,000 and 5,000 pins
+ * under 4× CPU throttling: the app's viewer against Leaflet drawing the same picture and pins,
+ * both driven by the same touch script. Besides the frames: the JS heap and the decoded map
+ * pictures once the script is done, and the time from the item snapshot being applied (after
+ * its wait) to its pins on screen.
  */
-export const title = 'Map: pan and pinch';
+export const title = 'Map: pans and zooms that come to rest';
 
-const COUNTS = (process.env.BENCH_MAP_COUNTS ?? "500,2000,5000").split(",").map(Number);
+const COUNTS = (process.env.BENCH_MAP_COUNTS ?? '500,2000,5000').split(',').map(Number);
 const THROTTLE = 4;
-const SETTLE_MS = 600;
+/** How long the fingers stay off the glass after each gesture. */
+const REST_MS = 900;
 
-/** The touch script: pan, pinch out to the whole map, pan, pinch back in. */
+/**
+ * The touch script: each gesture is followed by a rest. Pan; pinch out to nearly the whole map;
+ * pan; pinch back in; pinch in to the closest zoom; pinch out to about half.
+ */
 function gesture(width, height) {
   const centre = { x: width / 2, y: height / 2 };
   return [
-    ...dragSteps({ x: width * 0.75, y: height * 0.6 }, { x: width * 0.25, y: height * 0.4 }, 40),
-    ...pinchSteps(centre, width * 0.75, 40, 45),
-    ...dragSteps({ x: width * 0.3, y: height * 0.5 }, { x: width * 0.7, y: height * 0.55 }, 30),
-    ...pinchSteps(centre, 40, width * 0.7, 45),
+    dragSteps({ x: width * 0.75, y: height * 0.6 }, { x: width * 0.25, y: height * 0.4 }, 40),
+    pinchSteps(centre, width * 0.75, 40, 45),
+    dragSteps({ x: width * 0.3, y: height * 0.5 }, { x: width * 0.7, y: height * 0.55 }, 30),
+    pinchSteps(centre, 40, width * 0.7, 45),
+    pinchSteps(centre, 60, width * 0.8, 40),
+    pinchSteps(centre, width * 0.8, 60, 30),
   ];
 }
 
-async function measure(session, readZoom) {
+const touchSteps = (width, height) => gesture(width, height).reduce((sum, steps) => sum + steps.length, 0);
+
+async function replayScript(session) {
   const { page, cdp, width, height } = session;
-  await page.waitForTimeout(800);
-  await throttleCpu(cdp, THROTTLE);
+  for (const steps of gesture(width, height)) {
+    await replayTouches(cdp, steps);
+    await page.waitForTimeout(REST_MS);
+  }
+}
+
+/** The same items the app generates for `?demoItems=N`, with the picture of each item's type. */
+async function benchPins(count) {
+  const { module } = await runnerImport(join(repoRoot, 'src/core/services/firestore/syntheticCatalogue.ts'), {
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'silent',
+  });
+  const { module: catalogue } = await runnerImport(join(repoRoot, 'demo/catalogue.json'), {
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'silent',
+  });
+  const documents = Object.values(module.withSyntheticItems(catalogue.default.documents, count));
+  const types = documents.filter((doc) => doc._fl_meta_?.schema === 'types');
+  return documents
+    .filter((doc) => doc._fl_meta_?.schema === 'item' && doc.game === 'VELLMOOR')
+    .map((doc) => ({
+      x: doc.x,
+      y: doc.y,
+      name: doc.name ?? '',
+      img: types.find((type) => type.name?.includes(doc.type))?.image ?? null,
+    }));
+}
+
+/** Heap after a collection, in MB. */
+async function jsHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+/**
+ * Decoded pixels (4 bytes each) that the map holds: its pictures (the tiles on the page) and
+ * the pin layer's own bitmaps (canvases), in MB.
+ */
+function decodedPictures({ viewport, tiles }) {
+  const root = document.querySelector(viewport);
+  const pixels = [...root.querySelectorAll(tiles)]
+    .filter((img) => img.complete && img.naturalWidth > 0)
+    .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight, 0);
+  const canvases = [...root.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height, 0);
+  return { map: (pixels * 4) / 1e6, pins: (canvases * 4) / 1e6 };
+}
+
+async function measure(session, selectors, readZoom) {
+  const { page, cdp } = session;
+  await page.waitForTimeout(1000);
   await startFrameRecording(page);
-  await replayTouches(cdp, gesture(width, height));
-  await page.waitForTimeout(SETTLE_MS);
+  await replayScript(session);
   const deltas = await stopFrameRecording(page);
+  const zoom = await page.evaluate(readZoom);
+  const pictures = await page.evaluate(decodedPictures, selectors);
+  const heap = await jsHeap(cdp);
   await throttleCpu(cdp, 1);
-  return { stats: frameStats(deltas), zoom: await page.evaluate(readZoom) };
+  return { stats: frameStats(deltas), zoom, heap, pictures };
 }
 
 const readAppZoom = () => {
@@ -48,49 +114,56 @@ const readAppZoom = () => {
   return Number(/matrix\(([^,]+)/.exec(transform)?.[1]);
 };
 
-async function appRun(browser, origin, count, { promote }) {
+/** From the mark of the applied snapshot to the mark of its pins on screen, in ms. */
+function pinsDrawnAfter() {
+  const applied = performance.getEntriesByName('wayrune-items-applied').at(-1);
+  const drawn = performance.getEntriesByName('wayrune-pins-drawn').at(-1);
+  return applied && drawn ? drawn.startTime - applied.startTime : NaN;
+}
+
+async function appRun(browser, origin, count) {
   const session = await openPage(browser);
-  const { page } = session;
+  const { page, cdp } = session;
+  // The whole visit runs throttled, the arrival of the pins included.
+  await throttleCpu(cdp, THROTTLE);
   await page.goto(`${origin}/game/vellmoor?demoItems=${count}`);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-pin-key]').length === n, count, {
-    timeout: 120_000,
+  await page.waitForFunction(() => performance.getEntriesByName('wayrune-pins-drawn').length > 0, null, {
+    timeout: 240_000,
+    polling: 500,
   });
-  if (!promote) await page.addStyleTag({ content: '[data-map-content] { will-change: auto !important; }' });
-  const pins = await page.evaluate(() =>
-    // A pin's margins are calc(<x>px - var(--pin) / 2) and calc(<y>px - …).
-    [...document.querySelectorAll('[data-pin-key]')].map((pin) => ({
-      x: parseFloat(/calc\(([-\d.e]+)px/.exec(pin.style.marginLeft)[1]),
-      y: parseFloat(/calc\(([-\d.e]+)px/.exec(pin.style.marginTop)[1]),
-      name: pin.textContent ?? '',
-      img: pin.querySelector('img')?.src ?? null,
-    })),
-  );
-  const result = await measure(session, readAppZoom);
+  const toPins = await page.evaluate(pinsDrawnAfter);
+  const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img[data-tile]' }, readAppZoom);
   await session.context.close();
-  return { page: promote ? 'app' : 'app, never promoted', count, pins, ...result };
+  return { page: 'app', count, toPins, ...result };
 }
 
 async function leafletRun(browser, origin, count, pins) {
   const session = await openPage(browser);
-  const { page } = session;
+  const { page, cdp } = session;
+  await throttleCpu(cdp, THROTTLE);
   await page.goto(`${origin}/leaflet/`);
-  const drawn = await page.evaluate((list) => window.drawPins(list), pins);
+  const { drawn, ms } = await page.evaluate(async (list) => {
+    const start = performance.now();
+    const drawn = window.drawPins(list);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return { drawn, ms: performance.now() - start };
+  }, pins);
   if (drawn !== count) throw new Error(`Leaflet drew ${drawn} of ${count} pins`);
-  const result = await measure(session, () => 2 ** window.leafletMap.getZoom());
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 60_000 });
+  const result = await measure(session, { viewport: '#map', tiles: '.leaflet-tile' }, () => 2 ** window.leafletMap.getZoom());
   await session.context.close();
-  return { page: 'Leaflet', count, ...result };
+  return { page: 'Leaflet', count, toPins: ms, ...result };
 }
+
+const mb = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 
 export async function run({ browser, origin, log }) {
   const rows = [];
   for (const count of COUNTS) {
     log(`map: ${count} pins, app`);
-    const app = await appRun(browser, origin, count, { promote: true });
-    rows.push(app);
-    log(`map: ${count} pins, app never promoted`);
-    rows.push(await appRun(browser, origin, count, { promote: false }));
+    rows.push(await appRun(browser, origin, count));
     log(`map: ${count} pins, Leaflet`);
-    rows.push(await leafletRun(browser, origin, count, app.pins));
+    rows.push(await leafletRun(browser, origin, count, await benchPins(count)));
   }
   const table = markdownTable(
     [
@@ -98,14 +171,21 @@ export async function run({ browser, origin, log }) {
       ['page', (r) => r.page],
       ...frameColumns,
       ['end zoom', (r) => r.zoom.toFixed(2)],
+      ['JS heap MB', (r) => mb(r.heap)],
+      ['map pictures MB', (r) => mb(r.pictures.map)],
+      ['pin bitmaps MB', (r) => mb(r.pictures.pins)],
+      ['to pins on screen ms', (r) => mb(r.toPins)],
     ],
     rows,
   );
   return [
-    `Pan, pinch out, pan, pinch in (${gesture(400, 800).length} touch steps, 16 ms apart), 400 × 800 at 2×,`,
-    `CPU throttled ${THROTTLE}×, frames recorded until ${SETTLE_MS} ms after the last touch. The app's`,
-    'max is the frame in which the map comes to rest (pins laid out at their new size, content',
-    're-rasterised); "never promoted" keeps the content out of its own layer during gestures.',
+    `Pan, pinch out, pan, pinch in, pinch in, pinch out (${touchSteps(400, 800)} touch steps, 16 ms apart), each`,
+    `followed by ${REST_MS} ms with no finger down; 400 × 800 at 2×, CPU throttled ${THROTTLE}× for the whole visit.`,
+    'Frames are recorded through the whole script, rests included. Heap (after a collection) and',
+    'decoded pictures (4 bytes a pixel: the map tiles held, and the pin layer\'s canvases)',
+    'once the script is done. "To pins on screen": for the app, from the item snapshot being',
+    'applied after its 3-second wait to the frame after the one that drew its pins; for Leaflet,',
+    'from adding the markers to the same frame.',
     '',
     table,
   ].join('\n');

@@ -13,6 +13,7 @@ import type { StoreReviewClient } from '../../core/services/store-review/StoreRe
 import { debugLog, errorText } from '../../core/utils/debugLog';
 import type { MapController } from './components/interactive-map/MapController';
 import { searchTargetFor } from './components/interactive-map/mapMath';
+import { markItemsApplied } from './components/interactive-map/mapTiming';
 import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 
 const SNAPSHOT_DELAY_MS = 3000;
@@ -119,6 +120,7 @@ export class GameController extends StateController<MapItem[]> {
       this.change(matched, this.mapController.getStatus(matched));
       if (matched.length) this.loaded.value = true;
     });
+    markItemsApplied();
   }
 
   filterState(typeName: string | undefined): MapItem[] {

@@ -9,6 +9,7 @@ import { GameController } from '../../GameController';
 import { MAX_LABEL_FONT, MIN_LABEL_FONT } from './labelFit';
 import { measuredLabelRatio, whenFontReady } from './labelMeasure';
 import type { MapMotion } from './MapMotion';
+import { markPinsDrawnAfterNextFrame } from './mapTiming';
 import type { TypePicture } from '../type-image/typePicture';
 import './interactiveMap.css';
 
@@ -112,6 +113,11 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion }: 
           );
         })
       : null;
+
+  const drawn = pins !== null;
+  useLayoutEffect(() => {
+    if (drawn) markPinsDrawnAfterNextFrame();
+  }, [drawn, items.length]);
 
   // One listener for all pins; use-gesture swallows the click that ends a drag.
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
