@@ -11,8 +11,10 @@ export default defineConfig({
     thirdPartyLicenses(),
     // The Content-Security-Policy of the built app, derived from the VITE_* configuration.
     contentSecurityPolicyPlugin(),
-    // Installable, and offline after the first visit: the app shell is precached, pictures and
-    // the demo catalogue (data of any size, not part of the shell) are cached when first read.
+    // Installable, and offline after the first visit: the app shell (with the map pictures' tile
+    // descriptions) is precached, pictures and the demo catalogue (data of any size, not part of
+    // the shell) are cached when first read. The map tiles have a cache of their own, large
+    // enough for every tile of both layers, so that a viewed tile is never pushed out by others.
     VitePWA({
       registerType: 'autoUpdate',
       includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png', 'favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
@@ -38,6 +40,12 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
           {
+            urlPattern: ({ url }) => /\/assets\/tiles\/.+\.webp$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'map-tiles', expiration: { maxEntries: 4000 } },
+          },
+          {
+            // The first matching route answers: tiles never reach this one.
             urlPattern: ({ url }) => /\/(assets|demo)\/.+\.(png|jpe?g|svg|webp)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'pictures', expiration: { maxEntries: 400 } },

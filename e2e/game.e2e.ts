@@ -1,7 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { debugLog, openGame } from './helpers';
 
-const mapPicture = (page: import('@playwright/test').Page) => page.locator('img[src*="assets/"][src*="map"]');
+type Page = import('@playwright/test').Page;
+
+/** The map layer: its picture's path names it, and its decoded tiles come from that picture's tile set. */
+async function expectMapPicture(page: Page, picture: string, tileSet: string): Promise<void> {
+  await expect(page.locator('[data-layer-picture]')).toHaveAttribute('data-layer-picture', picture);
+  const tiles = page.locator('[data-layer-picture] img[data-tile]');
+  await expect(tiles.first()).toBeAttached();
+  await expect
+    .poll(() => tiles.evaluateAll((imgs, set) => imgs.every((img) => img.getAttribute('src')!.includes(set)), tileSet))
+    .toBe(true);
+}
 
 test.describe('game screen', () => {
   test('shows only the menu and layer buttons until the items are applied, then fades in search and filter', async ({ page }) => {
@@ -24,22 +34,22 @@ test.describe('game screen', () => {
 
   test('swaps the surface and cave pictures with the layer button and keeps every pin in place', async ({ page }) => {
     await openGame(page);
-    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
     const pins = page.locator('[data-item-id]');
     const before = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
     expect(before.length).toBeGreaterThan(300);
     await page.getByRole('button', { name: 'Map layer' }).click();
-    await expect(mapPicture(page)).toHaveAttribute('src', /cave_map\.png$/);
+    await expectMapPicture(page, 'assets/cave_map.png', '/assets/tiles/cave_map/');
     const after = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
     expect(after).toEqual(before);
     await page.getByRole('button', { name: 'Map layer' }).click();
-    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
   });
 
   test('shows the second game on the first game\'s picture, without pins and with only the menu button', async ({ page }) => {
     await page.goto('/game/hov');
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-    await expect(mapPicture(page)).toHaveAttribute('src', /vellmoormap\.jpg$/);
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
     await expect(page.getByRole('button', { name: 'Map layer' })).toHaveCount(0);
     await page.waitForTimeout(4000);
     await expect(page.locator('[data-item-id]')).toHaveCount(0);

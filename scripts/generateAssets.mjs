@@ -1,5 +1,7 @@
-// Regenerates the demo pictures in public/assets from a fixed seed:
-// npm run generate:assets
+// Regenerates the demo pictures in public/assets from a fixed seed, and cuts the map pictures
+// into the tiles the app loads: npm run generate:assets
+// `npm run generate:assets small` writes only the logos and glyphs; `npm run generate:assets tiles`
+// only cuts the existing map pictures.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import { logoSvg } from './lib/emblems.mjs';
 import { socialGlyphs } from './lib/socialGlyphs.mjs';
 import { paintBackdrop } from './lib/backdrop.mjs';
 import { log } from './lib/log.mjs';
+import { writeTilePyramid } from './lib/tiles.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public', 'assets');
@@ -50,9 +53,21 @@ async function writeBackdrop() {
   log(`vellmoorbg.png ${(png.length / 1e6).toFixed(2)} MB`);
 }
 
+/** The map pictures; each one's tiles go to assets/tiles/<its name without extension>/. */
+const MAP_PICTURES = ['vellmoormap.jpg', 'cave_map.png'];
+
+async function writeTiles() {
+  for (const name of MAP_PICTURES) {
+    const dir = join(outDir, 'tiles', name.replace(/\.[^.]+$/, ''));
+    const { tiles, bytes } = await writeTilePyramid(join(outDir, name), dir);
+    log(`tiles of ${name}: ${tiles}, ${(bytes / 1e6).toFixed(2)} MB`);
+  }
+}
+
 async function main() {
   await mkdir(outDir, { recursive: true });
   const only = process.argv[2];
+  if (only === 'tiles') return writeTiles();
   await writeSvgPng('vellmoor-logo.png', logoSvg('vellmoor'));
   await writeSvgPng('hovlogo.png', logoSvg('hov'));
   for (const [name, svg] of Object.entries(socialGlyphs())) await writeSvgPng(name, svg);
@@ -61,6 +76,7 @@ async function main() {
   const { map, cave } = await paintLayers(WORLD_SIZE, log);
   await writeCaves(cave);
   await writeMap(map);
+  await writeTiles();
 }
 
 await main();

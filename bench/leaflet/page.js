@@ -18,11 +18,36 @@ const map = (window.leafletMap = L.map('map', {
   ],
   maxBoundsViscosity: 1,
 }));
-// Map point (x, y) is latlng (−y, x).
-L.imageOverlay('/assets/vellmoormap.jpg', [
-  [0, 0],
-  [-SIZE, SIZE],
-]).addTo(map);
+// Map point (x, y) is latlng (−y, x). The picture comes from the app's own tiles: Leaflet tile
+// (x, y) at zoom z, 128 px wide, is the app's tile (x, y) of level −(z + 1) (256 picture pixels
+// over 128 CSS pixels, for a 2× screen as the app picks its level); the last column and row of a
+// level are narrower than a whole tile.
+const Tiles = L.GridLayer.extend({
+  createTile(coords, done) {
+    const img = document.createElement('img');
+    img.alt = '';
+    img.onload = () => {
+      img.style.width = `${img.naturalWidth / 2}px`;
+      img.style.height = `${img.naturalHeight / 2}px`;
+      done(null, img);
+    };
+    img.onerror = (error) => done(error, img);
+    img.src = `/assets/tiles/vellmoormap/${-(coords.z + 1)}/${coords.x}_${coords.y}.webp`;
+    return img;
+  },
+});
+new Tiles({
+  tileSize: 128,
+  minNativeZoom: -6,
+  maxNativeZoom: -1,
+  minZoom: -10,
+  maxZoom: 10,
+  noWrap: true,
+  bounds: [
+    [0, 0],
+    [-SIZE, SIZE],
+  ],
+}).addTo(map);
 map.setView([-SIZE / 2, SIZE / 2], 0, { animate: false });
 
 const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);

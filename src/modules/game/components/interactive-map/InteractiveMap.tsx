@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { registry } from '../../../../core/app/registry';
 import { debugLog } from '../../../../core/utils/debugLog';
-import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { initialTransformFor, panBy, zoomAbout } from './mapMath';
 import { cssMatrix, type Matrix4 } from './matrix';
 import { MapItemStack } from './MapItemStack';
+import { MapTileLayer } from './MapTileLayer';
 import { MapMotion } from './MapMotion';
 import { pinchTransform, wheelZoomFactor } from './viewerMath';
 import './interactiveMap.css';
@@ -18,24 +18,6 @@ interface PinchMemo {
   top: number;
   focal: { x: number; y: number };
 }
-
-/** The current map layer's picture, covering the map square. */
-const MapLayerPicture = observer(function MapLayerPicture({ mapSize }: { mapSize: number }) {
-  const game = registry.find(GameController);
-  const path = game.imagePath[game.mapLayer.value];
-  if (path === undefined) return null;
-  return (
-    <img
-      className="wr-map-picture"
-      src={assetUrl(path)}
-      alt=""
-      draggable={false}
-      decoding="async"
-      data-map-layer={game.mapLayer.value}
-      style={{ width: mapSize, height: mapSize }}
-    />
-  );
-});
 
 /**
  * The pan/zoom map viewer. The content (map units) is drawn through the map transform as a CSS
@@ -149,7 +131,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     <div ref={viewportRef} className="wr-map-viewport" data-map-viewport {...bind()}>
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
-          <MapLayerPicture mapSize={mapSize} />
+          <MapTileLayer mapSize={mapSize} transformation={transformation} />
           <MapItemStack mapSize={mapSize} motion={motion} />
         </div>
       </div>

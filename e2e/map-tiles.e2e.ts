@@ -1,0 +1,185 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { pagesSettled } from './helpers';
+
+interface Manifest {
+  tileSize: number;
+  levels: Array<{ width: number; height: number }>;
+}
+
+const MAP_SIZE = 5000;
+const manifest = JSON.parse(
+  readFileSync(new URL('../public/assets/tiles/vellmoormap/tiles.json', import.meta.url), 'utf8'),
+) as Manifest;
+const TOP = manifest.levels.length - 1;
+
+interface TileView {
+  /** Decoded tiles on the page: level, column, row and where they sit on screen. */
+  tiles: Array<{ level: number; col: number; row: number; src: string }>;
+  zoom: number;
+  tx: number;
+  ty: number;
+  ratio: number;
+  width: number;
+  height: number;
+}
+
+function tileView(page: Page): Promise<TileView> {
+  return page.evaluate(() => {
+    const content = document.querySelector<HTMLElement>('[data-map-content]')!;
+    const matrix = new DOMMatrix(getComputedStyle(content).transform);
+    const viewport = document.querySelector<HTMLElement>('[data-map-viewport]')!;
+    return {
+      tiles: [...document.querySelectorAll<HTMLImageElement>('img[data-tile]')].map((img) => {
+        const [level, col, row] = img.dataset.tile!.split('/').map(Number);
+        return { level, col, row, src: img.getAttribute('src')! };
+      }),
+      zoom: matrix.a,
+      tx: matrix.e,
+      ty: matrix.f,
+      ratio: devicePixelRatio,
+      width: viewport.clientWidth,
+      height: viewport.clientHeight,
+    };
+  });
+}
+
+/** The coarsest level with at least one picture pixel per device pixel. */
+const levelFor = (zoom: number, ratio: number) => Math.min(TOP, Math.max(0, Math.floor(-Math.log2(zoom * ratio) + 1e-9)));
+
+/** Column and row ranges of a level's tiles that meet the view grown by `ring` tiles. */
+function tileRange(view: TileView, level: number, ring: number) {
+  const { width, height } = manifest.levels[level];
+  const span = (manifest.tileSize * MAP_SIZE) / width;
+  const spanY = (manifest.tileSize * MAP_SIZE) / height;
+  const left = -view.tx / view.zoom - ring * span;
+  const top = -view.ty / view.zoom - ring * spanY;
+  const right = (view.width - view.tx) / view.zoom + ring * span;
+  const bottom = (view.height - view.ty) / view.zoom + ring * spanY;
+  const cols = Math.ceil(width / manifest.tileSize);
+  const rows = Math.ceil(height / manifest.tileSize);
+  return {
+    c0: Math.max(0, Math.floor(left / span)),
+    c1: Math.min(cols - 1, Math.ceil(right / span) - 1),
+    r0: Math.max(0, Math.floor(top / spanY)),
+    r1: Math.min(rows - 1, Math.ceil(bottom / spanY) - 1),
+  };
+}
+
+const inRange = (tile: { col: number; row: number }, range: ReturnType<typeof tileRange>) =>
+  tile.col >= range.c0 && tile.col <= range.c1 && tile.row >= range.r0 && tile.row <= range.r1;
+
+/** Waits until every tile of the matching level in view is decoded, then checks what else is held. */
+async function expectTilesForView(page: Page): Promise<TileView> {
+  let view = await tileView(page);
+  await expect
+    .poll(async () => {
+      view = await tileView(page);
+      const level = levelFor(view.zoom, view.ratio);
+      const range = tileRange(view, level, 0);
+      const held = new Set(view.tiles.filter((tile) => tile.level === level).map((tile) => `${tile.col}/${tile.row}`));
+      let missing = 0;
+      for (let col = range.c0; col <= range.c1; col++) for (let row = range.r0; row <= range.r1; row++) if (!held.has(`${col}/${row}`)) missing++;
+      return missing;
+    })
+    .toBe(0);
+  // Stale tiles go once their replacements are in.
+  await page.waitForTimeout(300);
+  view = await tileView(page);
+  const level = levelFor(view.zoom, view.ratio);
+  const near = tileRange(view, level, 1);
+  const under = tileRange(view, Math.min(level + 1, TOP), 0);
+  const strays = view.tiles.filter(
+    (tile) =>
+      !(tile.level === level && inRange(tile, near)) &&
+      !(tile.level === level + 1 && inRange(tile, under)) &&
+      tile.level !== TOP,
+  );
+  expect(strays).toEqual([]);
+  expect(view.tiles.filter((tile) => tile.level === TOP)).toHaveLength(1);
+  return view;
+}
+
+async function openMap(page: Page): Promise<string[]> {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await page.goto('/game/vellmoor');
+  await expect(page.locator('[data-map-content]')).toBeAttached();
+  await pagesSettled(page);
+  return requested;
+}
+
+test.describe('map picture tiles', () => {
+  test('loads the tiles in view at the level the zoom needs, and never the full-size picture', async ({ page }) => {
+    const requested = await openMap(page);
+    const { width, height } = page.viewportSize()!;
+
+    const start = await expectTilesForView(page);
+    expect(start.zoom).toBe(1);
+    expect(start.tiles.every((tile) => tile.src.includes('/assets/tiles/vellmoormap/'))).toBe(true);
+
+    await page.mouse.move(width / 2, height / 2);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(async () => (await tileView(page)).zoom).toBeCloseTo(0.1, 5);
+    const far = await expectTilesForView(page);
+    expect(levelFor(far.zoom, far.ratio)).toBeGreaterThan(levelFor(start.zoom, start.ratio));
+    expect(far.tiles.some((tile) => tile.level === 0)).toBe(false);
+
+    for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
+    await expect.poll(async () => (await tileView(page)).zoom).toBe(2.5);
+    await expectTilesForView(page);
+
+    expect(requested.filter((path) => /\/assets\/(vellmoormap\.jpg|cave_map\.png)$/.test(path))).toEqual([]);
+  });
+
+  test('every frame of a pan and a zoom shows decoded picture wherever the map is in view', async ({ page }) => {
+    await openMap(page);
+    await expectTilesForView(page);
+    const { width, height } = page.viewportSize()!;
+    // Each frame: points on a grid over the view, inside the map square, must each lie on a
+    // decoded tile (tiles join the page only once decoded).
+    await page.evaluate(() => {
+      const record = { frames: 0, blank: [] as string[], stop: false };
+      (window as unknown as { tileFrames: typeof record }).tileFrames = record;
+      const loop = () => {
+        if (record.stop) return;
+        record.frames++;
+        const square = document.querySelector('.wr-map-square')!.getBoundingClientRect();
+        const rects = [...document.querySelectorAll('img[data-tile]')].map((img) => img.getBoundingClientRect());
+        for (let y = 10; y < innerHeight; y += 60) {
+          for (let x = 10; x < innerWidth; x += 60) {
+            if (x <= square.left + 30 || x >= square.right - 30 || y <= square.top + 30 || y >= square.bottom - 30) continue;
+            if (!rects.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) record.blank.push(`${x},${y}`);
+          }
+        }
+        requestAnimationFrame(loop);
+      };
+      requestAnimationFrame(loop);
+    });
+    const centre = { x: width / 2, y: height / 2 };
+    for (const [dx, dy] of [
+      [-300, -200],
+      [250, -300],
+      [300, 400],
+    ]) {
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.mouse.move(centre.x + dx, centre.y + dy, { steps: 6 });
+      await page.mouse.up();
+    }
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 300);
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - 200, centre.y - 150, { steps: 4 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const record = await page.evaluate(() => {
+      const frames = (window as unknown as { tileFrames: { frames: number; blank: string[]; stop: boolean } }).tileFrames;
+      frames.stop = true;
+      return frames;
+    });
+    expect(record.frames).toBeGreaterThan(10);
+    expect(record.blank).toEqual([]);
+    await expectTilesForView(page);
+  });
+});
