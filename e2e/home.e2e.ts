@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { debugLog } from './helpers';
 
 const DIALOG_TEXT =
   "Heirs of Vellmoor isn't available yet. When we hear a launch date you'll see a countdown until launch";
@@ -120,6 +121,43 @@ test.describe('home screen', () => {
       else await expect(page.getByRole('dialog')).toHaveText(DIALOG_TEXT, { useInnerText: true });
     });
   }
+
+  test('before its first frame the app fetches only the scripts of its page; sign-in and notifications come after', async ({ page }) => {
+    test.skip(process.env.E2E_SERVER === 'dev', 'the dev server serves every module on its own');
+    // The time of the first animation frame that draws the home screen.
+    await page.addInitScript(() => {
+      const watch = () => {
+        if (document.querySelector('[aria-label="The Vellmoor"]')) (window as unknown as { __homeFrame: number }).__homeFrame = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    await page.goto('/home');
+    await expect(vellmoor(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /defaultAuth/.test(entry.name))))
+      .toBe(true);
+    const { early, late } = await page.evaluate(() => {
+      const frame = (window as unknown as { __homeFrame: number }).__homeFrame;
+      const own = new Set(
+        [...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>('script[src], link[rel="modulepreload"]')].map(
+          (element) => new URL('src' in element ? element.src : element.href).pathname,
+        ),
+      );
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\.js$/.test(new URL(entry.name).pathname))
+        .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }));
+      return {
+        early: scripts.filter((script) => script.start < frame && !own.has(script.path)).map((script) => script.path),
+        late: scripts.filter((script) => script.start >= frame).map((script) => script.path),
+      };
+    });
+    expect(early, "scripts fetched before the first frame beyond the page's own").toEqual([]);
+    expect(late.some((path) => /defaultAuth/.test(path)), 'the sign-in code, after the first frame').toBe(true);
+    // The start-up order is as before: the dependencies first, sign-in and notifications after.
+    expect((await debugLog(page))[0]).toBe('init dependencies');
+  });
 
   test('the three entries are spread evenly down the page', async ({ page }) => {
     await openHome(page);

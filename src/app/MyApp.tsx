@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { darkTheme } from '../ui/theme/darkTheme';
@@ -10,6 +10,7 @@ import { AppBinding } from '../core/app/AppBinding';
 import { createAppRouter } from './Routes';
 import { registry } from '../core/app/registry';
 import { AppNavigator } from '../core/app/routes/AppNavigator';
+import { rootViewCommitted } from '../core/utils/afterFirstFrame';
 
 /** Device-frame preview, switched off: shows its content unchanged. */
 function DevicePreview({ children }: { enabled: boolean; children: ReactNode }) {
@@ -32,6 +33,8 @@ function createFrame() {
 /** The root view: the theme, the navigator, the overlays and the feedback host. */
 export function MyApp() {
   const [router] = useState(createFrame);
+  // Sign-in and notifications fetch their code after this first frame.
+  useEffect(rootViewCommitted, []);
   return (
     <DevicePreview enabled={false}>
       <ThemeProvider theme={darkTheme} defaultMode="dark">

@@ -1,42 +1,33 @@
-import type { Auth } from 'firebase/auth';
-import { defaultApp } from '../firebase/firebaseApp';
+import { afterFirstFrame } from '../../utils/afterFirstFrame';
 import type { AuthClient } from './AuthClient';
 
-type AuthSdk = typeof import('firebase/auth');
-
-interface LoadedAuth {
-  sdk: AuthSdk;
-  auth: Auth;
-}
-
-/** Loads the Auth SDK on first use and makes the default app's client (IndexedDB persistence). */
-export async function loadDefaultAuth(): Promise<LoadedAuth> {
-  const sdk = await import('firebase/auth');
-  // initializeAuth rather than getAuth: the latter's default resolver can hang in iOS web views.
-  const auth = sdk.initializeAuth(defaultApp(), { persistence: sdk.indexedDBLocalPersistence });
-  return { sdk, auth };
+/** Loads the Auth SDK once the first frame is on screen and makes the default app's client. */
+export async function loadDefaultAuth(): Promise<AuthClient> {
+  await afterFirstFrame();
+  const { createDefaultAuth } = await import('./defaultAuth');
+  return createDefaultAuth();
 }
 
 /** Firebase Auth behind our interface; the SDK is only fetched when the client is first used. */
 export class FirebaseAuthClient implements AuthClient {
-  private loaded: Promise<LoadedAuth> | null = null;
+  private loaded: Promise<AuthClient> | null = null;
 
-  constructor(private readonly load: () => Promise<LoadedAuth> = loadDefaultAuth) {}
+  constructor(private readonly load: () => Promise<AuthClient> = loadDefaultAuth) {}
 
   onAuthStateChanged(handler: (user: unknown) => void): void {
     // A failed load also fails the sign-in, which reports it; one line is enough.
     this.client().then(
-      ({ sdk, auth }) => sdk.onAuthStateChanged(auth, handler),
+      (auth) => auth.onAuthStateChanged(handler),
       () => undefined,
     );
   }
 
   async signInAnonymously(): Promise<unknown> {
-    const { sdk, auth } = await this.client();
-    return sdk.signInAnonymously(auth);
+    const auth = await this.client();
+    return auth.signInAnonymously();
   }
 
-  private client(): Promise<LoadedAuth> {
+  private client(): Promise<AuthClient> {
     this.loaded ??= this.load();
     return this.loaded;
   }

@@ -1,5 +1,6 @@
-import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import type { Notification } from '@capacitor-firebase/messaging';
 import { config } from '../../config';
+import { afterFirstFrame } from '../../utils/afterFirstFrame';
 import { debugLog, errorText } from '../../utils/debugLog';
 import type { ForegroundMessage, MessagingClient } from './MessagingClient';
 
@@ -12,20 +13,34 @@ export function foregroundMessageOf(notification: Notification | undefined): For
   return { notification: { title: notification.title, body: notification.body } };
 }
 
+type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
+
+let plugin: Promise<MessagingPlugin> | null = null;
+
+/** The plugin (and the web SDK behind it) is fetched once the first frame is on screen. */
+function messagingPlugin(): Promise<MessagingPlugin> {
+  plugin ??= afterFirstFrame()
+    .then(() => import('@capacitor-firebase/messaging'))
+    .then((module) => module.FirebaseMessaging);
+  return plugin;
+}
+
 /** Firebase Cloud Messaging through the Capacitor plugin (native SDKs, or the web SDK in a browser). */
 export class CapacitorMessagingClient implements MessagingClient {
-  getToken(): Promise<unknown> {
-    return FirebaseMessaging.getToken({ vapidKey: config.webPushKey || undefined });
+  async getToken(): Promise<unknown> {
+    return (await messagingPlugin()).getToken({ vapidKey: config.webPushKey || undefined });
   }
 
   // The plugin takes no options: native presentation is set in the Capacitor config.
-  requestPermissions(): Promise<unknown> {
-    return FirebaseMessaging.requestPermissions();
+  async requestPermissions(): Promise<unknown> {
+    return (await messagingPlugin()).requestPermissions();
   }
 
   addForegroundListener(handler: (message: ForegroundMessage) => void): void {
-    FirebaseMessaging.addListener('notificationReceived', (event) => handler(foregroundMessageOf(event.notification))).catch(
-      (error: unknown) => debugLog(`ERROR: ${errorText(error)}`),
-    );
+    messagingPlugin()
+      .then((messaging) =>
+        messaging.addListener('notificationReceived', (event) => handler(foregroundMessageOf(event.notification))),
+      )
+      .catch((error: unknown) => debugLog(`ERROR: ${errorText(error)}`));
   }
 }
