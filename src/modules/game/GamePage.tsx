@@ -1,10 +1,13 @@
+import { useEffect } from 'react';
 import { PageScope } from '../../core/app/routes/PageScope';
 import { GAME_ROUTE } from '../../core/app/routes/routeNames';
 import { GameBinding } from './GameBinding';
 import { GameView } from './GameView';
+import { preloadBottomSheets } from '../../ui/components/OverlayHost';
 
 /** The game route's page: its binding, then the game screen. */
 export default function GamePage() {
+  useEffect(preloadBottomSheets, []);
   return (
     <PageScope name={GAME_ROUTE} binding={GameBinding}>
       <GameView />

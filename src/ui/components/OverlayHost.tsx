@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Dialog } from '@mui/material';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
+import { debugLog, errorText } from '../../core/utils/debugLog';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
-import { BottomSheetRoute } from './BottomSheetRoute';
 import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -17,6 +18,25 @@ const DIALOG_SURFACE = {
   backgroundColor: SHEET_GREY,
   backgroundImage: `linear-gradient(${PANEL_GREY}, ${PANEL_GREY})`,
 } as const;
+
+type SheetRoute = typeof import('./BottomSheetRoute').BottomSheetRoute;
+
+// Bottom sheets open only over the game page, which fetches their code when it is entered; the
+// home screen starts without it. Held once here, so that every sheet after that opens at once.
+const loadedSheetRoute = observable.box<SheetRoute | null>(null, { deep: false });
+let loadingSheetRoute: Promise<void> | null = null;
+
+/** Fetches the bottom sheets' code ahead of the first sheet. */
+export function preloadBottomSheets(): void {
+  loadingSheetRoute ??= import('./BottomSheetRoute').then(
+    (module) => runInAction(() => loadedSheetRoute.set(module.BottomSheetRoute)),
+    (error: unknown) => {
+      loadingSheetRoute = null;
+      debugLog(`Uncaught error: ${errorText(error)}`);
+    },
+  );
+}
+
 /** Above the side drawer (1200), where MUI puts its modals. */
 const OVERLAY_BASE_Z = 1300;
 
@@ -77,7 +97,14 @@ export const OverlayHost = observer(function OverlayHost() {
         // Later overlays stack above earlier ones, whatever their kind.
         const zIndex = OVERLAY_BASE_Z + index * 2;
         if (entry.kind === 'dialog') return <DialogRoute key={entry.id} entry={entry} zIndex={zIndex} />;
-        if (entry.kind === 'sheet') return <BottomSheetRoute key={entry.id} entry={entry} zIndex={zIndex} />;
+        if (entry.kind === 'sheet') {
+          const BottomSheetRoute = loadedSheetRoute.get();
+          if (!BottomSheetRoute) {
+            preloadBottomSheets();
+            return null;
+          }
+          return <BottomSheetRoute key={entry.id} entry={entry} zIndex={zIndex} />;
+        }
         return <PushedPage key={entry.id} entry={entry} zIndex={zIndex} />;
       })}
     </>
