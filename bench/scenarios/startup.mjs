@@ -3,14 +3,16 @@ import { markdownTable } from '../lib/stats.mjs';
 
 /**
  * Start-up weight of the home screen: the JavaScript a first visit to /home transfers (gzip, as
- * the bench server sends it) until the network has been idle for 500 ms, split into what arrived
- * before the first contentful paint and after it. Fresh context per run: no HTTP cache, no
- * service worker.
+ * the bench server sends it) until the network is idle, split into what arrived before the first
+ * contentful paint and after it. Idle means no request in flight for 2 s: longer than Playwright's
+ * 500 ms, so that work started after the first frame (sign-in, notifications) is counted too.
+ * Fresh context per run: no HTTP cache, no service worker.
  */
 export const title = 'Start-up: JavaScript transferred by /home until network idle (gzip)';
 
 const RUNS = 3;
 const THROTTLE = 4;
+const IDLE_MS = 2_000;
 /** Anything fetched this long after idle is listed too, so that nothing hides behind the idle mark. */
 const AFTER_IDLE_MS = 3_000;
 const BUDGET_KB = 200;
@@ -21,9 +23,11 @@ async function visit(browser, origin) {
   const session = await openPage(browser);
   const { page } = session;
   await throttleCpu(session.cdp, THROTTLE);
-  await page.goto(`${origin}/home`, { waitUntil: 'networkidle' });
-  const idleAt = await page.evaluate(() => performance.now());
+  const network = watchNetwork(page);
+  await page.goto(`${origin}/home`, { waitUntil: 'load' });
   await page.getByRole('button', { name: 'The Vellmoor', exact: true }).waitFor({ state: 'visible' });
+  await network.idle(IDLE_MS);
+  const idleAt = (await page.evaluate(() => performance.now())) - IDLE_MS;
   await page.waitForTimeout(AFTER_IDLE_MS);
   const result = await page.evaluate((idleAt) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -41,6 +45,24 @@ async function visit(browser, origin) {
   }, idleAt);
   await session.context.close();
   return result;
+}
+
+/** Counts the page's requests in flight; `idle(ms)` resolves once none has been for `ms`. */
+function watchNetwork(page) {
+  let inFlight = 0;
+  let quietSince = Date.now();
+  page.on('request', () => inFlight++);
+  const settle = () => {
+    inFlight--;
+    if (inFlight === 0) quietSince = Date.now();
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return {
+    async idle(ms) {
+      while (inFlight > 0 || Date.now() - quietSince < ms) await new Promise((resolve) => setTimeout(resolve, 50));
+    },
+  };
 }
 
 function median(values) {
@@ -92,6 +114,6 @@ export async function run({ browser, origin, log }) {
   return [
     summary,
     chunks,
-    `${RUNS} fresh visits of /home at 400 × 800 with the production build. Sizes are the encoded (gzip) bodies from Resource Timing; "network idle" is Playwright's (no request for 500 ms).`,
+    `${RUNS} fresh visits of /home at 400 × 800 with the production build, untouched. Sizes are the encoded (gzip) bodies from Resource Timing; "network idle": no request in flight for ${IDLE_MS / 1000} s.`,
   ].join('\n\n');
 }
