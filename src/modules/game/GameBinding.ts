@@ -1,6 +1,7 @@
 import { registry } from '../../core/app/registry';
 import { BackStack } from '../../core/app/routes/backStack';
 import { FirestoreService } from '../../core/services/firestore/FirestoreService';
+import { prepareFirestore } from '../../core/services/firestore/firestoreClient';
 import { MapRepositoryFirestore } from '../../core/data/repositories/map-repository/MapRepositoryFirestore';
 import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
 import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
@@ -12,6 +13,11 @@ import { browserGameEnvironment } from './gameEnvironment';
 
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
+  /** Completes when the route's services can be made: the page is built only then. */
+  ready(): Promise<void> {
+    return prepareFirestore();
+  },
+
   dependencies(): void {
     registry.lazyPut(FirestoreService, () => new FirestoreService());
     const firestore = registry.find(FirestoreService);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { use, useEffect } from 'react';
 import { PageScope } from '../../core/app/routes/PageScope';
 import { GAME_ROUTE } from '../../core/app/routes/routeNames';
 import { GameBinding } from './GameBinding';
@@ -7,6 +7,8 @@ import { preloadBottomSheets } from '../../ui/components/OverlayHost';
 
 /** The game route's page: its binding, then the game screen. */
 export default function GamePage() {
+  // Suspends (the route shows its empty panel) until the binding's services can be made.
+  use(GameBinding.ready());
   useEffect(preloadBottomSheets, []);
   return (
     <PageScope name={GAME_ROUTE} binding={GameBinding}>

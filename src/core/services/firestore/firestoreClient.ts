@@ -8,13 +8,29 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
 import { isDemoMode } from '../firebase/firebaseApp';
-import { fetchDemoDocuments, startDemoCatalogue } from './demoCatalogue';
+import { fetchDemoDocuments, startDemoCatalogue, type DemoDocuments } from './demoCatalogue';
 
 const clients = new WeakMap<FirebaseApp, Firestore>();
 
-// The demo's documents are read while this module loads (with the game screen), so that the
-// client handed out below already holds the whole catalogue: no snapshot ever shows it empty.
-const demoDocuments = isDemoMode && typeof window !== 'undefined' ? await fetchDemoDocuments() : {};
+let demoDocuments: DemoDocuments = {};
+let prepared: Promise<void> | null = null;
+
+/**
+ * Reads the demo's documents, once; with a project configured there is nothing to read. The game
+ * page waits for this before its binding runs, so that the client handed out below already holds
+ * the whole catalogue: no snapshot ever shows it empty. (A promise rather than a top-level await:
+ * the bundler splits every module shared with the start-up code into chunks of its own around a
+ * module that awaits at its top.)
+ */
+export function prepareFirestore(): Promise<void> {
+  prepared ??=
+    isDemoMode && typeof window !== 'undefined'
+      ? fetchDemoDocuments().then((documents) => {
+          demoDocuments = documents;
+        })
+      : Promise.resolve();
+  return prepared;
+}
 
 /**
  * The Firestore client of `app`, made once per app. With a project configured it keeps an
