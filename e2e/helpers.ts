@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 
 /** The feedback service stand-in that the test build's feedback DSN names (playwright.config.ts). */
@@ -48,4 +49,15 @@ export async function openGame(page: Page, path = '/game/vellmoor'): Promise<voi
   await page.goto(path);
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-loaded="true"]').first()).toHaveCSS('opacity', '1');
+}
+
+/** A first-game item with a video and a guide, from the bundled demo catalogue. */
+export function itemWithVideo(): { id: string; name: string } {
+  const { documents } = JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as {
+    documents: Record<string, Record<string, unknown>>;
+  };
+  const item = Object.values(documents).find(
+    (doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR' && doc.video && doc.content,
+  )!;
+  return { id: String(item.id), name: String(item.name) };
 }

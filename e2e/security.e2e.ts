@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { FEEDBACK_COLLECTOR, openGame } from './helpers';
+import { FEEDBACK_COLLECTOR, itemWithVideo, openGame } from './helpers';
 
 declare global {
   interface Window {
@@ -21,21 +20,6 @@ async function recordViolations(page: Page): Promise<void> {
 
 const violations = (page: Page) => page.evaluate(() => [...(window.__policyViolations ?? [])]);
 
-// The demo still starts an anonymous sign-in against the real sign-in service (with a placeholder
-// key); the policy, which lists no Firebase host without a project, refuses it before it leaves.
-const DEMO_SIGN_IN = /^connect-src https:\/\/identitytoolkit\.googleapis\.com\//;
-
-/** A first-game item with a video and a guide, from the bundled demo catalogue. */
-function itemWithVideo(): { id: string; name: string } {
-  const { documents } = JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as {
-    documents: Record<string, Record<string, unknown>>;
-  };
-  const item = Object.values(documents).find(
-    (doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR' && doc.video && doc.content,
-  )!;
-  return { id: String(item.id), name: String(item.name) };
-}
-
 test.describe('content security policy', () => {
   test('comes as a header that also forbids framing, and inside the page for the native shells', async ({ page }) => {
     const response = await page.goto('/home');
@@ -47,10 +31,10 @@ test.describe('content security policy', () => {
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'self'"]);
       expect(directives.get('frame-src')).toEqual(["'none'"]);
-      // The test build's configuration: the demo (no Firebase host), the default video still
-      // host, and a feedback DSN that names the local stand-in.
+      // The test build's configuration: the demo (no Firebase host, its video stills come with
+      // the app), and a feedback DSN that names the local stand-in.
       expect(directives.get('connect-src')).toEqual(["'self'", FEEDBACK_COLLECTOR]);
-      expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://img.youtube.com']);
+      expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
     }
     expect(header).toContain("frame-ancestors 'none'");
     expect(meta).not.toContain('frame-ancestors');
@@ -84,21 +68,15 @@ test.describe('content security policy', () => {
     await expect.poll(() => page.evaluate(() => window.__injected)).toEqual(['EvalError']);
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => window.__injected)).toEqual(['EvalError']);
-    const refused = (await violations(page)).filter((line) => !DEMO_SIGN_IN.test(line));
-    expect(new Set(refused)).toEqual(new Set(['script-src-elem inline', 'script-src-attr inline', 'script-src eval']));
+    expect(new Set(await violations(page))).toEqual(new Set(['script-src-elem inline', 'script-src-attr inline', 'script-src eval']));
   });
 
   test('refuses nothing the app does: home → map → search → item sheet → feedback form', async ({ page }) => {
     const consoleRefusals: string[] = [];
     page.on('console', (message) => {
-      if (/Content Security Policy/i.test(message.text()) && !/identitytoolkit\.googleapis\.com/.test(message.text())) {
-        consoleRefusals.push(message.text());
-      }
+      if (/Content Security Policy/i.test(message.text())) consoleRefusals.push(message.text());
     });
     await recordViolations(page);
-    // The video still comes from its configured host; here a local picture stands in for it.
-    const still = readFileSync(new URL('../public/demo/guide/shoreline.jpg', import.meta.url));
-    await page.route('https://img.youtube.com/vi/**', (route) => route.fulfill({ body: still, contentType: 'image/jpeg' }));
     await page.goto('/home');
     await page.getByRole('button', { name: 'The Vellmoor', exact: true }).click();
     await expect(page).toHaveURL(/\/game\/vellmoor$/);
@@ -113,7 +91,7 @@ test.describe('content security policy', () => {
     const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
     await expect(sheet.getByRole('heading').first()).toBeVisible();
     const thumbnail = sheet.locator('[data-thumbnail] img');
-    await expect(thumbnail).toHaveAttribute('src', /^https:\/\/img\.youtube\.com\/vi\//);
+    await expect(thumbnail).toHaveAttribute('src', /^\/demo\/stills\/vi\//);
     await expect.poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await page.goBack();
     await expect(sheet).toHaveCount(0);
@@ -122,7 +100,7 @@ test.describe('content security policy', () => {
     await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Send Feedback', exact: true }).click();
     await expect(page.locator('#sentry-feedback').getByRole('dialog')).toBeVisible();
 
-    expect((await violations(page)).filter((line) => !DEMO_SIGN_IN.test(line))).toEqual([]);
+    expect(await violations(page)).toEqual([]);
     expect(consoleRefusals).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ describe('the content security policy', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:', 'https://img.youtube.com'],
+      'img-src': ["'self'", 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'"],
       'frame-src': ["'none'"],
@@ -29,7 +29,7 @@ describe('the content security policy', () => {
       'https://firebaseinstallations.googleapis.com',
       'https://fcmregistrations.googleapis.com',
     ]);
-    expect(directives['img-src']).toContain('https://firebasestorage.googleapis.com');
+    expect(directives['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://img.youtube.com', 'https://firebasestorage.googleapis.com']);
     expect(directives['script-src']).toEqual(["'self'"]);
   });
 

@@ -56,7 +56,8 @@ export function policyDirectives(env: ConfigEnv): Directives {
       "'self'",
       'data:',
       'blob:',
-      httpsSource(config.videoStillHost, 'VITE_VIDEO_STILL_HOST'),
+      // None in the demo, whose stills come with the app.
+      ...(config.videoStillHost ? [httpsSource(config.videoStillHost, 'VITE_VIDEO_STILL_HOST')] : []),
       ...(firebase ? FIREBASE_PICTURES : []),
       ...config.contentImageHosts.map((host) => httpsSource(host, 'VITE_CONTENT_IMAGE_HOSTS')),
     ]),

@@ -41,6 +41,9 @@ export function readFirebaseConfig(env: ConfigEnv): FirebaseWebConfig | null {
 /** Project id of the built-in demo (the "demo-" prefix keeps the SDK away from real projects). */
 export const DEMO_PROJECT_ID = 'demo-vellmoor';
 
+/** Where the demo's video stills are served from the app itself, laid out as on the still host. */
+export const DEMO_STILLS_PATH = '/demo/stills';
+
 export function readConfig(env: ConfigEnv) {
   const value = reader(env);
   return {
@@ -58,8 +61,11 @@ export function readConfig(env: ConfigEnv) {
     privacyPolicy: value('VITE_PRIVACY_POLICY', 'https://wayrune.app/privacy'),
     termsAndConditions: value('VITE_TERMS', 'https://wayrune.app/terms'),
     otherGuideApp: value('VITE_OTHER_GUIDE_APP', 'https://wayrune.app/zombies'),
-    /** Host of the video still-image service. */
-    videoStillHost: value('VITE_VIDEO_STILL_HOST', 'img.youtube.com'),
+    /**
+     * Host of the video still-image service. Empty in the demo (no Firebase project), whose
+     * videos don't exist: their stills come with the app, under `DEMO_STILLS_PATH`.
+     */
+    videoStillHost: value('VITE_VIDEO_STILL_HOST', readFirebaseConfig(env) ? 'img.youtube.com' : ''),
     /** Hosts besides Firebase Storage that the catalogue's pictures (type icons, guides) come from. */
     contentImageHosts: value('VITE_CONTENT_IMAGE_HOSTS', '').split(/[\s,]+/).filter(Boolean),
   } as const;

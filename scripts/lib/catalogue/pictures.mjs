@@ -37,3 +37,18 @@ export async function renderPicture(painter, x, y, sketch) {
     .jpeg({ quality: 82, mozjpeg: true })
     .toBuffer();
 }
+
+export const STILL_W = 480;
+export const STILL_H = 360;
+
+/** Renders the still of a demo video around world point (x, y): the map, darkened at the edges. */
+export async function renderStill(painter, x, y) {
+  const scale = 1;
+  const rgb = painter.paint(x - (STILL_W * scale) / 2, y - (STILL_H * scale) / 2, scale, STILL_W, STILL_H);
+  const shade = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${STILL_W}" height="${STILL_H}">
+    <defs><radialGradient id="v" cx="50%" cy="50%" r="70%"><stop offset="50%" stop-color="#000" stop-opacity="0"/><stop offset="100%" stop-color="#000" stop-opacity="0.6"/></radialGradient></defs>
+    <rect width="${STILL_W}" height="${STILL_H}" fill="url(#v)"/>
+  </svg>`);
+  const base = await sharp(rgb, { raw: { width: STILL_W, height: STILL_H, channels: 3 } }).png().toBuffer();
+  return sharp(base).composite([{ input: shade }]).jpeg({ quality: 68, mozjpeg: true }).toBuffer();
+}

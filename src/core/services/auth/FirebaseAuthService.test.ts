@@ -2,7 +2,8 @@ import { clearDebugLog, debugLines } from '../../utils/debugLog';
 import { initializeDefaultApp, isDemoMode } from '../firebase/firebaseApp';
 import type { AuthClient } from './AuthClient';
 import { FirebaseAuthClient, loadDefaultAuth } from './FirebaseAuthClient';
-import { FirebaseAuthService } from './FirebaseAuthService';
+import { createFirebaseAuthService, FirebaseAuthService } from './FirebaseAuthService';
+import { DEMO_USER, DemoAuthClient } from './DemoAuthClient';
 
 class FakeAuthClient implements AuthClient {
   readonly handlers: Array<(user: unknown) => void> = [];
@@ -74,5 +75,31 @@ describe('FirebaseAuthClient', () => {
     await vi.waitFor(() => expect(debugLines()).toHaveLength(1), { timeout: 10_000 });
     expect(debugLines()[0]).toMatch(/^ERROR: FirebaseError: .*auth\//);
     await vi.waitFor(() => expect(users).toEqual([null]));
+  });
+});
+
+describe('the demo sign-in', () => {
+  beforeEach(() => clearDebugLog());
+
+  it('is what the app signs in with when no project is configured', () => {
+    expect(createFirebaseAuthService(true).firebaseAuth).toBeInstanceOf(DemoAuthClient);
+    expect(createFirebaseAuthService(false).firebaseAuth).toBeInstanceOf(FirebaseAuthClient);
+  });
+
+  it('logs the sign-in it stands in for and makes the device the local anonymous user', async () => {
+    const client = new DemoAuthClient();
+    const users: unknown[] = [];
+    client.onAuthStateChanged((user) => users.push(user));
+    await flush();
+    expect(users).toEqual([null]);
+
+    new FirebaseAuthService(client).signInAnon();
+    await flush();
+    expect(users).toEqual([null, DEMO_USER]);
+    expect(debugLines()).toEqual(['demo: anonymous sign-in stays on this device (no Firebase project)']);
+
+    // A second sign-in changes nobody.
+    await client.signInAnonymously();
+    expect(users).toEqual([null, DEMO_USER]);
   });
 });

@@ -1,6 +1,8 @@
 import { debugLog, errorText } from '../../utils/debugLog';
 import type { AuthClient } from './AuthClient';
 import { FirebaseAuthClient } from './FirebaseAuthClient';
+import { DemoAuthClient } from './DemoAuthClient';
+import { isDemoMode } from '../firebase/firebaseApp';
 
 /** Signs the device in anonymously so that the backend sees one user per install. */
 export class FirebaseAuthService {
@@ -25,7 +27,10 @@ export class FirebaseAuthService {
   }
 }
 
-/** The service over the default Firebase app, with the Auth SDK loaded lazily. */
-export function createFirebaseAuthService(): FirebaseAuthService {
-  return new FirebaseAuthService(new FirebaseAuthClient());
+/**
+ * The service over the default Firebase app, with the Auth SDK loaded lazily; in the demo (no
+ * project) over the local stand-in, which sends nothing.
+ */
+export function createFirebaseAuthService(demo: boolean = isDemoMode): FirebaseAuthService {
+  return new FirebaseAuthService(demo ? new DemoAuthClient() : new FirebaseAuthClient());
 }

@@ -1,6 +1,7 @@
 import { clearDebugLog, debugLines } from '../../utils/debugLog';
-import { foregroundMessageOf } from './CapacitorMessagingClient';
-import { FirebaseMessagingService, PERMISSION_OPTIONS } from './FirebaseMessagingService';
+import { CapacitorMessagingClient, foregroundMessageOf } from './CapacitorMessagingClient';
+import { DemoMessagingClient } from './DemoMessagingClient';
+import { FirebaseMessagingService, PERMISSION_OPTIONS, platformMessagingClient } from './FirebaseMessagingService';
 import type { ForegroundMessage, MessagingClient, PermissionOptions } from './MessagingClient';
 
 class FakeMessagingClient implements MessagingClient {
@@ -133,5 +134,24 @@ describe('foregroundMessageOf', () => {
     [{ body: 'Text' }, { notification: { title: undefined, body: 'Text' } }],
   ])('maps the plugin notification %j to %j', (notification, expected) => {
     expect(foregroundMessageOf(notification)).toEqual(expected);
+  });
+});
+
+describe('the demo messaging', () => {
+  it('is what the app uses when no project is configured', () => {
+    expect(platformMessagingClient(true)).toBeInstanceOf(DemoMessagingClient);
+    expect(platformMessagingClient(false)).toBeInstanceOf(CapacitorMessagingClient);
+  });
+
+  it('goes through the whole set-up, logging each step it stands in for', async () => {
+    const service = new FirebaseMessagingService(present, () => new DemoMessagingClient());
+    await service.init();
+    await vi.waitFor(() => expect(debugLines()).toHaveLength(3));
+    expect(debugLines()).toEqual([
+      'demo: no push registration (no Firebase project)',
+      'demo: would ask permission to notify (alert, badge, sound)',
+      'demo: listening for foreground messages; none arrive without a Firebase project',
+    ]);
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 import { debugLog, errorText } from '../../utils/debugLog';
 import { CapacitorMessagingClient } from './CapacitorMessagingClient';
+import { DemoMessagingClient } from './DemoMessagingClient';
+import { isDemoMode } from '../firebase/firebaseApp';
 import type { ForegroundMessage, MessagingClient, PermissionOptions } from './MessagingClient';
 
 /** Puts a notification on screen; the view layer provides it, a service never renders. */
@@ -15,6 +17,11 @@ export const PERMISSION_OPTIONS: PermissionOptions = {
   provisional: false,
 };
 
+/** The platform's messaging, or in the demo (no Firebase project) the local stand-in. */
+export function platformMessagingClient(demo: boolean = isDemoMode): MessagingClient {
+  return demo ? new DemoMessagingClient() : new CapacitorMessagingClient();
+}
+
 /** Push notifications: registers the device, asks for permission and shows foreground messages. */
 export class FirebaseMessagingService {
   private client: MessagingClient | null = null;
@@ -22,7 +29,7 @@ export class FirebaseMessagingService {
   /** The service starts without a messaging client; `init` makes it. */
   constructor(
     private readonly presentNotification: PresentNotification,
-    private readonly clientFactory: () => MessagingClient = () => new CapacitorMessagingClient(),
+    private readonly clientFactory: () => MessagingClient = platformMessagingClient,
   ) {}
 
   get messaging(): MessagingClient {

@@ -125,7 +125,8 @@ describe('ItemView', () => {
     repo.fetches[0].resolve(new MapItem({ id: 'v', name: 'V', video: 'https://youtu.be/dQw4w9WgXcQ' }));
     await settle();
     const still = document.querySelector<HTMLImageElement>('[data-thumbnail] img');
-    expect(still?.getAttribute('src')).toBe('https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg');
+    // The tests run as the demo, whose stills come with the app.
+    expect(still?.getAttribute('src')).toBe('/demo/stills/vi/dQw4w9WgXcQ/0.jpg');
     expect(getComputedStyle(document.querySelector('[data-collapsing-header]')!).height).toBe('450px');
   });
 });

@@ -13,6 +13,10 @@ describe('getThumbnailUrl', () => {
     ['a trailing parameter', 'https://youtu.be/dQw4w9WgXcQ?t=42', '9WgXcQ?t=42'],
     ['a value shorter than an id', 'abc', 'abc'],
   ])('takes the last 11 characters of %s', (_, video, id) => {
-    expect(getThumbnailUrl(new MapItem({ video }))).toBe(`https://img.youtube.com/vi/${id}/0.jpg`);
+    expect(getThumbnailUrl(new MapItem({ video }), 'img.youtube.com')).toBe(`https://img.youtube.com/vi/${id}/0.jpg`);
+  });
+
+  it('takes the still from the app itself when there is no still host (the demo)', () => {
+    expect(getThumbnailUrl(new MapItem({ video: 'https://youtu.be/Ab-_12cdEfG' }), '')).toBe('/demo/stills/vi/Ab-_12cdEfG/0.jpg');
   });
 });
