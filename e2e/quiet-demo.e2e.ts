@@ -20,7 +20,11 @@ test('the demo sends nothing off the device and logs only its own lines: home â†
     const url = new URL(request.url());
     if (/^(https?|wss?):$/.test(url.protocol) && !LOCAL_HOSTS.has(url.hostname)) offHost.push(request.url());
   });
-  context.on('requestfailed', (request) => failed.push(`${request.failure()?.errorText} ${request.url()}`));
+  context.on('requestfailed', (request) => {
+    // The map drops the tiles it no longer needs while they load: given up, not failed.
+    const error = request.failure()?.errorText ?? '';
+    if (error !== 'net::ERR_ABORTED') failed.push(`${error} ${request.url()}`);
+  });
   context.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
