@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { isDecodingError } from '../core/data/models/codec';
 
 /**
  * Generators of the document maps a community-edited database can hold: every JSON-like value,
@@ -74,4 +75,22 @@ export function outcomeOf<T>(decode: () => T): { value: T } | { error: unknown }
   } catch (error) {
     return { error };
   }
+}
+
+/** The inputs every decoder is tried on, by name. */
+export const DECODER_INPUTS: Array<[string, fc.Arbitrary<unknown>]> = [
+  ['any map of fields', anyDocument],
+  ['a document close to an item', itemLikeDocument],
+  ['any value at all', fc.anything({ key: documentKey, withNullPrototype: true, withBoxedValues: true })],
+];
+
+/** Checks that `decode` turns every input into a record `isValid` accepts, or fails with a decoding error. */
+export function assertTotal<T>(inputs: fc.Arbitrary<unknown>, decode: (input: unknown) => T, isValid: (record: T) => boolean): void {
+  fc.assert(
+    fc.property(inputs, (input) => {
+      const outcome = outcomeOf(() => decode(input));
+      return 'value' in outcome ? isValid(outcome.value) : isDecodingError(outcome.error);
+    }),
+    PROPERTY_RUNS,
+  );
 }

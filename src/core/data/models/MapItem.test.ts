@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { anyDocument, documentKey, itemLikeDocument, outcomeOf, PROPERTY_RUNS } from '../../../test/documentArbitraries';
-import { FieldTypeError, FormatError, isDecodingError } from './codec';
+import { anyDocument, assertTotal, DECODER_INPUTS, itemLikeDocument, PROPERTY_RUNS } from '../../../test/documentArbitraries';
+import { FieldTypeError, FormatError } from './codec';
 import { decodeGame, GAME, GAME_VALUES, gameText, InvalidArgumentError } from './GAME';
 import { ItemType } from './ItemType';
 import { MapItem } from './MapItem';
@@ -151,28 +151,12 @@ describe('the full decoder on any document', () => {
     );
   }
 
-  it.each([
-    ['any map of fields', anyDocument],
-    ['a document close to an item', itemLikeDocument],
-    ['any value at all', fc.anything({ key: documentKey, withNullPrototype: true, withBoxedValues: true })],
-  ] as Array<[string, fc.Arbitrary<unknown>]>)('%s becomes a valid item or fails with a decoding error', (_, documents) => {
-    fc.assert(
-      fc.property(documents, (document) => {
-        const outcome = outcomeOf(() => MapItem.fromJson(document));
-        return 'value' in outcome ? isValidItem(outcome.value) : isDecodingError(outcome.error);
-      }),
-      PROPERTY_RUNS,
-    );
+  it.each(DECODER_INPUTS)('%s becomes a valid item or fails with a decoding error', (_, inputs) => {
+    assertTotal(inputs, MapItem.fromJson, isValidItem);
   });
 
   it('any map of fields becomes a valid item type or fails with a decoding error', () => {
-    fc.assert(
-      fc.property(fc.oneof(anyDocument, itemLikeDocument.map((item) => item.itemType)), (document) => {
-        const outcome = outcomeOf(() => ItemType.fromJson(document));
-        return 'value' in outcome ? isValidType(outcome.value) : isDecodingError(outcome.error);
-      }),
-      PROPERTY_RUNS,
-    );
+    assertTotal(fc.oneof(anyDocument, itemLikeDocument.map((item) => item.itemType)), ItemType.fromJson, isValidType);
   });
 
   it('reads back every valid item from its document form', () => {

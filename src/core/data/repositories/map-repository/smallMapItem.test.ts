@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { FormatError, isDecodingError } from '../../models/codec';
 import { MapItem } from '../../models/MapItem';
-import { anyDocument, documentKey, itemLikeDocument, outcomeOf, PROPERTY_RUNS } from '../../../../test/documentArbitraries';
+import { assertTotal, DECODER_INPUTS, outcomeOf, PROPERTY_RUNS } from '../../../../test/documentArbitraries';
 import { decodeSmallMapItem, MAX_COORDINATE_TEXT, parseCoordinate } from './smallMapItem';
 
 describe('parseCoordinate', () => {
@@ -71,18 +71,8 @@ describe('decodeSmallMapItem on any document', () => {
     );
   }
 
-  it.each([
-    ['any map of fields', anyDocument],
-    ['a document close to an item', itemLikeDocument],
-    ['any value at all', fc.anything({ key: documentKey, withNullPrototype: true, withBoxedValues: true })],
-  ] as Array<[string, fc.Arbitrary<unknown>]>)('%s becomes a valid record or fails with a decoding error', (_, documents) => {
-    fc.assert(
-      fc.property(documents, (document) => {
-        const outcome = outcomeOf(() => decodeSmallMapItem(document));
-        return 'value' in outcome ? isValidSmallItem(outcome.value) : isDecodingError(outcome.error);
-      }),
-      PROPERTY_RUNS,
-    );
+  it.each(DECODER_INPUTS)('%s becomes a valid record or fails with a decoding error', (_, inputs) => {
+    assertTotal(inputs, decodeSmallMapItem, isValidSmallItem);
   });
 
   it('reads every finite number, stored as a number or as its text, to that number', () => {
