@@ -14,6 +14,7 @@ import { startStaticServer } from './lib/server.mjs';
 const SCENARIOS = {
   map: () => import('./scenarios/map.mjs'),
   search: () => import('./scenarios/search.mjs'),
+  guides: () => import('./scenarios/guides.mjs'),
   startup: () => import('./scenarios/startup.mjs'),
 };
 
