@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppBinding } from '../core/app/AppBinding';
 import { MyApp } from './MyApp';
 import { debugLog, errorText } from '../core/utils/debugLog';
-import { installBackButton } from '../core/services/native/backButton';
+import { installBackButton, platformBackButton } from '../core/services/native/backButton';
 import { registry } from '../core/app/registry';
 import { AppNavigator } from '../core/app/routes/AppNavigator';
 
@@ -20,6 +20,6 @@ export async function main(initServices: () => Promise<void> = AppBinding.initSe
   logUncaughtErrors();
   await initServices();
   document.documentElement.style.colorScheme = 'dark';
-  installBackButton(() => registry.find(AppNavigator).popIfPossible());
+  installBackButton(platformBackButton(), () => registry.find(AppNavigator).popIfPossible());
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
