@@ -10,6 +10,10 @@ const config: CapacitorConfig = {
   // debug builds only (Android: debuggable builds; iOS: the Debug configuration's debug.xcconfig).
   server: { allowNavigation: [] },
   plugins: {
+    // Edge to edge: the web view runs under the status bar and home indicator and keeps clear of
+    // them with env(safe-area-inset-*) (index.html asks for viewport-fit=cover); light status-bar
+    // icons over the app's dark grey.
+    SystemBars: { insetsHandling: 'css', style: 'DARK', initialViewportFitValueHint: 'cover' },
     FirebaseMessaging: {
       // How a notification that arrives in the foreground is presented on iOS.
       presentationOptions: ['badge', 'sound', 'alert'],

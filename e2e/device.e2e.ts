@@ -103,3 +103,42 @@ test.describe('Android back button', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 });
+
+test.describe('iOS left-edge swipe', () => {
+  /** A one-finger swipe from (x0, y) to (x1, y), as a touch screen reports it. */
+  async function swipe(page: Page, x0: number, x1: number, y: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+    for (let step = 1; step <= 8; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + ((x1 - x0) * step) / 8, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('goes back (topmost overlay first) and leaves the side menu to its button', async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>).CapacitorCustomPlatform = { name: 'ios', plugins: {} };
+    });
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'The Vellmoor', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
+    await pagesSettled(page);
+    const y = page.viewportSize()!.height / 2;
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(drawer(page)).toBeVisible();
+    await swipe(page, 3, 200, y);
+    await expect(drawer(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+
+    // A swipe that starts inside the screen pans the map and leaves the page be.
+    await swipe(page, 60, 260, y);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    await expect(drawer(page)).toBeHidden();
+
+    await swipe(page, 3, 200, y);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(drawer(page)).toHaveCount(0);
+  });
+});

@@ -3,6 +3,8 @@ import { AppBinding } from '../core/app/AppBinding';
 import { MyApp } from './MyApp';
 import { debugLog, errorText } from '../core/utils/debugLog';
 import { installBackButton, platformBackButton } from '../core/services/native/backButton';
+import { edgeSwipeIsBack, installEdgeSwipeBack } from '../core/services/native/edgeSwipeBack';
+import { applyDarkSystemBars } from '../core/services/native/systemBars';
 import { registry } from '../core/app/registry';
 import { AppNavigator } from '../core/app/routes/AppNavigator';
 
@@ -21,5 +23,7 @@ export async function main(initServices: () => Promise<void> = AppBinding.initSe
   await initServices();
   document.documentElement.style.colorScheme = 'dark';
   installBackButton(platformBackButton(), () => registry.find(AppNavigator).popIfPossible());
+  if (edgeSwipeIsBack()) installEdgeSwipeBack(() => registry.find(AppNavigator).pop());
+  applyDarkSystemBars();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -9,6 +9,7 @@ import { MapController } from './components/interactive-map/MapController';
 import { GameController } from './GameController';
 import { CustomDrawerController } from './components/drawer/CustomDrawerController';
 import { DrawerState } from './components/drawer/DrawerState';
+import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
 
 /** The game route's registrations, for one visit of the route. */
@@ -25,7 +26,8 @@ export const GameBinding = {
       IMapRepository,
       new MapRepositoryFirestore(firestore, 'fl_content', '_fl_meta_.schema', 'item', 'types'),
     );
-    const drawer = registry.put(DrawerState, new DrawerState(registry.find(BackStack)));
+    // On iOS the left edge belongs to the back swipe; the drawer then opens from its button only.
+    const drawer = registry.put(DrawerState, new DrawerState(registry.find(BackStack), !edgeSwipeIsBack()));
     registry.lazyPut(CustomDrawerController, () => new CustomDrawerController(drawer));
     const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
     registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()));

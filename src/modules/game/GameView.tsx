@@ -26,6 +26,7 @@ export const GameViewMobile = observer(function GameViewMobile() {
         onOpen={() => drawer.open()}
         onClose={() => drawer.close()}
         swipeAreaWidth={20}
+        disableSwipeToOpen={!drawer.edgeSwipeOpens}
         disableBackdropTransition
         slotProps={{ paper: { elevation: 16, sx: { backgroundImage: 'none' } } }}
       >

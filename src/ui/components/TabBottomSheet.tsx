@@ -123,7 +123,20 @@ export function TabBottomSheet({ sizeFraction, builder }: TabBottomSheetProps) {
           data-sheet-handle=""
           sx={{ flex: 'none', alignSelf: 'center', width: 30, height: 5, m: '20px', bgcolor: HINT_GREY, borderRadius: '20px' }}
         />
-        <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{builder(scrollRef)}</Box>
+        {/* The panel runs to the screen's edge; its content keeps clear of the home indicator. */}
+        <Box
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
+            pl: 'env(safe-area-inset-left)',
+            pr: 'env(safe-area-inset-right)',
+          }}
+        >
+          {builder(scrollRef)}
+        </Box>
       </Box>
     </Box>
   );

@@ -9,7 +9,11 @@ export class DrawerState {
   readonly isOpen = new Rx<boolean>(false, 'drawerOpen');
   private backEntry: BackEntry | null = null;
 
-  constructor(private readonly backStack: BackStack) {}
+  /** `edgeSwipeOpens`: a swipe from the screen's left edge opens the drawer (not on iOS, where that swipe goes back). */
+  constructor(
+    private readonly backStack: BackStack,
+    readonly edgeSwipeOpens = true,
+  ) {}
 
   open(): void {
     if (this.isOpen.peek()) return;

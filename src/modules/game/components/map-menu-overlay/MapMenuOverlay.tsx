@@ -80,7 +80,16 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: 
   return (
     <Box
       data-testid="map-menu-overlay"
-      sx={{ position: 'absolute', inset: '64px 20px', pointerEvents: 'none', '& > * > *': { pointerEvents: 'auto' } }}
+      sx={{
+        position: 'absolute',
+        // Clear of a notch, the status bar and the home indicator where the screen has them.
+        top: 'max(64px, calc(env(safe-area-inset-top) + 8px))',
+        bottom: 'max(64px, calc(env(safe-area-inset-bottom) + 8px))',
+        left: 'max(20px, calc(env(safe-area-inset-left) + 8px))',
+        right: 'max(20px, calc(env(safe-area-inset-right) + 8px))',
+        pointerEvents: 'none',
+        '& > * > *': { pointerEvents: 'auto' },
+      }}
     >
       {header()}
       {zoomButtons()}

@@ -5,6 +5,7 @@ import { AppNavigator } from '../../../../core/app/routes/AppNavigator';
 import { BackStack } from '../../../../core/app/routes/backStack';
 import { debugLog } from '../../../../core/utils/debugLog';
 import { BlurFilter } from '../../../../ui/components/BlurFilter';
+import { useKeyboardHeight } from '../../../../ui/components/keyboardInset';
 import { HINT_GREY, PANEL_GREY } from '../../../../ui/theme/darkTheme';
 import type { GameController } from '../../GameController';
 import { QueryBar, useQueryBarState } from './QueryBar';
@@ -18,6 +19,8 @@ import { TypeChips } from './TypeChips';
  */
 export const SearchBar = observer(function SearchBar({ gameController }: { gameController: GameController }) {
   const controller = registry.find(SearchController);
+  // The last results stay reachable above an on-screen keyboard.
+  const keyboardHeight = useKeyboardHeight();
   const bar = useQueryBarState(() => ({
     backStack: registry.find(BackStack),
     transitionMs: 800,
@@ -52,7 +55,7 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
             iconColor={HINT_GREY}
             accentColor="transparent"
             backdropColor="transparent"
-            scrollPadding={{ top: 16, bottom: 56 }}
+            scrollPadding={{ top: 16, bottom: 56 + keyboardHeight }}
             onLeave={() => registry.find(AppNavigator).pop()}
           >
             <TypeChips controller={controller} />
