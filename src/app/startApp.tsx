@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppBinding } from '../core/app/AppBinding';
 import { MyApp } from './MyApp';
-import { debugLog, errorText } from '../core/utils/debugLog';
+import { logUncaughtError } from '../core/utils/debugLog';
 import { installBackButton, platformBackButton } from '../core/services/native/backButton';
 import { edgeSwipeIsBack, installEdgeSwipeBack } from '../core/services/native/edgeSwipeBack';
 import { applyDarkSystemBars } from '../core/services/native/systemBars';
@@ -10,8 +10,8 @@ import { AppNavigator } from '../core/app/routes/AppNavigator';
 
 /** Errors nobody handles end up in the debug log, like every other failure of work nobody waits for. */
 function logUncaughtErrors(): void {
-  window.addEventListener('error', (event) => debugLog(`Uncaught error: ${errorText(event.error ?? event.message)}`));
-  window.addEventListener('unhandledrejection', (event) => debugLog(`Uncaught error: ${errorText(event.reason)}`));
+  window.addEventListener('error', (event) => logUncaughtError(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => logUncaughtError(event.reason));
 }
 
 /**

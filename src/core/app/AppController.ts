@@ -3,7 +3,7 @@ import { registry } from './registry';
 import { FirebaseAuthService } from '../services/auth/FirebaseAuthService';
 import type { FirebaseMessagingService } from '../services/notifications/FirebaseMessagingService';
 import type { SharedPrefService } from '../services/shared-pref/SharedPrefService';
-import { debugLog, errorText } from '../utils/debugLog';
+import { logUncaughtError } from '../utils/debugLog';
 
 /** The app-wide controller: starts anonymous sign-in and notifications without waiting for them. */
 export class AppController extends Controller {
@@ -22,7 +22,7 @@ export class AppController extends Controller {
   override onInit(): void {
     this.fbAuthServiceGet.init();
     // Nobody waits for the messaging set-up; its failure only reaches the log.
-    this.messagingService.init().catch((error: unknown) => debugLog(`Uncaught error: ${errorText(error)}`));
+    this.messagingService.init().catch((error: unknown) => logUncaughtError(error));
     super.onInit();
   }
 }

@@ -28,7 +28,17 @@ export function clearDebugLog(): void {
   lines.length = 0;
 }
 
-/** Text form of a thrown value, as the "ERROR:" lines print it. */
+/** A failure nobody handles, such as work nobody waits for: "Uncaught error: " and the error's text. */
+export function logUncaughtError(error: unknown): void {
+  debugLog(`Uncaught error: ${errorText(error)}`);
+}
+
+/** A subscription (a stream, a listener) that failed as it was made: "ERROR:" immediately followed by the error's text. */
+export function logError(error: unknown): void {
+  debugLog(`ERROR:${errorText(error)}`);
+}
+
+/** Text form of a thrown value, as the error lines print it. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);

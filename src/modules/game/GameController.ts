@@ -10,7 +10,7 @@ import { IMapRepository } from '../../core/data/repositories/map-repository/IMap
 import type { Subscription } from '../../core/data/repositories/map-repository/LiveStream';
 import type { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
 import type { StoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
-import { debugLog, errorText } from '../../core/utils/debugLog';
+import { logError, logUncaughtError } from '../../core/utils/debugLog';
 import type { MapController } from './components/interactive-map/MapController';
 import { searchTargetFor } from './components/interactive-map/mapMath';
 import { markItemsApplied } from './components/interactive-map/mapTiming';
@@ -94,10 +94,10 @@ export class GameController extends StateController<MapItem[]> {
       this.stream = this.subscribe(
         this.mapRepo.getSmallMapItem(this.game),
         (items) => void this.rebuildOnChange(items),
-        (error) => debugLog(`Uncaught error: ${errorText(error)}`),
+        (error) => logUncaughtError(error),
       );
     } catch (error) {
-      debugLog(`ERROR:${errorText(error)}`);
+      logError(error);
     }
   }
 
@@ -111,7 +111,7 @@ export class GameController extends StateController<MapItem[]> {
     try {
       matched = this.catalogue.attachTypes(items);
     } catch (error) {
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
       return;
     }
     runInAction(() => {
@@ -181,7 +181,7 @@ export class GameController extends StateController<MapItem[]> {
       if (!(await this.storeReview.isAvailable())) return;
       setTimeout(() => void this.storeReview.requestReview().catch(() => {}), REVIEW_DELAY_MS);
     } catch (error) {
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
     }
   }
 }

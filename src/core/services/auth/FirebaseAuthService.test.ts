@@ -45,7 +45,7 @@ describe('FirebaseAuthService', () => {
     const service = new FirebaseAuthService(new FakeAuthClient(signIn));
     expect(() => service.signInAnon()).not.toThrow();
     await flush();
-    expect(debugLines()).toEqual(['ERROR: Error: offline']);
+    expect(debugLines()).toEqual(['Uncaught error: Error: offline']);
   });
 
   it('writes nothing when the sign-in succeeds', async () => {
@@ -73,7 +73,7 @@ describe('FirebaseAuthClient', () => {
     const service = new FirebaseAuthService(client);
     service.signInAnon();
     await vi.waitFor(() => expect(debugLines()).toHaveLength(1), { timeout: 10_000 });
-    expect(debugLines()[0]).toMatch(/^ERROR: FirebaseError: .*auth\//);
+    expect(debugLines()[0]).toMatch(/^Uncaught error: FirebaseError: .*auth\//);
     await vi.waitFor(() => expect(users).toEqual([null]));
   });
 });

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../utils/debugLog';
+import { logUncaughtError } from '../../utils/debugLog';
 import type { AuthClient } from './AuthClient';
 import { FirebaseAuthClient } from './FirebaseAuthClient';
 import { DemoAuthClient } from './DemoAuthClient';
@@ -23,7 +23,7 @@ export class FirebaseAuthService {
     } catch (error) {
       signIn = Promise.reject(error);
     }
-    signIn.catch((error: unknown) => debugLog(`ERROR: ${errorText(error)}`));
+    signIn.catch((error: unknown) => logUncaughtError(error));
   }
 }
 

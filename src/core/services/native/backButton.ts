@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { debugLog, errorText } from '../../utils/debugLog';
+import { logError, logUncaughtError } from '../../utils/debugLog';
 
 /** The device's own back button (Android's), as the app uses it. */
 export interface HardwareBackButton {
@@ -13,16 +13,12 @@ export interface HardwareBackButton {
 /** Android's back button through `@capacitor/app`. */
 export class CapacitorBackButton implements HardwareBackButton {
   onPress(handler: () => void): void {
-    App.addListener('backButton', () => handler()).catch(logFailure);
+    App.addListener('backButton', () => handler()).catch(logError);
   }
 
   exitApp(): void {
-    App.exitApp().catch(logFailure);
+    App.exitApp().catch(logUncaughtError);
   }
-}
-
-function logFailure(error: unknown): void {
-  debugLog(`ERROR: ${errorText(error)}`);
 }
 
 /** The back button of the platform; none in a browser, where the browser's own back drives history. */

@@ -1,7 +1,7 @@
 import type { Notification } from '@capacitor-firebase/messaging';
 import { config } from '../../config';
 import { afterFirstFrame } from '../../utils/afterFirstFrame';
-import { debugLog, errorText } from '../../utils/debugLog';
+import { logError } from '../../utils/debugLog';
 import type { ForegroundMessage, MessagingClient } from './MessagingClient';
 
 /**
@@ -41,6 +41,6 @@ export class CapacitorMessagingClient implements MessagingClient {
       .then((messaging) =>
         messaging.addListener('notificationReceived', (event) => handler(foregroundMessageOf(event.notification))),
       )
-      .catch((error: unknown) => debugLog(`ERROR: ${errorText(error)}`));
+      .catch((error: unknown) => logError(error));
   }
 }

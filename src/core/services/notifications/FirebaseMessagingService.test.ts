@@ -79,7 +79,7 @@ describe('FirebaseMessagingService', () => {
   it('logs a failed token request and carries on', async () => {
     const client = new FakeMessagingClient(undefined, () => Promise.reject(new Error('no service worker')));
     await started(client);
-    await vi.waitFor(() => expect(debugLines()).toEqual(['ERROR: Error: no service worker']));
+    await vi.waitFor(() => expect(debugLines()).toEqual(['Uncaught error: Error: no service worker']));
     expect(client.listeners).toHaveLength(1);
   });
 

@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../../utils/debugLog';
+import { debugLog, logUncaughtError } from '../../utils/debugLog';
 import { CapacitorMessagingClient } from './CapacitorMessagingClient';
 import { DemoMessagingClient } from './DemoMessagingClient';
 import { isDemoMode } from '../firebase/firebaseApp';
@@ -44,11 +44,10 @@ export class FirebaseMessagingService {
   async init(): Promise<void> {
     this.client = this.clientFactory();
     const messaging = this.client;
-    const logFailure = (error: unknown) => debugLog(`ERROR: ${errorText(error)}`);
     try {
-      messaging.getToken().catch(logFailure);
+      messaging.getToken().catch(logUncaughtError);
     } catch (error) {
-      logFailure(error);
+      logUncaughtError(error);
     }
     await messaging.requestPermissions(PERMISSION_OPTIONS);
     messaging.addForegroundListener((message) => this.onForegroundMessage(message));

@@ -4,7 +4,7 @@ import { statusOfList, type LoadStatus } from '../../../../core/app/loadStatus';
 import type { IMapRepository } from '../../../../core/data/repositories/map-repository/IMapRepository';
 import type { Subscription } from '../../../../core/data/repositories/map-repository/LiveStream';
 import type { ItemType } from '../../../../core/data/models/ItemType';
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { logError, logUncaughtError } from '../../../../core/utils/debugLog';
 import { MissingPictureError, TypeCatalogue } from '../../TypeCatalogue';
 import type { TypePicture } from '../type-image/typePicture';
 import type { FrameScheduler } from './AnimationDriver';
@@ -38,10 +38,10 @@ export class MapController extends StateController<ItemType[]> {
       this.stream = this.subscribe(
         this.repository.getItemTypes(),
         (types) => void this.rebuildOnChange(types),
-        (error) => debugLog(`Uncaught error: ${errorText(error)}`),
+        (error) => logUncaughtError(error),
       );
     } catch (error) {
-      debugLog(`ERROR:${errorText(error)}`);
+      logError(error);
     }
   }
 
@@ -54,7 +54,7 @@ export class MapController extends StateController<ItemType[]> {
         this.change(types, this.getStatus(types));
       });
     } catch (error) {
-      debugLog(`Uncaught error: ${error instanceof MissingPictureError ? error.message : errorText(error)}`);
+      logUncaughtError(error instanceof MissingPictureError ? error.message : error);
     }
   }
 

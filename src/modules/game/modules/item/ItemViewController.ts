@@ -3,7 +3,7 @@ import { LoadStatus } from '../../../../core/app/loadStatus';
 import { registry } from '../../../../core/app/registry';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { IMapRepository } from '../../../../core/data/repositories/map-repository/IMapRepository';
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { logUncaughtError } from '../../../../core/utils/debugLog';
 
 /** One item sheet's data: the item with its guide, fetched once when the sheet opens. */
 export class ItemViewController extends StateController<MapItem> {
@@ -22,7 +22,7 @@ export class ItemViewController extends StateController<MapItem> {
       item = await this.mapRepo.fetchMapItemWithContent(this.id);
     } catch (error) {
       // Nothing is shown for a failed fetch: the sheet keeps its progress indicator.
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
       return;
     }
     // The sheet may have been closed while the item was on its way.

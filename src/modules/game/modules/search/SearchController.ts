@@ -4,7 +4,7 @@ import { afterNextFrame } from '../../../../core/app/frame';
 import { LoadStatus } from '../../../../core/app/loadStatus';
 import { registry } from '../../../../core/app/registry';
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { logUncaughtError } from '../../../../core/utils/debugLog';
 import { GameController } from '../../GameController';
 import { MapController } from '../../components/interactive-map/MapController';
 import type { TypeKey } from '../../TypeCatalogue';
@@ -83,7 +83,7 @@ export class SearchController extends StateController<MapItem[]> {
     try {
       result = await this.runner.run(message);
     } catch (error) {
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
       return;
     }
     // A search that outlived the page has nobody to show its results to.

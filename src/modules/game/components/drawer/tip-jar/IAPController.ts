@@ -2,7 +2,7 @@ import { StateController } from '../../../../../core/app/Controller';
 import { statusOfList } from '../../../../../core/app/loadStatus';
 import type { Cancel, PurchaseDetails, PurchaseStore } from '../../../../../core/services/purchases/PurchaseStore';
 import { platformPurchaseStore } from '../../../../../core/services/purchases/platformPurchaseStore';
-import { debugLog, errorText } from '../../../../../core/utils/debugLog';
+import { debugLog, errorText, logUncaughtError } from '../../../../../core/utils/debugLog';
 import { PurchasableProduct } from './PurchasableProduct';
 import { sortByPrice } from './priceOrder';
 import { presentStoreError } from './StoreErrorDialog';
@@ -57,7 +57,7 @@ export class IAPController extends StateController<PurchasableProduct[]> {
     } catch (error) {
       // Only an unreachable store is explained to the user; a failed query leaves the dialog as it
       // was, its products still loading.
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
     }
   }
 
