@@ -1,19 +1,26 @@
 // @vitest-environment jsdom
 import { nextPop } from '../../../test/history';
-import { BackStack, browserHistory } from './backStack';
+import { BackStack, browserHistory, type BackHistory } from './backStack';
 
 /** Waits for `count` returns to earlier history entries. */
 async function pops(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await nextPop();
 }
 
+/** A stack and the names of the overlays it has closed, in order; `open` pushes a named one. */
+function recordingStack(history: BackHistory | null = browserHistory()) {
+  const stack = new BackStack(history);
+  const closed: string[] = [];
+  const open = (name: string) => stack.push(() => closed.push(name));
+  return { stack, closed, open };
+}
+
 describe('BackStack on the browser history', () => {
   it('closes the topmost overlay first, each with its own history entry', async () => {
-    const stack = new BackStack(browserHistory());
+    const { stack, closed, open } = recordingStack();
     const start = history.length;
-    const closed: string[] = [];
-    stack.push(() => closed.push('sheet'));
-    stack.push(() => closed.push('dialog'));
+    open('sheet');
+    open('dialog');
     expect(history.length).toBe(start + 2);
 
     expect(stack.back()).toBe(true);
@@ -26,10 +33,9 @@ describe('BackStack on the browser history', () => {
   });
 
   it('drops the entry of an overlay that closed by itself without closing anything else', async () => {
-    const stack = new BackStack(browserHistory());
-    const closed: string[] = [];
-    stack.push(() => closed.push('page'));
-    const dialog = stack.push(() => closed.push('dialog'));
+    const { stack, closed, open } = recordingStack();
+    open('page');
+    const dialog = open('dialog');
     dialog.remove();
     expect(dialog.active).toBe(false);
     await nextPop();
@@ -41,9 +47,8 @@ describe('BackStack on the browser history', () => {
   });
 
   it('lets the close routine give its entry up after the back action took it', async () => {
-    const stack = new BackStack(browserHistory());
-    const closed: string[] = [];
-    stack.push(() => closed.push('page'));
+    const { stack, closed, open } = recordingStack();
+    open('page');
     const sheet = stack.push(() => {
       closed.push('sheet');
       sheet.remove();
@@ -57,10 +62,9 @@ describe('BackStack on the browser history', () => {
   });
 
   it('gives an overlay opened while a quiet removal is under way its entry after it', async () => {
-    const stack = new BackStack(browserHistory());
-    const closed: string[] = [];
-    stack.push(() => closed.push('drawer')).remove();
-    stack.push(() => closed.push('form'));
+    const { stack, closed, open } = recordingStack();
+    open('drawer').remove();
+    open('form');
     await nextPop();
     stack.back();
     await nextPop();
@@ -68,14 +72,13 @@ describe('BackStack on the browser history', () => {
   });
 
   it('closes overlays in the order the back action was asked, one history entry each', async () => {
-    const stack = new BackStack(browserHistory());
-    const closed: string[] = [];
-    stack.push(() => closed.push('sheet'));
-    stack.push(() => closed.push('dialog'));
+    const { stack, closed, open } = recordingStack();
+    open('sheet');
+    open('dialog');
     stack.back();
     stack.back();
     // Opened and closed before its turn came: it never gets a history entry.
-    stack.push(() => closed.push('notice')).remove();
+    open('notice').remove();
     await pops(2);
     expect(closed).toEqual(['dialog', 'sheet']);
     expect(stack.back()).toBe(false);
@@ -83,8 +86,8 @@ describe('BackStack on the browser history', () => {
 
   it('leaves pages only after the overlay moves asked for before', async () => {
     history.pushState({ page: 'game' }, '');
-    const stack = new BackStack(browserHistory());
-    stack.push(() => {}).remove();
+    const { stack, open } = recordingStack();
+    open('dialog').remove();
     stack.leave(1);
     await pops(2);
     expect(history.state).not.toEqual({ page: 'game' });
@@ -93,11 +96,10 @@ describe('BackStack on the browser history', () => {
 
 describe('BackStack without a history', () => {
   it('closes the topmost overlay at once and discards all of them newest first', () => {
-    const stack = new BackStack(null);
-    const closed: string[] = [];
-    const first = stack.push(() => closed.push('first'));
-    stack.push(() => closed.push('second'));
-    stack.push(() => closed.push('third'));
+    const { stack, closed, open } = recordingStack(null);
+    const first = open('first');
+    open('second');
+    open('third');
     expect(stack.back()).toBe(true);
     expect(closed).toEqual(['third']);
     expect(stack.discardAll()).toBe(0);
