@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { HOME_ROUTE } from '../../core/app/routes/routeNames';
-import { debugLog, errorText } from '../../core/utils/debugLog';
+import { logUncaughtError } from '../../core/utils/debugLog';
 
 /**
  * Leaves a failed screen for a fresh home screen. A reload rather than a navigation: the
@@ -16,7 +16,7 @@ function goHome(): void {
  * the error itself. The error goes to the debug log, once.
  */
 export function ErrorScreen({ error }: { error: unknown }) {
-  useEffect(() => debugLog(`Uncaught error: ${errorText(error)}`), [error]);
+  useEffect(() => logUncaughtError(error), [error]);
   return (
     <Box
       role="alert"
