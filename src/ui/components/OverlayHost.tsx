@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Dialog } from '@mui/material';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
-import { debugLog, errorText } from '../../core/utils/debugLog';
+import { logUncaughtError } from '../../core/utils/debugLog';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
 import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -32,7 +32,7 @@ export function preloadBottomSheets(): void {
     (module) => runInAction(() => loadedSheetRoute.set(module.BottomSheetRoute)),
     (error: unknown) => {
       loadingSheetRoute = null;
-      debugLog(`Uncaught error: ${errorText(error)}`);
+      logUncaughtError(error);
     },
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../../core/app/registry';
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { logUncaughtError } from '../../../../core/utils/debugLog';
 import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { TileLayer } from './TileLayer';
@@ -79,7 +79,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
         layer.tiles.setSource(setUrl, manifest);
         layer.schedule();
       },
-      (error) => debugLog(`Uncaught error: ${errorText(error)}`),
+      (error) => logUncaughtError(error),
     );
     return () => {
       live = false;
