@@ -1,5 +1,5 @@
 import { Capacitor, SystemBars, SystemBarsStyle } from '@capacitor/core';
-import { debugLog, errorText } from '../../utils/debugLog';
+import { logUncaughtError } from '../../utils/debugLog';
 
 /**
  * Light status-bar text and icons over the app's dark grey, on both phones. (Android starts that
@@ -7,5 +7,5 @@ import { debugLog, errorText } from '../../utils/debugLog';
  */
 export function applyDarkSystemBars(): void {
   if (!Capacitor.isNativePlatform()) return;
-  SystemBars.setStyle({ style: SystemBarsStyle.Dark }).catch((error: unknown) => debugLog(`ERROR: ${errorText(error)}`));
+  SystemBars.setStyle({ style: SystemBarsStyle.Dark }).catch(logUncaughtError);
 }
