@@ -78,4 +78,18 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: platformModules }] },
   },
+  {
+    // The debug log's two error lines are written by its helpers, never typed out.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/utils/debugLog.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TemplateElement[value.raw=/^(Uncaught error: |ERROR:)/], Literal[value=/^(Uncaught error: |ERROR:)/]',
+          message: 'Write error lines with logUncaughtError or logError from core/utils/debugLog.',
+        },
+      ],
+    },
+  },
 );
