@@ -12,12 +12,16 @@ export default defineConfig({
     // The Content-Security-Policy of the built app, derived from the VITE_* configuration.
     contentSecurityPolicyPlugin(),
     // Installable, and offline after the first visit: the app shell (with the map pictures' tile
-    // descriptions) is precached, pictures and the demo catalogue (data of any size, not part of
-    // the shell) are cached when first read. The map tiles have a cache of their own, large
-    // enough for every tile of both layers, so that a viewed tile is never pushed out by others.
+    // descriptions), its font, icons and logos, the home background, the type icons and every
+    // tile of the surface map are precached; the cave map's tiles, other pictures and the demo
+    // catalogue (data of any size, not part of the shell) are cached when first read. The map
+    // tiles have a cache of their own, large enough for every tile of both layers, so that a
+    // viewed tile is never pushed out by others.
     VitePWA({
       registerType: 'autoUpdate',
-      includeAssets: ['assets/vellmoor-logo.png', 'assets/hovlogo.png', 'favicon.ico', 'favicon.svg', 'icons/apple-touch-icon.png'],
+      // The precache list comes from `globPatterns` alone: an entry listed twice stops the worker
+      // from precaching anything.
+      includeManifestIcons: false,
       manifest: {
         name: 'Wayrune',
         short_name: 'Wayrune',
@@ -34,8 +38,16 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,json}'],
-        globIgnores: ['**/catalogue-*.json'],
+        globPatterns: [
+          '**/*.{js,css,html,woff,woff2,json}',
+          'favicon.*',
+          'icons/*.png',
+          'assets/*.png',
+          'demo/icons/*.svg',
+          'assets/tiles/vellmoormap/**/*.webp',
+        ],
+        // The full-size map pictures are only the tiles' source: the map never loads them.
+        globIgnores: ['**/catalogue-*.json', 'assets/cave_map.png', 'assets/vellmoormap.jpg'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [

@@ -1,7 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
+import { Box, Typography } from '@mui/material';
+import CloudOff from '@mui/icons-material/CloudOff';
 import { registry } from '../../../../core/app/registry';
 import { logUncaughtError } from '../../../../core/utils/debugLog';
+import { PANEL_GREY } from '../../../../ui/theme/darkTheme';
 import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { TileLayer } from './TileLayer';
@@ -38,7 +42,10 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
   const layerIndex = game.mapLayer.value;
   const path = game.imagePath[layerIndex];
   const rootRef = useRef<HTMLDivElement>(null);
-  const [layer, setLayer] = useState<{ tiles: TileLayer; schedule: () => void } | null>(null);
+  const [layer, setLayer] = useState<{ tiles: TileLayer; schedule: () => void; viewport: HTMLElement } | null>(null);
+  // The picture could not be loaded at all (its tiles or their description).
+  const [failed, setFailed] = useState(false);
+  const online = useOnline();
 
   useLayoutEffect(() => {
     const root = rootRef.current!;
@@ -53,14 +60,17 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     const schedule = () => {
       if (!frame) frame = requestAnimationFrame(update);
     };
-    const tiles = new TileLayer(root, mapSize, schedule);
+    const tiles = new TileLayer(root, mapSize, () => {
+      setFailed(tiles.pictureFailed);
+      schedule();
+    });
     const removeListener = transformation.addListener(schedule);
     const resize = new ResizeObserver(([entry]) => {
       size = { width: entry.contentRect.width, height: entry.contentRect.height };
       schedule();
     });
     resize.observe(viewport);
-    setLayer({ tiles, schedule });
+    setLayer({ tiles, schedule, viewport });
     return () => {
       cancelAnimationFrame(frame);
       removeListener();
@@ -73,26 +83,67 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     if (!layer || path === undefined) return;
     let live = true;
     const setUrl = assetUrl(tileSetPath(path));
+    setFailed(false);
     loadManifest(setUrl).then(
       (manifest) => {
         if (!live) return;
         layer.tiles.setSource(setUrl, manifest);
+        setFailed(layer.tiles.pictureFailed);
         layer.schedule();
       },
-      (error) => logUncaughtError(error),
+      (error) => {
+        if (live) setFailed(true);
+        logUncaughtError(error);
+      },
     );
     return () => {
       live = false;
     };
-  }, [layer, path]);
+  }, [layer, path, online]);
 
   return (
-    <div
-      ref={rootRef}
-      className="wr-map-picture"
-      data-map-layer={layerIndex}
-      data-layer-picture={path}
-      style={{ width: mapSize, height: mapSize }}
-    />
+    <>
+      <div
+        ref={rootRef}
+        className="wr-map-picture"
+        data-map-layer={layerIndex}
+        data-layer-picture={path}
+        style={{ width: mapSize, height: mapSize }}
+      />
+      {/* Over the view, not the map: it keeps its size and place whatever the zoom. */}
+      {failed && !online && layer && createPortal(<OfflineNotice />, layer.viewport)}
+    </>
   );
 });
+
+/** Whether the browser believes it is online; follows changes. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(() => navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
+}
+
+/** Where a map picture that was never viewed online would be: says why it is missing. */
+function OfflineNotice() {
+  return (
+    <Box
+      role="status"
+      data-map-offline=""
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', p: 3 }}
+    >
+      <Box sx={{ bgcolor: PANEL_GREY, borderRadius: '16px', px: 3, py: 2, maxWidth: 320, textAlign: 'center', color: '#fff' }}>
+        <CloudOff sx={{ fontSize: 40, opacity: 0.8 }} />
+        <Typography sx={{ fontSize: 18, mt: 1 }}>Map not available offline</Typography>
+        <Typography sx={{ fontSize: 13, mt: 0.5, opacity: 0.7 }}>This map appears once it has been opened with a connection.</Typography>
+      </Box>
+    </Box>
+  );
+}

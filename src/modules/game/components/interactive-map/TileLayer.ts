@@ -54,7 +54,7 @@ export class TileLayer {
     if (this.source?.url === url) return;
     for (const entry of this.entries.values()) if (entry.state === 'loading') entry.img.src = '';
     this.entries.clear();
-    for (const box of this.previous) box.remove();
+    this.dropPrevious();
     this.previous = this.levels;
     this.source = { url, manifest };
     this.levels = manifest.levels.map((_, level) => {
@@ -111,6 +111,18 @@ export class TileLayer {
       for (const box of this.previous) box.remove();
       this.previous = [];
     }
+  }
+
+  /**
+   * True when the picture cannot be shown at all: its single coarsest tile, which lies under
+   * everything else, failed to load (offline, never cached).
+   */
+  get pictureFailed(): boolean {
+    const source = this.source;
+    if (!source) return false;
+    const last = source.manifest.levels.length - 1;
+    for (const entry of this.entries.values()) if (entry.tile.level === last) return entry.state === 'failed';
+    return false;
   }
 
   /** The tiles on the page, decoded, as level/col/row keys. */
@@ -172,9 +184,17 @@ export class TileLayer {
         if (!current()) return;
         entry.state = 'failed';
         entry.failedAt = Date.now();
+        // Without its coarsest tile the new picture will not cover the view: the previous
+        // picture would stand in for it as if it were this one.
+        if (this.pictureFailed) this.dropPrevious();
         this.onTileSettled();
       },
     );
+  }
+
+  private dropPrevious(): void {
+    for (const box of this.previous) box.remove();
+    this.previous = [];
   }
 
   private drop(key: string, entry: TileEntry): void {

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { itemWithVideo, pagesSettled } from './helpers';
+
+// The installable app's service worker: allowed here, blocked in every other test file.
+test.use({ serviceWorkers: 'allow' });
+
+async function mapShown(page: Page): Promise<void> {
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => page.locator('[data-pin-key]').count()).toBeGreaterThan(50);
+  // The surface picture's tiles are on the page, decoded.
+  await expect
+    .poll(() => page.locator('[data-map-layer="0"] img[data-tile]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
+    .toBeGreaterThan(0);
+}
+
+async function openItem(page: Page, id: string) {
+  await page.locator(`[data-pin-key][data-item-id="${id}"]`).dispatchEvent('click');
+  const sheet = page.locator(`[data-overlay="/item/${id}"]`);
+  await expect(sheet.locator('[data-item-header]')).toBeVisible();
+  return sheet;
+}
+
+test('after one visit online the app works offline: home, map, pins, an item and its guide; an uncached map says so', async ({
+  page,
+  context,
+}) => {
+  const item = itemWithVideo();
+  await page.goto('/game/vellmoor');
+  await mapShown(page);
+  // The worker installs (precaching the shell and the surface map) and takes the page over.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // The next load goes through it, and what the game reads on the way is cached.
+  await page.reload();
+  await mapShown(page);
+  const online = await openItem(page, item.id);
+  const guide = (await online.locator('[data-guide]').first().textContent()) ?? '';
+  expect(guide.length).toBeGreaterThan(20);
+  await page.goBack();
+  await expect(online).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.reload();
+  await mapShown(page);
+  await expect(page.locator('[data-map-offline]')).toHaveCount(0);
+  const sheet = await openItem(page, item.id);
+  await expect(sheet.getByRole('heading', { name: item.name }).first()).toBeVisible();
+  await expect(sheet.locator('[data-guide]').first()).toHaveText(guide);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  // The cave map was never opened: no blank grey, but a clear notice.
+  await page.getByRole('button', { name: 'Map layer' }).click();
+  const notice = page.getByRole('status').filter({ hasText: 'Map not available offline' });
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Map layer' }).click();
+  await expect(notice).toHaveCount(0);
+
+  await page.goto('/home');
+  await pagesSettled(page);
+  await expect(page.getByRole('button', { name: 'The Vellmoor', exact: true })).toBeVisible();
+  await expect
+    .poll(() => page.locator('img').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 0).length))
+    .toBe(0);
+});
