@@ -321,6 +321,13 @@ test.describe('search page', () => {
     await typeQuery(page, outside);
     await expect(page.getByTestId('search-results')).toHaveCount(0);
     await expect(field(page)).toHaveValue(outside);
+    await expect(page.getByTestId('search-no-match')).toHaveText(`No places match “${outside}”`);
+    // The message is part of the panel: tapping it leaves the bar open.
+    await page.getByTestId('search-no-match').click();
+    await expect(page.locator('[data-search-bar="open"]')).toBeVisible();
+    await field(page).fill('');
+    await expect(rows(page)).toHaveCount(items.length);
+    await expect(page.getByTestId('search-no-match')).toHaveCount(0);
   });
 
   test('a tapped result closes the page, flies to the item and opens its sheet', async ({ page }) => {

@@ -88,6 +88,21 @@ describe('SearchController', () => {
     expect([...controller.selectedTypes]).toEqual([false, false, false]);
     expect(controller.value).toEqual([]);
     expect(controller.status).toBe(LoadStatus.empty);
+    expect(controller.unmatchedQuery).toBeNull();
+  });
+
+  it('remembers a query that matched nothing until the results change', async () => {
+    await gameWith();
+    const controller = registry.put(SearchController, new SearchController());
+    await controller.search('dragon');
+    expect(controller.unmatchedQuery).toBe('dragon');
+    await controller.updateSearchFilter(0);
+    expect(controller.unmatchedQuery).toBeNull();
+    await controller.search('zzz');
+    expect(controller.unmatchedQuery).toBe('zzz');
+    await controller.updateSearchFilter(0);
+    expect(controller.unmatchedQuery).toBeNull();
+    expect(controller.status).toBe(LoadStatus.empty);
   });
 
   it('keeps the chosen chip with its type when the types arrive in another order', async () => {
@@ -110,7 +125,9 @@ describe('SearchController', () => {
     expect([...controller.selectedTypes]).toEqual([false, true, false]);
     await controller.search('dragon');
     expect(controller.status).toBe(LoadStatus.empty);
+    expect(controller.unmatchedQuery).toBe('dragon');
     await controller.search('');
+    expect(controller.unmatchedQuery).toBeNull();
     expect(ids(controller)).toEqual(['1', '2', '3', '4', '5']);
   });
 

@@ -21,6 +21,8 @@ export class SearchController extends StateController<MapItem[]> {
   readonly scrollController = new ScrollPosition();
   /** The type chosen as the search filter, by its name; null when no chip is on. */
   private chosen: { readonly key: TypeKey } | null = null;
+  /** The query of the shown results when it is text that matched nothing; null otherwise. */
+  unmatchedQuery: string | null = null;
   readonly gameController = registry.find(GameController);
   readonly mapController = registry.find(MapController);
   /** Set when a text search's results have been applied and not yet painted; the results view measures and clears it. */
@@ -28,7 +30,7 @@ export class SearchController extends StateController<MapItem[]> {
 
   constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
     super();
-    makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef });
+    makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef, unmatchedQuery: observableRef });
     this.register(() => this.scrollController.release());
   }
 
@@ -68,7 +70,7 @@ export class SearchController extends StateController<MapItem[]> {
       this.chosen = turnsOn ? { key: entry.key } : null;
     });
     if (!turnsOn) {
-      this.rebuildOnChange([]);
+      this.showResults([], null);
       return Promise.resolve();
     }
     return this.runSearch({ original: this.gameController.value ?? [], search: '', type: entry.type });
@@ -89,6 +91,14 @@ export class SearchController extends StateController<MapItem[]> {
     // A search that outlived the page has nobody to show its results to.
     if (this.isClosed) return;
     if (measured) this.unpaintedSearch = true;
-    this.rebuildOnChange(result);
+    this.showResults(result, message.type === undefined ? message.search : null);
+  }
+
+  /** Results together with the query they answer, so an empty answer to text can say so. */
+  private showResults(items: MapItem[], query: string | null): void {
+    runInAction(() => {
+      this.unmatchedQuery = items.length === 0 && query ? query : null;
+      this.rebuildOnChange(items);
+    });
   }
 }

@@ -68,11 +68,17 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
       </Typography>
     );
   }
+  const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
   const surface = { mapController: controller.mapController, onPick, onBuilt };
   return (
     <>
       {whole !== undefined && whole.length > 0 && <SurfaceSlot items={whole} hidden={!showingWhole} {...surface} />}
       {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} hidden={false} {...surface} />}
+      {unmatched !== null && (
+        <Typography data-search-content data-testid="search-no-match" sx={{ textAlign: 'center', px: 2, py: 1 }}>
+          No places match “{unmatched}”
+        </Typography>
+      )}
     </>
   );
 });
