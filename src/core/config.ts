@@ -53,6 +53,11 @@ export function readConfig(env: ConfigEnv) {
     feedbackDsn: value('VITE_FEEDBACK_DSN', ''),
     /** Store link in the share text: an https short link with path "/app_store". */
     storeLink: value('VITE_STORE_LINK', 'https://wayrune.app/app_store'),
+    /**
+     * Public https address of the web app (origin, optionally with a path), under which item links
+     * such as /game/vellmoor?item=<id> open. Empty: shared texts carry no item link.
+     */
+    publicUrl: value('VITE_PUBLIC_URL', ''),
     discordInvite: value('VITE_DISCORD_INVITE', 'https://discord.gg/wayrune'),
     twitterProfile: value('VITE_TWITTER_PROFILE', 'https://twitter.com/wayruneapp'),
     instagramProfile: value('VITE_INSTAGRAM_PROFILE', 'https://www.instagram.com/wayruneapp'),

@@ -1,7 +1,8 @@
 import { config } from '../config';
 import { MapItem } from '../data/models/MapItem';
 import type { ShareSheet } from '../services/share/ShareSheet';
-import { ShareUtils } from './ShareUtils';
+import { GAME } from '../data/models/GAME';
+import { shareText, ShareUtils } from './ShareUtils';
 
 class FakeShareSheet implements ShareSheet {
   readonly calls: Array<{ text: string; subject?: string; args: number }> = [];
@@ -14,6 +15,20 @@ class FakeShareSheet implements ShareSheet {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('shareText', () => {
+  const sentence = `check out the guide for Cave Entrance using this link: ${config.storeLink}`;
+
+  it.each([
+    ['https://wayrune.app', 'c 1', `${sentence}\nhttps://wayrune.app/game/vellmoor?item=c%201`],
+    ['https://example.org/maps/', 'c1', `${sentence}\nhttps://example.org/maps/game/vellmoor?item=c1`],
+    ['', 'c1', sentence],
+    ['https://wayrune.app', undefined, sentence],
+    ['https://wayrune.app', '', sentence],
+  ])('under the public address %j, for id %j, ends with the item link when there is one', (publicUrl, id, text) => {
+    expect(shareText(new MapItem({ name: 'Cave Entrance', id, game: GAME.VELLMOOR }), publicUrl)).toBe(text);
+  });
+});
 
 describe('ShareUtils.share', () => {
   let restore: () => void = () => {};

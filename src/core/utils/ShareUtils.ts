@@ -1,10 +1,16 @@
 import { config } from '../config';
 import type { MapItem } from '../data/models/MapItem';
 import { defaultShareSheet, type ShareSheet } from '../services/share/ShareSheet';
+import { itemLink } from './itemLink';
 
-/** The text shared for an item: its name and the store link. */
-export function shareText(item: MapItem): string {
-  return `check out the guide for ${item.name ?? ''} using this link: ${config.storeLink}`;
+/**
+ * The text shared for an item: its name and the store link, then, on its own line, the item's
+ * own link when the app has a public web address (`publicUrl`) and the item an id.
+ */
+export function shareText(item: MapItem, publicUrl: string = config.publicUrl): string {
+  const text = `check out the guide for ${item.name ?? ''} using this link: ${config.storeLink}`;
+  const link = item.id === undefined || item.id === '' ? null : itemLink(publicUrl, item.game, item.id);
+  return link === null ? text : `${text}\n${link}`;
 }
 
 export class ShareUtils {
