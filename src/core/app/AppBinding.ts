@@ -4,6 +4,7 @@ import { AppController } from './AppController';
 import { initializeDefaultApp } from '../services/firebase/firebaseApp';
 import { createFirebaseAuthService, FirebaseAuthService } from '../services/auth/FirebaseAuthService';
 import { SharedPrefService } from '../services/shared-pref/SharedPrefService';
+import { ProgressStore } from '../services/shared-pref/ProgressStore';
 import { FirebaseMessagingService, type PresentNotification } from '../services/notifications/FirebaseMessagingService';
 import { debugLog } from '../utils/debugLog';
 
@@ -24,6 +25,7 @@ export const AppBinding = {
     registerAppServices();
     registry.lazyPut(FirebaseAuthService, () => createFirebaseAuthService());
     registry.lazyPut(SharedPrefService, () => new SharedPrefService());
+    registry.lazyPut(ProgressStore, () => new ProgressStore());
     registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService(views.presentNotification));
     const messaging = registry.find(FirebaseMessagingService);
     const prefs = registry.find(SharedPrefService);

@@ -5,12 +5,14 @@ import { prepareFirestore } from '../../core/services/firestore/firestoreClient'
 import { MapRepositoryFirestore } from '../../core/data/repositories/map-repository/MapRepositoryFirestore';
 import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
 import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
+import { ProgressStore } from '../../core/services/shared-pref/ProgressStore';
 import { MapController } from './components/interactive-map/MapController';
 import { GameController } from './GameController';
 import { CustomDrawerController } from './components/drawer/CustomDrawerController';
 import { DrawerState } from './components/drawer/DrawerState';
 import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
+import { ProgressController } from './progress/ProgressController';
 
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
@@ -30,6 +32,10 @@ export const GameBinding = {
     const drawer = registry.put(DrawerState, new DrawerState(registry.find(BackStack), !edgeSwipeIsBack()));
     registry.lazyPut(CustomDrawerController, () => new CustomDrawerController(drawer));
     const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
-    registry.put(GameController, new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()));
+    const gameController = registry.put(
+      GameController,
+      new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()),
+    );
+    registry.lazyPut(ProgressController, () => new ProgressController(registry.find(ProgressStore), gameController.game));
   },
 };

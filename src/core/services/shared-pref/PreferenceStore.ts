@@ -44,6 +44,11 @@ const capacitorStorage: TextStorage = {
   set: (key, value) => Preferences.set({ key, value }),
 };
 
+/** The device's preferences as text, for the values that are not integers. */
+export function deviceTextStorage(): TextStorage {
+  return capacitorStorage;
+}
+
 let store: Promise<PreferenceStore> | null = null;
 
 /** The device's preference store, made once per process. */

@@ -1,0 +1,48 @@
+import { GAME } from '../../../core/data/models/GAME';
+import { emptyProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
+import { memoryStorage } from '../../../test/gameHarness';
+import { ProgressController } from './ProgressController';
+
+const stored: ProgressRecord = { version: 2, found: ['i1', 'i2'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 5, y: 6, zoom: 2 } };
+
+function controllerOn(values: Record<string, string>, game: GAME | 'none' = GAME.VELLMOOR) {
+  const storage = memoryStorage(values);
+  const controller = new ProgressController(new ProgressStore({ storage }), game === 'none' ? undefined : game);
+  void controller.onInit();
+  return { controller, storage };
+}
+
+describe('ProgressController', () => {
+  it('starts from the remembered record', async () => {
+    const { controller } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    await controller.loaded;
+    expect(controller.record).toEqual(stored);
+    expect([...controller.foundIds]).toEqual(['i1', 'i2']);
+  });
+
+  it('imports found marks and hidden types, keeps this device layer and camera, and remembers it', async () => {
+    const { controller, storage } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    await controller.loaded;
+    await controller.importRecord({ ...emptyProgress(), found: ['x'], hiddenTypes: [], layer: 0 });
+    const expected = { ...stored, found: ['x'], hiddenTypes: [] };
+    expect(controller.record).toEqual(expected);
+    expect(JSON.parse(storage.values['progress.VELLMOOR'])).toEqual(expected);
+  });
+
+  it('keeps a change made before the remembered record was read', async () => {
+    const { controller, storage } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    const change = controller.update({ ...emptyProgress(), found: ['new'] });
+    await controller.loaded;
+    await change;
+    expect(controller.record.found).toEqual(['new']);
+    expect(JSON.parse(storage.values['progress.VELLMOOR']).found).toEqual(['new']);
+  });
+
+  it('remembers nothing without a game', async () => {
+    const { controller, storage } = controllerOn({}, 'none');
+    await controller.loaded;
+    await controller.update({ ...emptyProgress(), found: ['a'] });
+    expect(storage.values).toEqual({});
+  });
+});
