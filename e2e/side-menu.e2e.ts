@@ -8,6 +8,7 @@ const ENTRIES = [
   'Discord',
   'About',
   'Do you like zombies?',
+  'Progress',
   'Back',
 ];
 

@@ -1,10 +1,15 @@
 import { Controller } from '../../../../core/app/Controller';
+import { registry } from '../../../../core/app/registry';
 import { config } from '../../../../core/config';
+import { defaultFileSharer } from '../../../../core/services/share/FileSharer';
 import { showFeedbackForm } from '../../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW, SHEET_GREY } from '../../../../ui/theme/darkTheme';
 import { showLicensesPage } from '../../../licenses/showLicensesPage';
+import { ProgressController } from '../../progress/ProgressController';
+import { progressActions } from '../../progress/progressTransfer';
 import { presentAboutDialog } from './AboutDialog';
+import { presentProgressDialog } from './ProgressDialog';
 import type { DrawerState } from './DrawerState';
 import { presentSocialsDialog } from './SocialsDialog';
 import { presentTipJarDialog } from './tip-jar/TipJarDialog';
@@ -39,6 +44,11 @@ export class CustomDrawerController extends Controller {
       openTerms: () => void UrlUtils.open(config.termsAndConditions),
       viewLicenses: () => void showLicensesPage(),
     });
+  }
+
+  /** Export and import of the player's progress in this game. */
+  showProgress(): Promise<void> {
+    return presentProgressDialog(progressActions(registry.find(ProgressController), defaultFileSharer()));
   }
 
   supportDeveloper(): Promise<void> {

@@ -8,6 +8,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Person from '@mui/icons-material/Person';
 import RecordVoiceOverOutlined from '@mui/icons-material/RecordVoiceOverOutlined';
 import SafetyDivider from '@mui/icons-material/SafetyDivider';
+import TaskAlt from '@mui/icons-material/TaskAlt';
 import { registry } from '../../../../core/app/registry';
 import { AppNavigator } from '../../../../core/app/routes/AppNavigator';
 import { ACCENT_YELLOW } from '../../../../ui/theme/darkTheme';
@@ -56,6 +57,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({ logo }: { logo: string 
           tile('Discord', <SafetyDivider />, () => controller().discord()),
           tile('About', <InfoOutlined />, () => void controller().showAbout()),
           tile('Do you like zombies?', <AppRegistrationRounded />, () => controller().openOtherGuideApp()),
+          tile('Progress', <TaskAlt />, () => void controller().showProgress()),
           tile('Back', <ArrowBack />, () => registry.find(AppNavigator).popUntilHome(), ACCENT_YELLOW),
         ]}
       </List>

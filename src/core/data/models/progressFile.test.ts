@@ -1,0 +1,42 @@
+import { GAME } from './GAME';
+import { emptyProgress, type ProgressRecord } from './ProgressRecord';
+import { encodeProgressFile, importQuestion, parseProgressFile, progressFileName } from './progressFile';
+
+const record: ProgressRecord = { version: 2, found: ['i1', 'i2', 'i3'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 1, y: 2, zoom: 3 } };
+const at = new Date(Date.UTC(2026, 11, 20, 9, 30));
+
+describe('progress file', () => {
+  it('round-trips a record through its file', () => {
+    const text = encodeProgressFile(GAME.VELLMOOR, record, at);
+    expect(JSON.parse(text)).toMatchObject({ app: 'wayrune-progress', game: 'VELLMOOR', version: 2, exportedAt: '2026-12-20T09:30:00.000Z' });
+    expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record });
+    expect(progressFileName(GAME.VELLMOOR, at)).toBe('wayrune-vellmoor-progress-2026-12-20.json');
+  });
+
+  it('reads a file of the first version', () => {
+    const text = JSON.stringify({ app: 'wayrune-progress', game: 'VELLMOOR', version: 1, foundIds: ['a', 'b'], hiddenTypes: [] });
+    expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record: { ...emptyProgress(), found: ['a', 'b'] } });
+  });
+
+  const file = (fields: Record<string, unknown>) => JSON.stringify({ ...JSON.parse(encodeProgressFile(GAME.VELLMOOR, record, at)), ...fields });
+  it.each([
+    ['malformed JSON', '{"app": "wayrune-progress", ', 'This file could not be read: it is not a valid JSON file.'],
+    ['another app', '{"found": ["i1"]}', 'This file is not a Wayrune progress file.'],
+    ['a JSON list', '[]', 'This file is not a Wayrune progress file.'],
+    ['another game', file({ game: 'HOV' }), 'This file holds progress for Heirs of Vellmoor, not for The Vellmoor.'],
+    ['an unknown game', file({ game: 'ZOMBIES' }), 'This file holds progress for a game this app does not know.'],
+    ['a newer version', file({ version: 3 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
+    ['a damaged record', file({ found: 'all' }), 'This progress file is damaged and cannot be imported.'],
+    ['no version', file({ version: undefined }), 'This progress file is damaged and cannot be imported.'],
+  ])('refuses %s with a message', (_, text, message) => {
+    expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: false, message });
+  });
+
+  it.each([
+    [['i1'], 'Import 1 found place for The Vellmoor?'],
+    [Array.from({ length: 57 }, (_, i) => `i${i}`), 'Import 57 found places for The Vellmoor?'],
+    [[], 'Import 0 found places for The Vellmoor?'],
+  ])('asks before importing %#', (found, question) => {
+    expect(importQuestion(GAME.VELLMOOR, { ...emptyProgress(), found })).toBe(question);
+  });
+});

@@ -1,0 +1,52 @@
+import { GAME } from '../../../core/data/models/GAME';
+import { emptyProgress } from '../../../core/data/models/ProgressRecord';
+import type { SharedFile } from '../../../core/services/share/FileSharer';
+import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
+import { memoryStorage } from '../../../test/gameHarness';
+import { ProgressController } from './ProgressController';
+import { progressActions } from './progressTransfer';
+
+const at = new Date(Date.UTC(2026, 11, 20));
+
+async function visit(found: string[]) {
+  const storage = memoryStorage({ 'progress.VELLMOOR': JSON.stringify({ ...emptyProgress(), found, layer: 1 }) });
+  const progress = new ProgressController(new ProgressStore({ storage }), GAME.VELLMOOR);
+  await progress.onInit();
+  const files: SharedFile[] = [];
+  const actions = progressActions(progress, { shareFile: async (file) => void files.push(file) }, () => at);
+  return { progress, actions, files, storage };
+}
+
+describe('progress export and import', () => {
+  it('exports a file that another device imports after asking', async () => {
+    const from = await visit(['a', 'b', 'c']);
+    expect(from.actions.summary()).toBe('3 places marked as found in The Vellmoor.');
+    expect(await from.actions.exportProgress()).toBe('Exported 3 places to wayrune-vellmoor-progress-2026-12-20.json.');
+    expect(from.files).toHaveLength(1);
+
+    const to = await visit(['z']);
+    const reading = to.actions.readImport(from.files[0].text);
+    expect(reading).toMatchObject({ ok: true, question: 'Import 3 found places for The Vellmoor?' });
+    // Reading the file changes nothing yet.
+    expect(to.progress.record.found).toEqual(['z']);
+    if (!reading.ok) return;
+    expect(await reading.apply()).toBe('Imported 3 places for The Vellmoor.');
+    expect(to.progress.record).toEqual({ ...emptyProgress(), found: ['a', 'b', 'c'], layer: 1 });
+    expect(JSON.parse(to.storage.values['progress.VELLMOOR']).found).toEqual(['a', 'b', 'c']);
+  });
+
+  it('refuses a bad file and changes nothing', async () => {
+    const to = await visit(['z']);
+    const before = { ...to.storage.values };
+    expect(to.actions.readImport('{nope')).toEqual({ ok: false, message: 'This file could not be read: it is not a valid JSON file.' });
+    expect(to.progress.record.found).toEqual(['z']);
+    expect(to.storage.values).toEqual(before);
+  });
+
+  it('lets a failed export fail without changing anything', async () => {
+    const { progress } = await visit(['a']);
+    const actions = progressActions(progress, { shareFile: () => Promise.reject(new Error('no space')) }, () => at);
+    await expect(actions.exportProgress()).rejects.toThrow('no space');
+    expect(progress.record.found).toEqual(['a']);
+  });
+});

@@ -1,0 +1,45 @@
+import { encodeProgressFile, GAME_TITLES, importQuestion, parseProgressFile, progressFileName } from '../../../core/data/models/progressFile';
+import type { FileSharer } from '../../../core/services/share/FileSharer';
+import { debugLog, errorText } from '../../../core/utils/debugLog';
+import type { ProgressActions } from '../components/drawer/ProgressDialog';
+import type { ProgressController } from './ProgressController';
+
+const placesText = (count: number) => `${count} ${count === 1 ? 'place' : 'places'}`;
+
+/** The progress dialog's operations on this visit's progress. */
+export function progressActions(progress: ProgressController, sharer: FileSharer, now: () => Date = () => new Date()): ProgressActions {
+  const game = progress.game;
+  const title = game === undefined ? 'this game' : GAME_TITLES[game];
+  return {
+    summary: () => `${placesText(progress.record.found.length)} marked as found in ${title}.`,
+
+    async exportProgress() {
+      if (game === undefined) throw new Error('no game to export');
+      await progress.loaded;
+      const at = now();
+      const name = progressFileName(game, at);
+      try {
+        await sharer.shareFile({ name, mimeType: 'application/json', text: encodeProgressFile(game, progress.record, at) });
+      } catch (error) {
+        debugLog(`Progress export failed: ${errorText(error)}`);
+        throw error;
+      }
+      return `Exported ${placesText(progress.record.found.length)} to ${name}.`;
+    },
+
+    readImport(text) {
+      if (game === undefined) return { ok: false, message: 'There is no game to import progress into.' };
+      const reading = parseProgressFile(text, game);
+      if (!reading.ok) return reading;
+      return {
+        ok: true,
+        question: importQuestion(game, reading.record),
+        async apply() {
+          await progress.loaded;
+          await progress.importRecord(reading.record);
+          return `Imported ${placesText(reading.record.found.length)} for ${title}.`;
+        },
+      };
+    },
+  };
+}
