@@ -39,6 +39,22 @@ describe('ProgressController', () => {
     expect(JSON.parse(storage.values['progress.VELLMOOR']).found).toEqual(['new']);
   });
 
+  it('marks and unmarks places, and remembers the map as left', async () => {
+    const { controller, storage } = controllerOn({});
+    await controller.loaded;
+    expect(controller.toggleFound('a')).toBe(true);
+    await controller.setFound('b', true);
+    await controller.setFound('b', true);
+    expect(controller.toggleFound('a')).toBe(false);
+    await controller.setHiddenTypes(['Camp', 'Camp', 'Ore']);
+    await controller.setLayer(1);
+    await controller.setCamera({ x: 1, y: 2, zoom: 0.5 });
+    const expected = { version: 2, found: ['b'], hiddenTypes: ['Camp', 'Ore'], layer: 1, camera: { x: 1, y: 2, zoom: 0.5 } };
+    expect(controller.record).toEqual(expected);
+    expect(controller.isFound('b')).toBe(true);
+    expect(JSON.parse(storage.values['progress.VELLMOOR'])).toEqual(expected);
+  });
+
   it('remembers nothing without a game', async () => {
     const { controller, storage } = controllerOn({}, 'none');
     await controller.loaded;

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core/app/Controller';
 import type { GAME } from '../../../core/data/models/GAME';
-import { emptyProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import { emptyProgress, type CameraState, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import type { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
 
 /**
@@ -37,6 +37,36 @@ export class ProgressController extends Controller {
 
   get foundIds(): ReadonlySet<string> {
     return new Set(this.record.found);
+  }
+
+  isFound(id: string): boolean {
+    return this.record.found.includes(id);
+  }
+
+  /** Marks or unmarks one place; a mark for an item that has left the catalogue is kept like any other. */
+  setFound(id: string, found: boolean): Promise<void> {
+    if (this.isFound(id) === found) return this.saving;
+    const next = found ? [...this.record.found, id] : this.record.found.filter((other) => other !== id);
+    return this.update({ ...this.record, found: next });
+  }
+
+  /** Flips the mark of one place; returns whether it is now found. */
+  toggleFound(id: string): boolean {
+    const found = !this.isFound(id);
+    void this.setFound(id, found);
+    return found;
+  }
+
+  setHiddenTypes(names: readonly string[]): Promise<void> {
+    return this.update({ ...this.record, hiddenTypes: [...new Set(names)] });
+  }
+
+  setLayer(layer: number): Promise<void> {
+    return this.update({ ...this.record, layer });
+  }
+
+  setCamera(camera: CameraState): Promise<void> {
+    return this.update({ ...this.record, camera });
   }
 
   /**
