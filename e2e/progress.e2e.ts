@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { itemWithVideo, openGame } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -29,7 +30,37 @@ async function seed(page: Page, found: string[]): Promise<void> {
   );
 }
 
+/** Opens an item's sheet the way a player finds it: through the search. */
+async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+  await expect(page.getByRole('textbox', { name: 'Search items' })).toBeFocused();
+  await page.keyboard.type(item.name);
+  await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
+  await expect(page.locator(`[data-overlay="/item/${item.id}"] [data-item-header]`)).toBeVisible();
+}
+
 test.describe('progress', () => {
+  test('the item sheet marks a place found, and it stays found after a reload', async ({ page }) => {
+    const item = itemWithVideo();
+    await openGame(page);
+    await openThroughSearch(page, item);
+    const toggle = page.getByRole('button', { name: 'Found', exact: true });
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    // The share button stays where it was: the top right of the sheet.
+    const share = (await page.getByRole('button', { name: 'Share' }).boundingBox())!;
+    expect((await toggle.boundingBox())!.x).toBeLessThan(share.x);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => JSON.parse((await storedRecord(page)) ?? '{}').found).toEqual([item.id]);
+
+    await openGame(page);
+    await openThroughSearch(page, item);
+    await expect(page.getByRole('button', { name: 'Found', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Found', exact: true }).click();
+    await expect.poll(async () => JSON.parse((await storedRecord(page))!).found).toEqual([]);
+  });
+
   test('export then import into a fresh browser round-trips the found places, after asking', async ({ page, browser }, info) => {
     await seed(page, ['it-1', 'it-2', 'it-3']);
     await openProgress(page);

@@ -36,6 +36,7 @@ export const GameBinding = {
       GameController,
       new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()),
     );
-    registry.lazyPut(ProgressController, () => new ProgressController(registry.find(ProgressStore), gameController.game));
+    // Made with the visit, so that it belongs to the game page whichever view first reads it.
+    registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
   },
 };

@@ -6,6 +6,7 @@ import type { MapItem } from '../../../../core/data/models/MapItem';
 import { ShareUtils } from '../../../../core/utils/ShareUtils';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW, HINT_GREY } from '../../../../ui/theme/darkTheme';
+import { FoundToggle } from './FoundToggle';
 import { getThumbnailUrl } from './thumbnailUrl';
 
 /** The video's still picture with a play badge; a tap opens the video. */
@@ -48,7 +49,7 @@ export function Thumbnail({ item }: { item: MapItem }) {
   );
 }
 
-/** The top of the item sheet: share button, name, description and, with a video, its thumbnail. */
+/** The top of the item sheet: found toggle and share button, name, description and, with a video, its thumbnail. */
 export function ItemHeader({ item }: { item: MapItem }) {
   const hasVideo = (item.video ?? '') !== '';
   return (
@@ -56,6 +57,7 @@ export function ItemHeader({ item }: { item: MapItem }) {
       <Box sx={{ display: 'flex', width: 1 }}>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+          <FoundToggle id={item.id} />
           <IconButton aria-label="Share" onClick={() => ShareUtils.share(item)} sx={{ color: HINT_GREY }}>
             <IosShare sx={{ fontSize: 24 }} />
           </IconButton>
