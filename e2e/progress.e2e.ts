@@ -42,6 +42,8 @@ async function openThroughSearch(page: Page, item: { id: string; name: string })
 
 test.describe('progress', () => {
   test('the item sheet marks a place found, and it stays found after a reload', async ({ page }) => {
+    // Two visits of the map, each waiting for its pins.
+    test.slow();
     const item = itemWithVideo();
     await openGame(page);
     await openThroughSearch(page, item);
