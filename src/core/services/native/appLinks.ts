@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { debugLog, errorText } from '../../utils/debugLog';
+import { logError } from '../../utils/debugLog';
 import { parseItemLink, type ItemLinkTarget } from '../../utils/itemLink';
 
 /** Addresses the system hands to the app (Android App Links, iOS Universal Links). */
@@ -12,7 +12,7 @@ export interface AppLinkSource {
 /** The `appUrlOpen` event of `@capacitor/app`. */
 export class CapacitorAppLinks implements AppLinkSource {
   onOpen(handler: (url: string) => void): void {
-    App.addListener('appUrlOpen', (event) => handler(event.url)).catch((error: unknown) => debugLog(`ERROR: ${errorText(error)}`));
+    App.addListener('appUrlOpen', (event) => handler(event.url)).catch(logError);
   }
 }
 
