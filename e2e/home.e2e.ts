@@ -134,9 +134,8 @@ test.describe('home screen', () => {
     });
     await page.goto('/home');
     await expect(vellmoor(page)).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((entry) => /defaultAuth/.test(entry.name))))
-      .toBe(true);
+    // The test build is the demo, whose sign-in is a local stand-in: it has run once its line is written.
+    await expect.poll(() => debugLog(page)).toContain('demo: anonymous sign-in stays on this device (no Firebase project)');
     const { early, late } = await page.evaluate(() => {
       const frame = (window as unknown as { __homeFrame: number }).__homeFrame;
       const own = new Set(
@@ -154,7 +153,8 @@ test.describe('home screen', () => {
       };
     });
     expect(early, "scripts fetched before the first frame beyond the page's own").toEqual([]);
-    expect(late.some((path) => /defaultAuth/.test(path)), 'the sign-in code, after the first frame').toBe(true);
+    // The demo never fetches the Auth SDK (a configured project fetches it after the first frame).
+    expect([...early, ...late].filter((path) => /defaultAuth/.test(path)), 'the Auth SDK, in the demo').toEqual([]);
     // The start-up order is as before: the dependencies first, sign-in and notifications after.
     expect((await debugLog(page))[0]).toBe('init dependencies');
   });
