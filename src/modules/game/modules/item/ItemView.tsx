@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { StatusView } from '../../../../ui/components/StatusView';
@@ -85,13 +85,33 @@ function ItemBody({ item, scrollRef }: { item: MapItem; scrollRef: SheetScrollRe
   );
 }
 
+/** A fetch that failed: said in place of the progress indicator, with a way to try again. */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box
+      data-item-load-failed=""
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, width: 1, height: 1, px: '30px', boxSizing: 'border-box' }}
+    >
+      <Typography sx={{ textAlign: 'center', color: 'text.primary' }}>This guide couldn't be loaded</Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
 const ItemSheet = observer(function ItemSheet({ controller }: { controller: ItemViewController }) {
+  const failed = controller.loadFailed.value;
   return (
     <TabBottomSheet
       sizeFraction={1.0}
       builder={(scrollRef) => (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <StatusView controller={controller} builder={(item: MapItem) => <ItemBody item={item} scrollRef={scrollRef} />} />
+          {failed ? (
+            <LoadFailure onRetry={() => void controller.retry()} />
+          ) : (
+            <StatusView controller={controller} builder={(item: MapItem) => <ItemBody item={item} scrollRef={scrollRef} />} />
+          )}
         </Box>
       )}
     />

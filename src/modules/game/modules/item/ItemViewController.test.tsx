@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { LoadStatus } from '../../../../core/app/loadStatus';
 import { registry } from '../../../../core/app/registry';
 import type { ItemType } from '../../../../core/data/models/ItemType';
+import { FieldTypeError } from '../../../../core/data/models/codec';
 import { MapItem } from '../../../../core/data/models/MapItem';
 import { IMapRepository } from '../../../../core/data/repositories/map-repository/IMapRepository';
 import type { LiveStream } from '../../../../core/data/repositories/map-repository/LiveStream';
@@ -58,12 +59,21 @@ describe('ItemViewController', () => {
     expect(controller.status).toBe(LoadStatus.success);
   });
 
-  it('keeps loading and writes the debug log when the fetch fails', async () => {
+  it('reports a failed fetch in the debug log and as failed, and loads again on a retry', async () => {
     const controller = registry.put(ItemViewController, new ItemViewController('gone'), 'gone');
     repo.fetches[0].reject(new Error('no item with id gone'));
     await settle();
     expect(controller.status).toBe(LoadStatus.loading);
+    expect(controller.loadFailed.value).toBe(true);
     expect(debugLines()).toEqual(['Uncaught error: Error: no item with id gone']);
+
+    void controller.retry();
+    expect(controller.loadFailed.value).toBe(false);
+    expect(repo.fetches.map((fetch) => fetch.id)).toEqual(['gone', 'gone']);
+    repo.fetches[1].resolve(ITEM);
+    await settle();
+    expect(controller.status).toBe(LoadStatus.success);
+    expect(controller.value).toBe(ITEM);
   });
 
   it('looks the repository up at every read', async () => {
@@ -109,6 +119,28 @@ describe('ItemView', () => {
     await settle();
     expect(controller.value).toBeUndefined();
     expect(controller.status).toBe(LoadStatus.loading);
+  });
+
+  it.each([
+    ['no document has the id', new RangeError('Index out of range')],
+    ['the document cannot be decoded', new FieldTypeError(`type 'int' is not a subtype of type 'String?' for "name"`)],
+  ])('says the guide could not be loaded when %s, and shows it after a retry', async (_, error) => {
+    render(<ItemView id="elk-1" />);
+    repo.fetches[0].reject(error);
+    await settle();
+    expect(screen.getByText("This guide couldn't be loaded")).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText("This guide couldn't be loaded")).toBeNull();
+    repo.fetches[1].reject(error);
+    await settle();
+    act(() => screen.getByRole('button', { name: 'Retry' }).click());
+    repo.fetches[2].resolve(ITEM);
+    await settle();
+    expect(screen.getByText('Elk')).toBeInTheDocument();
+    expect(screen.queryByText("This guide couldn't be loaded")).toBeNull();
   });
 
   it('says so when the item has no guide', async () => {
