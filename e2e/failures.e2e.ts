@@ -96,3 +96,73 @@ test.describe('addresses the router cannot take', () => {
     });
   }
 });
+
+test.describe('a catalogue with a few damaged items', () => {
+  test('shows every other item on the map, in the filter and in the search; an unknown type is "Other"', async ({ page }) => {
+    const documents = bundledDocuments();
+    const items = firstGameItems(documents);
+    const [[xKey, xItem], [yKey, yItem], [nameKey, nameItem], [, strangeItem]] = items;
+    documents[xKey] = { ...xItem, x: 'abc' };
+    const withoutY = { ...yItem };
+    delete withoutY.y;
+    documents[yKey] = withoutY;
+    documents[nameKey] = { ...nameItem, name: 404 };
+    const strangeId = String(strangeItem.id);
+    const strangeName = 'Wyrmglass Obelisk';
+    documents[items[3][0]] = { ...strangeItem, type: 'Dragon Roost', name: strangeName };
+    await serveCatalogue(page, documents);
+    await openGame(page);
+
+    const pins = page.locator('[data-pin-key]');
+    await expect(pins).toHaveCount(items.length - 3);
+    for (const refused of [xItem, yItem, nameItem]) {
+      await expect(page.locator(`[data-pin-key][data-item-id="${String(refused.id)}"]`)).toHaveCount(0);
+    }
+    const strangePin = page.locator(`[data-pin-key][data-item-id="${strangeId}"]`);
+    await expect(strangePin.locator('[data-type-image="placeholder"]')).toHaveCount(1);
+    const log = (await debugLog(page)).filter((line) => line.startsWith('Item document'));
+    expect(log).toEqual([
+      expect.stringMatching(new RegExp(`^Item document "${xKey}" left out: .*"x"`)),
+      expect.stringMatching(new RegExp(`^Item document "${yKey}" left out: .*"y"`)),
+      expect.stringMatching(new RegExp(`^Item document "${nameKey}" left out: .*"name"`)),
+    ]);
+
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const filter = page.locator('[data-overlay]');
+    const other = filter.locator('[data-filter-row="other"]');
+    await expect(other).toHaveText('Other');
+    await expect(filter.locator('[data-filter-row]').last()).toHaveAttribute('data-filter-row', 'other');
+    await other.click();
+    await expect(strangePin).toHaveCount(0);
+    await expect(pins).toHaveCount(items.length - 4);
+    await other.click();
+    await expect(strangePin).toHaveCount(1);
+    await page.mouse.click(page.viewportSize()!.width / 2, 20);
+    await expect(filter).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+    const field = page.getByRole('textbox', { name: 'Search items' });
+    await expect(field).toBeFocused();
+    const results = page.locator('[data-testid="search-results"] [data-result-id]');
+    await field.pressSequentially(strangeName);
+    await expect.poll(() => results.evaluateAll((els) => els.map((el) => el.getAttribute('data-result-id')))).toEqual([strangeId]);
+    await expect(page.getByText('Something went wrong', { exact: true })).toHaveCount(0);
+  });
+
+  test('a guide whose full document cannot be read says so and offers a retry', async ({ page }) => {
+    const documents = bundledDocuments();
+    const [[key, item]] = firstGameItems(documents);
+    // The map reads a coordinate stored as text; the full item refuses it.
+    documents[key] = { ...item, x: String(item.x) };
+    await serveCatalogue(page, documents);
+    await openGame(page);
+    await page.locator(`[data-pin-key][data-item-id="${String(item.id)}"]`).dispatchEvent('click');
+    const sheet = page.locator('[data-overlay^="/item/"]');
+    await expect(sheet.getByText("This guide couldn't be loaded", { exact: true })).toBeVisible();
+    await expect(sheet.getByRole('progressbar')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet.getByText("This guide couldn't be loaded", { exact: true })).toBeVisible();
+    expect((await debugLog(page)).filter((line) => line.startsWith('Uncaught error: TypeError'))).toHaveLength(2);
+  });
+});

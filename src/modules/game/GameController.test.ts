@@ -81,19 +81,39 @@ describe('GameController', () => {
     expect(gameController.filteredTypes.length).toBe(0);
   });
 
-  it.each([
-    ['an item without type', [camp], [new MapItem({ id: 'x', x: 1, y: 1 })]],
-    ['a type contained in no name', [camp], [item('9', 'Dragon')]],
-    ['a catalogue entry without name before the match', [new ItemType({ image: 'i' }), camp], [item('9', 'Camp')]],
-  ])('drops a snapshot with %s and keeps the previous state', async (_, types, items) => {
+  it('drops a snapshot when no item type has a name and keeps the previous state', async () => {
     const { gameController, repository } = await loadedGame();
     gameController.updateFilteredTypes(false, 0);
-    repository.types.emit(types);
-    repository.items.emit(items);
+    repository.types.emit([new ItemType({ image: 'i' })]);
+    repository.items.emit([item('9', 'Camp')]);
     await vi.advanceTimersByTimeAsync(3000);
     expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
     expect([...gameController.filteredTypes]).toEqual([false, true, true]);
     expect(gameController.loaded.value).toBe(true);
+  });
+
+  it('shows items without a type or of no type with the others, and hides and shows exactly them', async () => {
+    const { gameController, repository } = await loadedGame();
+    expect(gameController.hasOtherItems).toBe(false);
+    const others = [new MapItem({ id: 'x', name: 'Untyped', x: 1, y: 1 }), item('9', 'Dragon')];
+    repository.types.emit([new ItemType({ image: 'i' }), camp, ore, wreck]);
+    repository.items.emit([...snapshot, ...others]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4', 'x', '9']);
+    expect(gameController.visibleItems.map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck', 'Camp', undefined, undefined]);
+    expect(gameController.hasOtherItems).toBe(true);
+
+    gameController.setOtherShown(false);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4']);
+    gameController.updateFilteredTypes(false, 1);
+    gameController.setOtherShown(true);
+    gameController.setOtherShown(true);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', 'x', '9']);
+    gameController.setOtherShown(false);
+    repository.items.emit([...snapshot, ...others]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.catalogue.isOtherShown).toBe(true);
+    expect(gameController.visibleItems.length).toBe(6);
   });
 
   it('drops a snapshot that is applied before any item types arrived', async () => {

@@ -102,8 +102,8 @@ export class GameController extends StateController<MapItem[]> {
   }
 
   /**
-   * Applies one item snapshot 3 seconds after it arrived; a snapshot that cannot be matched is
-   * dropped, and so is one whose wait the closing of the controller cut short.
+   * Applies one item snapshot 3 seconds after it arrived; a snapshot that cannot be matched at
+   * all is dropped, and so is one whose wait the closing of the controller cut short.
    */
   async rebuildOnChange(items: MapItem[]): Promise<void> {
     if (!(await this.wait(SNAPSHOT_DELAY_MS))) return;
@@ -146,6 +146,27 @@ export class GameController extends StateController<MapItem[]> {
       this.catalogue.setShown(typeName, value);
       if (value) this.visibleItems.push(...this.restoreState(typeName));
       else this.visibleItems.replace(this.filterState(typeName));
+    });
+  }
+
+  /** Whether the last applied snapshot has items that belong to no type (the filter's "Other" row). */
+  get hasOtherItems(): boolean {
+    return (this.value ?? []).some((item) => this.catalogue.isOther(item));
+  }
+
+  /**
+   * Shows or hides at once the pins of the items that belong to no type. Unlike a type's row,
+   * showing appends only those not drawn already.
+   */
+  setOtherShown(value: boolean): void {
+    runInAction(() => {
+      this.catalogue.setOtherShown(value);
+      if (value) {
+        const drawn = new Set(this.visibleItems);
+        this.visibleItems.push(...(this.value ?? []).filter((item) => this.catalogue.isOther(item) && !drawn.has(item)));
+      } else {
+        this.visibleItems.replace(this.visibleItems.filter((item) => !this.catalogue.isOther(item)));
+      }
     });
   }
 

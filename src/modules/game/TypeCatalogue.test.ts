@@ -66,14 +66,26 @@ describe('TypeCatalogue matching items', () => {
   });
 
   it.each([
-    ['before the first snapshot', undefined, [item('1', 'Camp')]],
-    ['for an item without type', [type('Camp')], [item('1', 'Camp'), item('2')]],
-    ['for an item that belongs to no type', [type('Camp')], [item('1', 'Dragon')]],
-    ['when a nameless type comes before the match', [type('Cave'), type(undefined, 'x.png'), type('Camp')], [item('1', 'Camp')]],
-  ])('drops the snapshot %s', (_, types, items) => {
+    ['before the first snapshot', undefined],
+    ['when no type has a name', [type(undefined, 'x.png'), type(undefined, 'y.png')]],
+  ])('drops the snapshot %s', (_, types) => {
     const catalogue = new TypeCatalogue();
     if (types) catalogue.replace(types);
-    expect(() => catalogue.attachTypes(items)).toThrow(UnmatchedSnapshotError);
+    expect(() => catalogue.attachTypes([item('1', 'Camp')])).toThrow(UnmatchedSnapshotError);
+  });
+
+  it('keeps items without a type or of no type as others, and matches past a nameless type', () => {
+    const catalogue = catalogueOf(type('Cave'), type(undefined, 'x.png'), type('Camp'));
+    const items = [item('1', 'Camp'), item('2'), item('3', 'Dragon'), item('4', 'Cave')];
+    const matched = catalogue.attachTypes(items);
+    expect(matched.map((i) => i.itemType?.name)).toEqual(['Camp', undefined, undefined, 'Cave']);
+    expect(matched[1]).toBe(items[1]);
+    expect(matched.map((i) => catalogue.isOther(i))).toEqual([false, true, true, false]);
+    expect(catalogue.pictureFor('Dragon')).toBe(PLACEHOLDER_PICTURE);
+  });
+
+  it('has no others in an empty catalogue', () => {
+    expect(catalogueOf().isOther(item('1', 'Dragon'))).toBe(false);
   });
 
   it('matches past a nameless type that comes after the match', () => {
@@ -102,5 +114,13 @@ describe('TypeCatalogue filter flags', () => {
     catalogue.replace([type('Camp'), type('Cave')]);
     expect(catalogue.isShown('Cave')).toBe(false);
     expect(catalogue.filterFlags).toEqual([true]);
+  });
+
+  it('shows the others again on every reset', () => {
+    const catalogue = catalogueOf(type('Camp'));
+    catalogue.setOtherShown(false);
+    expect(catalogue.isOtherShown).toBe(false);
+    catalogue.resetFilters();
+    expect(catalogue.isOtherShown).toBe(true);
   });
 });

@@ -21,7 +21,7 @@ export interface CatalogueEntry {
 /** A snapshot of types in which some type has no picture address; it is not applied. */
 export class MissingPictureError extends Error {}
 
-/** Matching items to types failed; the item snapshot is dropped whole. */
+/** Items cannot be matched to types at all (no types yet, or none with a name); the item snapshot is dropped whole. */
 export class UnmatchedSnapshotError extends Error {}
 
 /**
@@ -38,12 +38,11 @@ export class TypeCatalogue {
   private delivered: readonly ItemType[] | undefined = undefined;
   private entryList: readonly CatalogueEntry[] = [];
   private pictureList: readonly TypePicture[] = [];
-  /** Index of the first type without a name; matching items gives up when it meets one. */
-  private firstNameless = Infinity;
   private readonly lookups = new Map<string, CatalogueEntry | null>();
   /** The types the filter flags were last reset for, in catalogue order then. */
   private filterKeys: readonly TypeKey[] = [];
   private readonly shown = observable.map<TypeKey, boolean>([], { deep: false });
+  private readonly otherShown = observable.box(true);
 
   constructor() {
     makeObservable<TypeCatalogue, 'delivered' | 'entryList' | 'pictureList' | 'filterKeys'>(this, {
@@ -54,6 +53,7 @@ export class TypeCatalogue {
       replace: action,
       resetFilters: action,
       setShown: action,
+      setOtherShown: action,
     });
   }
 
@@ -83,8 +83,6 @@ export class TypeCatalogue {
       picture: Object.freeze({ kind: 'image', src: type.image!, name: type.name ?? '' }),
     }));
     this.pictureList = this.entryList.map((entry) => entry.picture);
-    const nameless = types.findIndex((type) => type.name === undefined);
-    this.firstNameless = nameless < 0 ? Infinity : nameless;
     this.lookups.clear();
     this.delivered = types;
   }
@@ -113,27 +111,43 @@ export class TypeCatalogue {
   }
 
   /**
-   * Copies of `items`, each with the type it belongs to attached. Throws `UnmatchedSnapshotError`
-   * before the first snapshot, for an item without `type`, for one that belongs to no type, and
-   * when a type without a name comes before the match. An empty catalogue leaves the items as they are.
+   * Copies of `items`, each with the type it belongs to attached; an item without `type`, or one
+   * that belongs to no type, is kept as it is (it is "other": drawn with the neutral pin and
+   * shown or hidden by the "other" flag). Types without a name are passed over. Throws
+   * `UnmatchedSnapshotError` before the first snapshot and when no type of a non-empty catalogue
+   * has a name, so that nothing could belong to any type. An empty catalogue leaves the items
+   * as they are.
    */
   attachTypes(items: readonly MapItem[]): MapItem[] {
     if (this.delivered === undefined) throw new UnmatchedSnapshotError('no item types yet');
     if (this.entryList.length === 0) return [...items];
+    if (this.entryList.every((entry) => entry.key === undefined)) throw new UnmatchedSnapshotError('no item type has a name');
     return items.map((item) => {
-      const text = item.type;
-      if (text === undefined) throw new UnmatchedSnapshotError(`item ${item.id} has no type`);
-      const entry = this.entryFor(text);
-      if (this.firstNameless < (entry?.index ?? Infinity)) throw new UnmatchedSnapshotError('item type without name');
-      if (!entry) throw new UnmatchedSnapshotError(`no item type contains "${text}"`);
-      return item.copyWith({ itemType: entry.type });
+      const entry = item.type === undefined ? undefined : this.entryFor(item.type);
+      return entry ? item.copyWith({ itemType: entry.type }) : item;
     });
+  }
+
+  /** Whether `item` belongs to no type of a non-empty catalogue. */
+  isOther(item: MapItem): boolean {
+    if (this.entryList.length === 0) return false;
+    return item.type === undefined || this.entryFor(item.type) === undefined;
+  }
+
+  /** Whether the items that belong to no type are shown. */
+  get isOtherShown(): boolean {
+    return this.otherShown.get();
+  }
+
+  setOtherShown(shown: boolean): void {
+    this.otherShown.set(shown);
   }
 
   /** Shows every type of the current catalogue again; the flags then follow this list of types. */
   resetFilters(): void {
     this.filterKeys = this.entryList.map((entry) => entry.key);
     this.shown.replace(this.filterKeys.map((key) => [key, true]));
+    this.otherShown.set(true);
   }
 
   /** Whether the pins of type `key` are shown; false for a type the flags were not reset for. */

@@ -5,6 +5,7 @@ import { GAME } from '../../models/GAME';
 import { ItemType } from '../../models/ItemType';
 import { MapItem } from '../../models/MapItem';
 import { MapRepositoryFirestore } from './MapRepositoryFirestore';
+import { clearDebugLog, debugLines } from '../../../utils/debugLog';
 
 const item = (id: string, fields: Record<string, unknown> = {}) => ({
   _fl_meta_: { schema: 'item' },
@@ -66,19 +67,34 @@ describe('MapRepositoryFirestore on the demo cache', () => {
     await store.dispose();
   });
 
-  it('turns a snapshot with an undecodable document into one error, and delivers the next good one', async () => {
+  it.each([
+    ['an x that is no number', { x: 'abc' }, '"x"'],
+    ['a missing y', { y: null }, '"y"'],
+    ['a name that is a number', { name: 7 }, '"name"'],
+  ])('leaves out an item with %s, keeps every other one and names it once', async (_, fields, fieldName) => {
     const { store, repository } = await setUp();
     const { events, cancel } = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
     await vi.waitFor(() => expect(events.length).toBe(1));
-    const broken = { ...catalogue, bad: { ...item('bad'), y: null } };
+    clearDebugLog();
+    const broken = { ...catalogue, bad: item('bad', fields) };
     store.write(broken);
     await vi.waitFor(() => expect(events.length).toBe(2));
-    expect('error' in events[1]).toBe(true);
+    expect(ids(events[1])).toEqual(['a', 'b']);
     store.write({ ...broken, a: item('a', { name: 'Renamed' }) });
     await vi.waitFor(() => expect(events.length).toBe(3));
-    expect('error' in events[2]).toBe(true); // still broken: every snapshot fails until fixed
+    expect(ids(events[2])).toEqual(['a', 'b']);
+    expect(debugLines()).toEqual([expect.stringMatching(new RegExp(`^Item document "bad" left out: .*${fieldName}`))]);
     store.write({ ...broken, bad: item('bad') });
     await vi.waitFor(() => expect(ids(events.at(-1))).toEqual(['a', 'b', 'bad']));
+    cancel();
+    await store.dispose();
+  });
+
+  it('turns a type snapshot with an undecodable type into one error', async () => {
+    const { store, repository } = await setUp({ ...catalogue, t2: { _fl_meta_: { schema: 'types' }, name: 5, image: 'i' } });
+    const { events, cancel } = recordEvents(repository.getItemTypes());
+    await vi.waitFor(() => expect(events.length).toBe(1));
+    expect('error' in events[0]).toBe(true);
     cancel();
     await store.dispose();
   });

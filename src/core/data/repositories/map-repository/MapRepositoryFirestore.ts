@@ -1,9 +1,10 @@
-import { collection, getDocs, onSnapshot, query, where, type Query } from 'firebase/firestore';
+import { collection, getDocs, onSnapshot, query, where, type Query, type QueryDocumentSnapshot } from 'firebase/firestore';
 import type { FirestoreService } from '../../../services/firestore/FirestoreService';
 import type { GAME } from '../../models/GAME';
 import { ItemType } from '../../models/ItemType';
 import { MapItem } from '../../models/MapItem';
-import type { JsonMap } from '../../models/codec';
+import { isDecodingError, type JsonMap } from '../../models/codec';
+import { debugLog, errorText } from '../../../utils/debugLog';
 import { IMapRepository } from './IMapRepository';
 import type { LiveStream } from './LiveStream';
 import { decodeSmallMapItem } from './smallMapItem';
@@ -38,7 +39,7 @@ export class MapRepositoryFirestore extends IMapRepository {
       where(this.schemaField, '==', this.itemSchema),
       where('game', '==', game),
     );
-    return this.live(items, decodeSmallMapItem);
+    return this.live(items, decodeSmallMapItem, { leaveOutRefused: true });
   }
 
   async fetchMapItemWithContent(id: string): Promise<MapItem> {
@@ -52,16 +53,32 @@ export class MapRepositoryFirestore extends IMapRepository {
     return collection(this.firestoreService.firestore, this.collectionName);
   }
 
-  /** Each snapshot becomes one list; a document that fails to decode turns its snapshot into one error. */
-  private live<T>(source: Query, decode: (data: JsonMap) => T): LiveStream<T[]> {
+  /**
+   * Each snapshot becomes one list. A document that fails to decode turns its snapshot into one
+   * error, unless `leaveOutRefused`: the map's items are edited by many hands, so there a refused
+   * document is left out of the list (and named once in the debug log for as long as the stream
+   * is listened to) and every other item still arrives.
+   */
+  private live<T>(source: Query, decode: (data: JsonMap) => T, { leaveOutRefused = false } = {}): LiveStream<T[]> {
     return {
       listen(onData, onError) {
+        const reported = new Set<string>();
+        const decodeOrLeaveOut = (document: QueryDocumentSnapshot, list: T[]) => {
+          try {
+            list.push(decode(document.data()));
+          } catch (error) {
+            if (!leaveOutRefused || !isDecodingError(error)) throw error;
+            if (reported.has(document.id)) return;
+            reported.add(document.id);
+            debugLog(`Item document "${document.id}" left out: ${errorText(error)}`);
+          }
+        };
         const unsubscribe = onSnapshot(
           source,
           (snapshot) => {
-            let list: T[];
+            const list: T[] = [];
             try {
-              list = snapshot.docs.map((document) => decode(document.data()));
+              for (const document of snapshot.docs) decodeOrLeaveOut(document, list);
             } catch (error) {
               onError?.(error);
               return;

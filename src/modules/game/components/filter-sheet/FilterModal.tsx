@@ -4,6 +4,7 @@ import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typogr
 import { registry } from '../../../../core/app/registry';
 import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
 import { TypeImage } from '../type-image/TypeImage';
+import { PLACEHOLDER_PICTURE } from '../type-image/typePicture';
 import { GameController } from '../../GameController';
 import type { CatalogueEntry } from '../../TypeCatalogue';
 
@@ -31,11 +32,35 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
   );
 });
 
+/** The row of the items that belong to no type, drawn with the neutral pin. */
+const OtherRow = observer(function OtherRow() {
+  const gameController = registry.find(GameController);
+  const checked = gameController.catalogue.isOtherShown;
+  const toggle = (value: boolean) => gameController.setOtherShown(value);
+  return (
+    <ListItemButton data-filter-row="other" onClick={() => toggle(!checked)} sx={{ px: 2 }}>
+      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+        <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
+      </ListItemIcon>
+      <ListItemText primary="Other" />
+      <Checkbox
+        edge="end"
+        checked={checked}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Other' } }}
+      />
+    </ListItemButton>
+  );
+});
+
 /** The filter sheet: one check-box row per item type, each showing or hiding that type's pins. */
 export const FilterModal = observer(function FilterModal() {
-  const { catalogue } = registry.find(GameController);
+  const gameController = registry.find(GameController);
+  const { catalogue } = gameController;
   // The rows are the types known when the sheet is built; later catalogue changes keep them.
   const [entries] = useState(() => catalogue.entries);
+  const showOther = entries.length > 0 && gameController.hasOtherItems;
   return (
     <TabBottomSheet
       sizeFraction={1.0}
@@ -48,6 +73,7 @@ export const FilterModal = observer(function FilterModal() {
             {entries.map((entry) => (
               <FilterRow key={entry.index} entry={entry} />
             ))}
+            {showOther && <OtherRow />}
           </List>
         </Box>
       )}
