@@ -166,3 +166,25 @@ test.describe('a catalogue with a few damaged items', () => {
     expect((await debugLog(page)).filter((line) => line.startsWith('Uncaught error: TypeError'))).toHaveLength(2);
   });
 });
+
+test.describe('a map whose items never come', () => {
+  test('says under its progress ring that it is waiting for a connection', async ({ page }) => {
+    await serveCatalogue(page, {});
+    await page.goto('/game/vellmoor');
+    const ring = page.locator('[data-map-progress]');
+    await expect(ring).toBeVisible({ timeout: 20_000 });
+    const notice = page.getByText('Waiting for a connection to load the map', { exact: true });
+    await expect(notice).toHaveCount(0);
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    const [ringBox, noticeBox] = [(await ring.boundingBox())!, (await notice.boundingBox())!];
+    expect(noticeBox.y).toBeGreaterThan(ringBox.y + ringBox.height);
+    expect(Math.abs(noticeBox.x + noticeBox.width / 2 - (ringBox.x + ringBox.width / 2))).toBeLessThan(4);
+    await expect(ring).toBeVisible();
+  });
+
+  test('does not appear when the demo catalogue loads', async ({ page }) => {
+    await openGame(page);
+    await page.waitForTimeout(9000);
+    await expect(page.getByText('Waiting for a connection to load the map')).toHaveCount(0);
+  });
+});

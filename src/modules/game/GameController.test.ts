@@ -116,6 +116,33 @@ describe('GameController', () => {
     expect(gameController.visibleItems.length).toBe(6);
   });
 
+  it('says it is waiting for a connection 8 seconds into a stream that delivers nothing, until items come', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(gameController.waitingForConnection.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gameController.waitingForConnection.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(gameController.waitingForConnection.value).toBe(true);
+    expect(repository.items.listenerCount).toBe(1);
+    repository.items.emit(snapshot);
+    expect(gameController.waitingForConnection.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(4);
+  });
+
+  it.each([
+    ['items arrive within the 8 seconds', '/game/vellmoor'],
+    ['the game has no items on the map', '/game/hov'],
+  ])('never says it is waiting when %s', async (_, route) => {
+    const { gameController, repository } = createGameHarness({ route });
+    await vi.advanceTimersByTimeAsync(7000);
+    repository.items.emit([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(gameController.waitingForConnection.value).toBe(false);
+  });
+
   it('drops a snapshot that is applied before any item types arrived', async () => {
     const { gameController, repository } = createGameHarness();
     repository.items.emit(snapshot);

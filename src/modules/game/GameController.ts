@@ -18,6 +18,8 @@ import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 
 const SNAPSHOT_DELAY_MS = 3000;
 const REVIEW_DELAY_MS = 20_000;
+/** How long the map waits for its first items before it says it is waiting for a connection. */
+export const CONNECTION_NOTICE_DELAY_MS = 8000;
 
 /** What the game controller reads from its surroundings and the sheets it opens; tests pass their own. */
 export interface GameEnvironment {
@@ -41,6 +43,8 @@ export class GameController extends StateController<MapItem[]> {
   readonly visibleItems: IObservableArray<MapItem> = observable.array<MapItem>([], { deep: false });
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
   readonly loaded = new Rx<boolean>(false, 'loaded');
+  /** True while the item stream, subscribed for a while, has delivered nothing yet. */
+  readonly waitingForConnection = new Rx<boolean>(false, 'waitingForConnection');
 
   constructor(
     readonly mapController: MapController,
@@ -91,11 +95,22 @@ export class GameController extends StateController<MapItem[]> {
   initView(): void {
     if (this.game !== GAME.VELLMOOR) return;
     try {
+      let delivered = false;
+      let stopWaiting: (() => void) | undefined;
       this.stream = this.subscribe(
         this.mapRepo.getSmallMapItem(this.game),
-        (items) => void this.rebuildOnChange(items),
+        (items) => {
+          if (!delivered) {
+            delivered = true;
+            stopWaiting?.();
+            this.waitingForConnection.value = false;
+          }
+          void this.rebuildOnChange(items);
+        },
         (error) => logUncaughtError(error),
       );
+      // The stream stays subscribed: the notice only says why nothing is on the map yet.
+      if (!delivered) stopWaiting = this.setTimer(() => (this.waitingForConnection.value = true), CONNECTION_NOTICE_DELAY_MS);
     } catch (error) {
       logError(error);
     }

@@ -90,6 +90,20 @@ describe('MapRepositoryFirestore on the demo cache', () => {
     await store.dispose();
   });
 
+  it('holds back the empty cache until items or the server answer, then delivers every list', async () => {
+    const { store, repository } = await setUp({ t1: catalogue.t1, hov: catalogue.hov });
+    const { events, cancel } = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(events).toEqual([]);
+    store.write({ t1: catalogue.t1, hov: catalogue.hov, a: item('a') });
+    await vi.waitFor(() => expect(ids(events.at(-1))).toEqual(['a']));
+    store.write({ t1: catalogue.t1, hov: catalogue.hov });
+    await vi.waitFor(() => expect(ids(events.at(-1))).toEqual([]));
+    expect(events).toHaveLength(2);
+    cancel();
+    await store.dispose();
+  });
+
   it('turns a type snapshot with an undecodable type into one error', async () => {
     const { store, repository } = await setUp({ ...catalogue, t2: { _fl_meta_: { schema: 'types' }, name: 5, image: 'i' } });
     const { events, cancel } = recordEvents(repository.getItemTypes());

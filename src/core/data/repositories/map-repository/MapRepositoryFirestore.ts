@@ -39,7 +39,7 @@ export class MapRepositoryFirestore extends IMapRepository {
       where(this.schemaField, '==', this.itemSchema),
       where('game', '==', game),
     );
-    return this.live(items, decodeSmallMapItem, { leaveOutRefused: true });
+    return this.live(items, decodeSmallMapItem, { leaveOutRefused: true, waitForAnswer: true });
   }
 
   async fetchMapItemWithContent(id: string): Promise<MapItem> {
@@ -58,11 +58,21 @@ export class MapRepositoryFirestore extends IMapRepository {
    * error, unless `leaveOutRefused`: the map's items are edited by many hands, so there a refused
    * document is left out of the list (and named once in the debug log for as long as the stream
    * is listened to) and every other item still arrives.
+   *
+   * With `waitForAnswer` the stream's first list is the first with documents or from the server:
+   * offline, on a device that has never been online, the database reports the empty cache, which
+   * says nothing about the game and would hide that the map is still waiting for a connection.
+   * Metadata changes are then listened to only to see when the server has answered.
    */
-  private live<T>(source: Query, decode: (data: JsonMap) => T, { leaveOutRefused = false } = {}): LiveStream<T[]> {
+  private live<T>(
+    source: Query,
+    decode: (data: JsonMap) => T,
+    { leaveOutRefused = false, waitForAnswer = false } = {},
+  ): LiveStream<T[]> {
     return {
       listen(onData, onError) {
         const reported = new Set<string>();
+        let answered = !waitForAnswer;
         const decodeOrLeaveOut = (document: QueryDocumentSnapshot, list: T[]) => {
           try {
             list.push(decode(document.data()));
@@ -75,7 +85,14 @@ export class MapRepositoryFirestore extends IMapRepository {
         };
         const unsubscribe = onSnapshot(
           source,
+          { includeMetadataChanges: waitForAnswer },
           (snapshot) => {
+            if (!answered) {
+              if (snapshot.empty && snapshot.metadata.fromCache) return;
+              answered = true;
+            } else if (waitForAnswer && snapshot.docChanges().length === 0) {
+              return; // a change of metadata only
+            }
             const list: T[] = [];
             try {
               for (const document of snapshot.docs) decodeOrLeaveOut(document, list);

@@ -6,6 +6,7 @@ import { debugLog } from '../../../../core/utils/debugLog';
 import { GameController } from '../../GameController';
 import { initialTransformFor, panBy, zoomAbout } from './mapMath';
 import { cssMatrix, type Matrix4 } from './matrix';
+import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
 import { MapTileLayer } from './MapTileLayer';
 import { MapMotion } from './MapMotion';
@@ -131,6 +132,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     <div ref={viewportRef} className="wr-map-viewport" data-map-viewport {...bind()}>
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
+          <ConnectionNotice mapSize={mapSize} />
           <MapTileLayer mapSize={mapSize} transformation={transformation} />
           <MapItemStack mapSize={mapSize} motion={motion} />
         </div>
