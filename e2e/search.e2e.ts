@@ -337,9 +337,28 @@ test.describe('search page', () => {
     await typeQuery(page, word);
     const [id] = await expectResults(page, named(word));
     const item = byId.get(id)!;
+    // Frame by frame from the tap: whether the map has started to move, and whether the page is still there.
+    await page.evaluate(() => {
+      const content = document.querySelector<HTMLElement>('[data-map-content]')!;
+      const before = getComputedStyle(content).transform;
+      const frames: Array<{ moved: boolean; page: boolean }> = [];
+      (window as unknown as { __flightFrames: typeof frames }).__flightFrames = frames;
+      const record = () => {
+        frames.push({
+          moved: getComputedStyle(content).transform !== before,
+          page: document.querySelector('[data-overlay="search"]') !== null,
+        });
+        if (frames.length < 600 && !document.querySelector('[data-overlay^="/item/"]')) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
     await rows(page).first().click();
     await expect(searchPage(page)).toHaveCount(0);
     await expect(page.locator(`[data-overlay="/item/${id}"]`)).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { __flightFrames: Array<{ moved: boolean; page: boolean }> }).__flightFrames);
+    const firstMoving = frames.findIndex((frame) => frame.moved);
+    expect(firstMoving, 'the map flew').toBeGreaterThan(0);
+    expect(frames.slice(firstMoving).filter((frame) => frame.page), 'frames of the flight with the search page still there').toEqual([]);
 
     const { zoom, point, view } = await page.evaluate(({ x, y }) => {
       const content = document.querySelector<HTMLElement>('[data-map-content]')!;

@@ -5,7 +5,7 @@ import { SharedPrefService } from '../core/services/shared-pref/SharedPrefServic
 import { FakeStoreReviewClient } from '../core/services/store-review/FakeStoreReviewClient';
 import { GameController } from '../modules/game/GameController';
 import { MapController } from '../modules/game/components/interactive-map/MapController';
-import { gameSheets } from '../modules/game/gameEnvironment';
+import { gameSearchPage, gameSheets } from '../modules/game/gameEnvironment';
 import { FakeMapRepository } from './FakeMapRepository';
 
 /** Text storage in memory, standing in for the device preferences. */
@@ -28,6 +28,8 @@ export interface GameHarnessOptions {
   screen?: { width: number; height: number };
   storeReview?: FakeStoreReviewClient;
   prefs?: Record<string, string>;
+  /** Stands in for leaving the search page (the real one when not given). */
+  leaveSearchPage?: () => Promise<void>;
 }
 
 /**
@@ -46,6 +48,8 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
     GameController,
     new GameController(mapController, prefService, {
       ...gameSheets,
+      ...gameSearchPage,
+      ...(options.leaveSearchPage && { leaveSearchPage: options.leaveSearchPage }),
       routeName: () => options.route ?? '/game/vellmoor',
       screenSize: () => options.screen ?? { width: 400, height: 800 },
       storeReview,

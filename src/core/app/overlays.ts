@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { registry } from './registry';
 import type { BackStack } from './routes/backStack';
@@ -56,6 +56,16 @@ export class OverlayStack {
         close,
       });
     });
+  }
+
+  /** The topmost overlay named `name` that is not closing, if any. */
+  topmostNamed(name: string): OverlayEntry | undefined {
+    return this.entries.findLast((entry) => entry.name === name && !entry.closing);
+  }
+
+  /** Completes once the overlay `id` is off the screen, its exit transition over; at once when it is not open. */
+  whenRemoved(id: number): Promise<void> {
+    return when(() => !this.entries.some((entry) => entry.id === id));
   }
 
   /** Called by the host once the exit transition has finished. */

@@ -241,6 +241,23 @@ describe('GameController', () => {
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
   });
 
+  it('starts the flight to a search result only once the search page is gone', async () => {
+    let pageGone = () => {};
+    const { gameController, mapController } = createGameHarness({
+      leaveSearchPage: () => new Promise<void>((resolve) => (pageGone = resolve)),
+    });
+    mapController.transformationController.value = identity();
+    const done = gameController.searchItem(item('7', 'Camp', 1000, 2000));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(translationOf(mapController.transformationController.value)).toEqual({ x: 0, y: 0 });
+    expect(openOverlays()).toHaveLength(0);
+    pageGone();
+    await vi.advanceTimersByTimeAsync(450);
+    await done;
+    expect(translationOf(mapController.transformationController.value)).toEqual({ x: -785, y: -1585 });
+    expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
   describe('review request', () => {
     it('asks the store 20 seconds after both answers were yes, even after the screen closed', async () => {
       const storeReview = new FakeStoreReviewClient({ available: true });

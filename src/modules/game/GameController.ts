@@ -2,7 +2,6 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { StateController } from '../../core/app/Controller';
 import { Rx } from '../../core/app/Rx';
 import { registry } from '../../core/app/registry';
-import { AppNavigator } from '../../core/app/routes/AppNavigator';
 import { GAME_ROUTE, matchRouteName } from '../../core/app/routes/routeNames';
 import { GAME } from '../../core/data/models/GAME';
 import type { MapItem } from '../../core/data/models/MapItem';
@@ -29,6 +28,8 @@ export interface GameEnvironment {
   /** Shows the details sheet of the item `id` on the root navigator. */
   presentItemSheet(id: string): void;
   presentFilterSheet(): void;
+  /** Leaves the search page; completes once it is off the screen. */
+  leaveSearchPage(): Promise<void>;
 }
 
 /**
@@ -194,9 +195,9 @@ export class GameController extends StateController<MapItem[]> {
     this.environment.presentItemSheet(item.id);
   }
 
-  /** Closes the search page, flies to the item at zoom 1, then opens its sheet. */
+  /** Closes the search page, flies to the item at zoom 1 once the page is gone, then opens its sheet. */
   async searchItem(item: MapItem): Promise<void> {
-    registry.find(AppNavigator).pop();
+    await this.environment.leaveSearchPage();
     const target = searchTargetFor(
       this.environment.screenSize(),
       { x: item.x ?? 0, y: item.y ?? 0 },

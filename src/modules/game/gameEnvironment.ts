@@ -4,12 +4,16 @@ import { createStoreReviewClient } from '../../core/services/store-review/StoreR
 import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
 import type { GameEnvironment } from './GameController';
 import { presentItemSheet } from './modules/item/presentItemSheet';
+import { leaveSearchPage } from './modules/search/openSearchPage';
 
 /** The sheets the game controller opens; built here so that the controller never imports its views. */
 export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'presentFilterSheet'> = {
   presentItemSheet,
   presentFilterSheet,
 };
+
+/** How the game controller leaves the search page for a chosen result. */
+export const gameSearchPage: Pick<GameEnvironment, 'leaveSearchPage'> = { leaveSearchPage };
 
 /** The game controller's surroundings in the running app. */
 export function browserGameEnvironment(): GameEnvironment {
@@ -18,5 +22,6 @@ export function browserGameEnvironment(): GameEnvironment {
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     storeReview: createStoreReviewClient(),
     ...gameSheets,
+    ...gameSearchPage,
   };
 }
