@@ -23,6 +23,15 @@ async function openHome(page: Page) {
   });
 }
 
+/** Resizes the window to each [width, height] in turn and expects both logos at `size` × `size`. */
+async function expectLogoSizes(page: Page, cases: Array<[width: number, height: number, size: number]>) {
+  for (const [width, height, size] of cases) {
+    await page.setViewportSize({ width, height });
+    await expect.poll(async () => (await vellmoor(page).boundingBox())?.width, `${width}×${height}`).toBe(size);
+    expect((await hov(page).boundingBox())?.height, `${width}×${height}`).toBe(size);
+  }
+}
+
 /** Pauses the home screen's animation on `selector` at `ms` and reads the animated value. */
 async function seek(page: Page, selector: string, ms: number) {
   return page.evaluate(
@@ -85,15 +94,12 @@ test.describe('home screen', () => {
       expect(response.headers()['content-type']).toContain('image/png');
     }
 
-    for (const [width, height, size] of [
+    await expectLogoSizes(page, [
       [599, 900, 150],
       [600, 900, 250],
       [900, 599, 150],
       [900, 600, 250],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await expect.poll(async () => (await vellmoor(page).boundingBox())?.width, `${width}×${height}`).toBe(size);
-    }
+    ]);
   });
 
   for (const [game, lands] of [
@@ -286,16 +292,12 @@ test.describe('home screen on a computer', () => {
 
   test('the logos take their size from the window width, not its shorter side', async ({ page }) => {
     await openHome(page);
-    for (const [width, height, size] of [
+    await expectLogoSizes(page, [
       [599, 900, 150],
       [600, 900, 250],
       [900, 599, 250],
       [600, 400, 250],
       [599, 400, 150],
-    ]) {
-      await page.setViewportSize({ width, height });
-      await expect.poll(async () => (await vellmoor(page).boundingBox())?.width, `${width}×${height}`).toBe(size);
-      expect((await hov(page).boundingBox())?.height, `${width}×${height}`).toBe(size);
-    }
+    ]);
   });
 });
