@@ -21,10 +21,16 @@ function run(command, args, options) {
   });
 }
 
-/** Builds the app (production mode) into `appBuildDir`; `reuse` keeps an earlier build. */
-export async function buildApp({ reuse = false } = {}) {
-  if (reuse && existsSync(join(appBuildDir, 'index.html'))) return appBuildDir;
-  process.stderr.write(`building the app into ${appBuildDir}\n`);
-  await run('npx', ['vite', 'build', '--outDir', appBuildDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: repoRoot });
-  return appBuildDir;
+/**
+ * Builds the app (production mode) into `outDir` (the bench's own folder by default); `reuse`
+ * keeps an earlier build, `env` adds build variables (VITE_*) to the environment.
+ */
+export async function buildApp({ reuse = false, outDir = appBuildDir, env = {} } = {}) {
+  if (reuse && existsSync(join(outDir, 'index.html'))) return outDir;
+  process.stderr.write(`building the app into ${outDir}\n`);
+  await run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+  });
+  return outDir;
 }

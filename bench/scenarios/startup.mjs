@@ -1,4 +1,8 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openPage, throttleCpu } from '../lib/browser.mjs';
+import { buildApp } from '../lib/build.mjs';
+import { startStaticServer } from '../lib/server.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
 /**
@@ -7,6 +11,10 @@ import { markdownTable } from '../lib/stats.mjs';
  * contentful paint and after it. Idle means no request in flight for 2 s: longer than Playwright's
  * 500 ms, so that work started after the first frame (sign-in, notifications) is counted too.
  * Fresh context per run: no HTTP cache, no service worker.
+ *
+ * Two builds: the demo (no project; sign-in and notifications are local stand-ins that fetch no
+ * SDK) and a build for a Firebase project, as a deployed app starts, with the real Auth and
+ * Messaging SDKs. The project is a placeholder; requests off this machine are refused at once.
  */
 export const title = 'Start-up: JavaScript transferred by /home until network idle (gzip)';
 
@@ -17,11 +25,22 @@ const IDLE_MS = 2_000;
 const AFTER_IDLE_MS = 3_000;
 const BUDGET_KB = 200;
 
+const PROJECT_ENV = {
+  VITE_FIREBASE_PROJECT_ID: 'wayrune-bench',
+  VITE_FIREBASE_API_KEY: 'bench-api-key',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1234567890',
+  VITE_FIREBASE_APP_ID: '1:1234567890:web:bench',
+};
+
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 
 async function visit(browser, origin) {
   const session = await openPage(browser);
-  const { page } = session;
+  const { page, context } = session;
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
   await throttleCpu(session.cdp, THROTTLE);
   const network = watchNetwork(page);
   await page.goto(`${origin}/home`, { waitUntil: 'load' });
@@ -33,7 +52,7 @@ async function visit(browser, origin) {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))
+      .filter((entry) => new URL(entry.name).origin === location.origin && /\.m?js$/.test(new URL(entry.name).pathname))
       .map((entry) => ({
         name: new URL(entry.name).pathname.replace(/^\/assets\//, ''),
         start: entry.startTime,
@@ -43,7 +62,7 @@ async function visit(browser, origin) {
       }));
     return { fcp: paint ? paint.startTime : NaN, idleAt, scripts };
   }, idleAt);
-  await session.context.close();
+  await context.close();
   return result;
 }
 
@@ -70,40 +89,32 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function run({ browser, origin, log }) {
+async function measure(browser, origin, label, log) {
   const visits = [];
-  for (let i = 0; i < RUNS; i++) {
-    visits.push(await visit(browser, origin));
-    const last = visits.at(-1);
-    log(`startup run ${i + 1}/${RUNS}: ${kb(last.scripts.filter((s) => s.end <= last.idleAt).reduce((sum, s) => sum + s.bytes, 0))} KB`);
-  }
+  for (let i = 0; i < RUNS; i++) visits.push(await visit(browser, origin));
+  const sum = (list) => list.reduce((total, script) => total + script.bytes, 0);
+  const totals = visits.map(({ fcp, idleAt, scripts }) => ({
+    fcp,
+    beforePaint: sum(scripts.filter((s) => s.end <= fcp)),
+    untilIdle: sum(scripts.filter((s) => s.end <= idleAt)),
+    afterIdle: sum(scripts.filter((s) => s.end > idleAt)),
+  }));
+  const row = {
+    label,
+    beforePaint: median(totals.map((t) => t.beforePaint)),
+    untilIdle: median(totals.map((t) => t.untilIdle)),
+    afterIdle: median(totals.map((t) => t.afterIdle)),
+    fcp: median(totals.map((t) => t.fcp)),
+    last: visits.at(-1),
+  };
+  log(`startup (${label}): ${kb(row.untilIdle)} KB until idle`);
+  return row;
+}
 
-  const totals = visits.map(({ fcp, idleAt, scripts }) => {
-    const sum = (list) => list.reduce((total, script) => total + script.bytes, 0);
-    return {
-      fcp,
-      beforePaint: sum(scripts.filter((s) => s.end <= fcp)),
-      untilIdle: sum(scripts.filter((s) => s.end <= idleAt)),
-      afterIdle: sum(scripts.filter((s) => s.end > idleAt)),
-    };
-  });
-  const summary = markdownTable(
+function chunkTable({ label, last: { fcp, idleAt, scripts } }) {
+  return markdownTable(
     [
-      ['measure', (r) => r.label],
-      ['median', (r) => r.value],
-    ],
-    [
-      { label: 'JS before first contentful paint, KB gzip', value: kb(median(totals.map((t) => t.beforePaint))) },
-      { label: `**JS until network idle, KB gzip** (budget ${BUDGET_KB})`, value: `**${kb(median(totals.map((t) => t.untilIdle)))}**` },
-      { label: `JS in the ${AFTER_IDLE_MS / 1000} s after idle, KB gzip`, value: kb(median(totals.map((t) => t.afterIdle))) },
-      { label: `first contentful paint, ms (${THROTTLE}× CPU throttle)`, value: median(totals.map((t) => t.fcp)).toFixed(0) },
-    ],
-  );
-
-  const { fcp, idleAt, scripts } = visits.at(-1);
-  const chunks = markdownTable(
-    [
-      ['script (last run)', (s) => s.name],
+      [`script (${label}, last run)`, (s) => s.name],
       ['KB gzip', (s) => kb(s.bytes)],
       ['KB raw', (s) => kb(s.raw)],
       ['loaded at ms', (s) => s.end.toFixed(0)],
@@ -111,9 +122,31 @@ export async function run({ browser, origin, log }) {
     ],
     [...scripts].sort((a, b) => a.end - b.end),
   );
+}
+
+export async function run({ browser, origin, log }) {
+  const rows = [await measure(browser, origin, 'demo', log)];
+  const projectDir = await buildApp({ outDir: join(tmpdir(), 'wayrune-bench-app-project'), env: PROJECT_ENV });
+  const projectServer = await startStaticServer([{ prefix: '/', root: projectDir, spa: true }]);
+  try {
+    rows.push(await measure(browser, projectServer.origin, 'Firebase project', log));
+  } finally {
+    await projectServer.close();
+  }
+
+  const summary = markdownTable(
+    [
+      ['build', (r) => r.label],
+      ['JS before first contentful paint, KB gzip', (r) => kb(r.beforePaint)],
+      [`**JS until network idle, KB gzip** (budget ${BUDGET_KB})`, (r) => `**${kb(r.untilIdle)}**`],
+      [`JS in the ${AFTER_IDLE_MS / 1000} s after idle, KB gzip`, (r) => kb(r.afterIdle)],
+      [`first contentful paint, ms (${THROTTLE}× CPU throttle)`, (r) => r.fcp.toFixed(0)],
+    ],
+    rows,
+  );
   return [
     summary,
-    chunks,
-    `${RUNS} fresh visits of /home at 400 × 800 with the production build, untouched. Sizes are the encoded (gzip) bodies from Resource Timing; "network idle": no request in flight for ${IDLE_MS / 1000} s.`,
+    ...rows.map(chunkTable),
+    `Medians of ${RUNS} fresh visits of /home at 400 × 800 per build, untouched. Sizes are the encoded (gzip) bodies from Resource Timing; "network idle": no request in flight for ${IDLE_MS / 1000} s.`,
   ].join('\n\n');
 }
