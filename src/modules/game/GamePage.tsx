@@ -3,13 +3,13 @@ import { PageScope } from '../../core/app/routes/PageScope';
 import { GAME_ROUTE } from '../../core/app/routes/routeNames';
 import { GameBinding } from './GameBinding';
 import { GameView } from './GameView';
-import { preloadBottomSheets } from '../../ui/components/OverlayHost';
+import { preloadOverlayViews } from '../../ui/components/OverlayHost';
 
 /** The game route's page: its binding, then the game screen. */
 export default function GamePage() {
   // Suspends (the route shows its empty panel) until the binding's services can be made.
   use(GameBinding.ready());
-  useEffect(preloadBottomSheets, []);
+  useEffect(preloadOverlayViews, []);
   return (
     <PageScope name={GAME_ROUTE} binding={GameBinding}>
       <GameView />

@@ -1,0 +1,40 @@
+import { Dialog } from '@mui/material';
+import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
+import { registry } from '../../core/app/registry';
+import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
+import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
+import { ErrorBoundary } from './ErrorBoundary';
+
+/**
+ * The panel grey laid over an opaque base: a translucent panel let whatever stood behind it
+ * (the side menu's entries, most of all) read through the dialog's text.
+ */
+const DIALOG_SURFACE = {
+  backgroundColor: SHEET_GREY,
+  backgroundImage: `linear-gradient(${PANEL_GREY}, ${PANEL_GREY})`,
+} as const;
+
+/** A modal dialog: 400 ms scale-in over a 54 % black barrier, removed once it has scaled out. */
+export function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {
+  return (
+    <Dialog
+      open={!entry.closing}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' && !entry.barrierDismissible) return;
+        entry.close();
+      }}
+      slots={{ transition: ScaleTransition }}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+        transition: { onExited: () => registry.find(OverlayStack).remove(entry.id) },
+        paper: { sx: { m: '24px 40px', maxWidth: 'calc(100% - 80px)', ...DIALOG_SURFACE } },
+      }}
+      maxWidth={false}
+      transitionDuration={DIALOG_TRANSITION_MS}
+      data-overlay={entry.name ?? 'dialog'}
+      sx={{ zIndex }}
+    >
+      <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
+    </Dialog>
+  );
+}
