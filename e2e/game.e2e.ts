@@ -54,6 +54,8 @@ test.describe('game screen', () => {
     await page.waitForTimeout(4000);
     await expect(page.locator('[data-item-id]')).toHaveCount(0);
     await expect(page.locator('[data-loaded="true"]')).toHaveCount(0);
+    await expect(page.getByText('The map of Heirs of Vellmoor is coming.', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-map-progress]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.locator('img[src$="assets/hovlogo.png"]')).toBeVisible();
   });
@@ -63,6 +65,15 @@ test.describe('game screen', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await expect(page.getByText('Support Developer')).toBeVisible();
     await expect(page.locator('[data-loaded="true"]')).toHaveCount(0);
+  });
+
+  test('keeps the progress ring, not the note, while the first game\'s items are on their way', async ({ page }) => {
+    await page.goto('/game/vellmoor');
+    await expect(page.locator('[data-map-progress]')).toHaveCount(1);
+    await expect(page.getByText('The map of Heirs of Vellmoor is coming.')).toHaveCount(0);
+    await expect(page.locator('[data-item-id]').first()).toBeAttached();
+    await expect(page.locator('[data-map-progress]')).toHaveCount(0);
+    await expect(page.getByText('The map of Heirs of Vellmoor is coming.')).toHaveCount(0);
   });
 
   test('goes back from the map to the home screen', async ({ page }) => {

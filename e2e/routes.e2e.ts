@@ -9,6 +9,17 @@ test.describe('routes', () => {
     });
   }
 
+  test('leads from the unknown page back home with its button, leaving no page above home', async ({ page }) => {
+    await page.goto('/nowhere');
+    const text = (await page.getByText('404: UNKNOWN PAGE', { exact: true }).boundingBox())!;
+    const button = page.getByRole('button', { name: 'Home' });
+    expect((await button.boundingBox())!.y).toBeGreaterThan(text.y + text.height);
+    await button.click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+    expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx ?? 0)).toBe(0);
+  });
+
   test('opens home for /home/ and /, titled Wayrune, after "init dependencies"', async ({ page }) => {
     await page.goto('/home/');
     await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();

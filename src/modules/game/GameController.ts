@@ -89,12 +89,20 @@ export class GameController extends StateController<MapItem[]> {
     return this.game === GAME.VELLMOOR ? 'assets/vellmoor-logo.png' : 'assets/hovlogo.png';
   }
 
+  /**
+   * Whether this game's items are on their way: only the first game has a catalogue, so the
+   * second one's map never gets pins and must not wait for them.
+   */
+  get awaitsItems(): boolean {
+    return this.game === GAME.VELLMOOR;
+  }
+
   get hasNext(): boolean {
     return this.mapLayer.value < this.imagePath.length - 1;
   }
 
   initView(): void {
-    if (this.game !== GAME.VELLMOOR) return;
+    if (!this.awaitsItems || !this.game) return;
     try {
       let delivered = false;
       let stopWaiting: (() => void) | undefined;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Box, SwipeableDrawer } from '@mui/material';
+import { Box, SwipeableDrawer, Typography } from '@mui/material';
 import { registry } from '../../core/app/registry';
 import { GameController } from './GameController';
 import { InteractiveMap } from './components/interactive-map/InteractiveMap';
@@ -18,6 +18,7 @@ export const GameViewMobile = observer(function GameViewMobile() {
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: GAME_BACKGROUND, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <InteractiveMap mapSize={5000} />
+        {!gameController.awaitsItems && <MapComingNote />}
         <MapMenuOverlay controlSize={56} />
       </Box>
       <SwipeableDrawer
@@ -35,6 +36,27 @@ export const GameViewMobile = observer(function GameViewMobile() {
     </Box>
   );
 });
+
+/** Stands where the progress ring would, on a map whose items will never come. */
+function MapComingNote() {
+  return (
+    <Typography
+      role="status"
+      sx={{
+        position: 'absolute',
+        mx: 3,
+        px: 2,
+        py: 1,
+        borderRadius: 2,
+        bgcolor: GAME_BACKGROUND,
+        textAlign: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      The map of Heirs of Vellmoor is coming.
+    </Typography>
+  );
+}
 
 /** The game route's view; only the phone layout exists, so every screen size uses it. */
 export function GameView() {

@@ -134,11 +134,11 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion }: 
       style={{ width: mapSize, height: mapSize, fontFamily, color: theme.palette.text.primary }}
       onClick={onClick}
     >
-      {pins ?? (
+      {pins ?? (game.awaitsItems ? (
         <div className="wr-map-progress" data-map-progress style={{ left: mapSize / 2 - 18, top: mapSize / 2 - 18 }}>
           <CircularProgress size={36} thickness={PROGRESS_THICKNESS} role="progressbar" />
         </div>
-      )}
+      ) : null)}
     </div>
   );
 });
