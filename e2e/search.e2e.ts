@@ -330,6 +330,41 @@ test.describe('search page', () => {
     await expect(page.getByTestId('search-no-match')).toHaveCount(0);
   });
 
+  test('shows a progress line under the bar while a typed query rests, gone once its results are in', async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await expect(field(page)).toHaveAttribute('autocapitalize', 'none');
+    await openBar(page);
+    const pending = page.getByTestId('query-pending');
+    await expect(pending).toHaveCount(0);
+    await typeQuery(page, word);
+    await expect(pending).toBeVisible();
+    const line = (await pending.boundingBox())!;
+    const barBox = (await bar(page).boundingBox())!;
+    expect(line.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    expect(line.height).toBeLessThanOrEqual(4);
+    await expectResults(page, named(word));
+    await expect(pending).toHaveCount(0);
+    // An emptied query goes at once: nothing to wait for.
+    await field(page).fill('');
+    await expect(pending).toHaveCount(0);
+  });
+
+  test('announces the results as a list of buttons named after the items, and the sheet by the item\'s name', async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await openBar(page);
+    await typeQuery(page, word);
+    const ids = await expectResults(page, named(word));
+    const list = page.getByRole('list', { name: 'Results' });
+    const names = await list.getByRole('listitem').getByRole('button').allInnerTexts();
+    expect(names).toEqual(ids.map((id) => byId.get(id)!.name));
+    const item = byId.get(ids[0])!;
+    await list.getByRole('button', { name: item.name, exact: true }).first().click();
+    await expect(page.getByRole('dialog', { name: item.name, exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: `/item/${item.id}` })).toHaveCount(0);
+  });
+
   test('a tapped result closes the page, flies to the item and opens its sheet', async ({ page }) => {
     const word = nameWord();
     await openSearch(page);

@@ -12,6 +12,8 @@ export interface OverlayEntry {
   readonly name?: string;
   /** A tap on the barrier closes it. */
   readonly barrierDismissible: boolean;
+  /** The content names the overlay itself (a sheet whose name is known once its data is). */
+  readonly ownTitle?: boolean;
   readonly render: (close: () => void) => ReactNode;
   /** Set once closing has started; the host plays the exit transition, then calls `remove`. */
   closing: boolean;
@@ -21,6 +23,7 @@ export interface OverlayEntry {
 export interface OpenOptions {
   name?: string;
   barrierDismissible?: boolean;
+  ownTitle?: boolean;
 }
 
 /** The dialogs and bottom sheets shown over the current page, bottom to top. An app-wide service. */
@@ -51,6 +54,7 @@ export class OverlayStack {
         kind,
         name: options.name,
         barrierDismissible: options.barrierDismissible ?? true,
+        ownTitle: options.ownTitle,
         render,
         closing: false,
         close,

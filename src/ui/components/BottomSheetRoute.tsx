@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { Drawer } from 'vaul';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
@@ -11,6 +11,28 @@ export const SHEET_HEIGHT_FRACTION = 9 / 16;
 const SHEET_MAX_HEIGHT = `calc(100dvh * ${SHEET_HEIGHT_FRACTION})`;
 const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
 
+const HIDDEN_TEXT = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' } as const;
+
+/** The id that names the sheet, for content opened with `ownTitle`. */
+const SheetTitleId = createContext<string | undefined>(undefined);
+
+/**
+ * The id for the element that names the sheet (its heading), inside a sheet opened with
+ * `ownTitle`; undefined elsewhere.
+ */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleId);
+}
+
+/** The sheet's accessible name, not drawn, until its content shows a heading of its own. */
+export function SheetTitle({ children }: { children: string }) {
+  return (
+    <span id={useSheetTitleId()} style={HIDDEN_TEXT}>
+      {children}
+    </span>
+  );
+}
+
 /**
  * A modal bottom sheet: full width, at most 9/16 of the screen high, over a 54 % black barrier.
  * A tap on the barrier, the back action, Escape or dragging the sheet down by a part that does
@@ -18,6 +40,7 @@ const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
  */
 export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry; zIndex?: number }) {
   const { closing, id } = entry;
+  const ownTitleId = entry.ownTitle ? `sheet-title-${id}` : undefined;
 
   // vaul only reports the end of the animations it started itself, so removal is timed here
   // for every way of closing (barrier, drag, back, code).
@@ -51,6 +74,7 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
         <Drawer.Content
           data-overlay={entry.name ?? 'sheet'}
           aria-describedby={undefined}
+          {...(ownTitleId ? { 'aria-labelledby': ownTitleId } : {})}
           style={{
             position: 'fixed',
             left: 0,
@@ -70,12 +94,12 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
             justifyContent: 'flex-end',
           }}
         >
-          <Drawer.Title style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>
-            {entry.name ?? 'Sheet'}
-          </Drawer.Title>
+          <Drawer.Title style={HIDDEN_TEXT}>{entry.name ?? 'Sheet'}</Drawer.Title>
           {/* Boxless: gives the content back its taps without covering the area above it. */}
           <div style={{ display: 'contents', pointerEvents: 'auto' }}>
-            <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
+            <SheetTitleId.Provider value={ownTitleId}>
+              <ErrorBoundary>{entry.render(entry.close)}</ErrorBoundary>
+            </SheetTitleId.Provider>
           </div>
         </Drawer.Content>
       </Drawer.Portal>

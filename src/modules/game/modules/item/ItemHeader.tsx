@@ -5,6 +5,7 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { ShareUtils } from '../../../../core/utils/ShareUtils';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
+import { useSheetTitleId } from '../../../../ui/components/BottomSheetRoute';
 import { ACCENT_YELLOW, HINT_GREY } from '../../../../ui/theme/darkTheme';
 import { FoundToggle } from './FoundToggle';
 import { getThumbnailUrl } from './thumbnailUrl';
@@ -52,6 +53,7 @@ export function Thumbnail({ item }: { item: MapItem }) {
 /** The top of the item sheet: found toggle and share button, name, description and, with a video, its thumbnail. */
 export function ItemHeader({ item }: { item: MapItem }) {
   const hasVideo = (item.video ?? '') !== '';
+  const titleId = useSheetTitleId();
   return (
     <Box data-item-header="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 1 }}>
       <Box sx={{ display: 'flex', width: 1 }}>
@@ -64,7 +66,7 @@ export function ItemHeader({ item }: { item: MapItem }) {
         </Box>
       </Box>
       <Box sx={{ height: 16, flex: 'none' }} />
-      <Typography component="h2" sx={{ color: '#fff', fontSize: 24, fontWeight: 600, maxWidth: 1, lineHeight: 1.2 }}>
+      <Typography component="h2" id={titleId} sx={{ color: '#fff', fontSize: 24, fontWeight: 600, maxWidth: 1, lineHeight: 1.2 }}>
         {item.name ?? ''}
       </Typography>
       <Box sx={{ height: 16, flex: 'none' }} />

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Box, Button, Typography } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import type { MapItem } from '../../../../core/data/models/MapItem';
+import { SheetTitle } from '../../../../ui/components/BottomSheetRoute';
 import { StatusView } from '../../../../ui/components/StatusView';
 import { TabBottomSheet, type SheetScrollRef } from '../../../../ui/components/TabBottomSheet';
 import { GuideContent } from './GuideContent';
@@ -103,18 +104,22 @@ function LoadFailure({ onRetry }: { onRetry: () => void }) {
 const ItemSheet = observer(function ItemSheet({ controller }: { controller: ItemViewController }) {
   const failed = controller.loadFailed.value;
   return (
-    <TabBottomSheet
-      sizeFraction={1.0}
-      builder={(scrollRef) => (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          {failed ? (
-            <LoadFailure onRetry={() => void controller.retry()} />
-          ) : (
-            <StatusView controller={controller} builder={(item: MapItem) => <ItemBody item={item} scrollRef={scrollRef} />} />
-          )}
-        </Box>
-      )}
-    />
+    <>
+      {/* The sheet is named by the item's heading once it has come; its route name means nothing to a listener. */}
+      {controller.value === undefined && <SheetTitle>Item</SheetTitle>}
+      <TabBottomSheet
+        sizeFraction={1.0}
+        builder={(scrollRef) => (
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            {failed ? (
+              <LoadFailure onRetry={() => void controller.retry()} />
+            ) : (
+              <StatusView controller={controller} builder={(item: MapItem) => <ItemBody item={item} scrollRef={scrollRef} />} />
+            )}
+          </Box>
+        )}
+      />
+    </>
   );
 });
 

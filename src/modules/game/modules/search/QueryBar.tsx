@@ -1,6 +1,6 @@
 import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, IconButton } from '@mui/material';
+import { Box, IconButton, LinearProgress } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Search from '@mui/icons-material/Search';
@@ -135,7 +135,7 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
           enterKeyHint="search"
           autoCorrect="on"
           autoComplete="on"
-          autoCapitalize="sentences"
+          autoCapitalize="none"
           spellCheck
           onChange={(event) => state.changeQuery((event.target as HTMLInputElement).value)}
           onKeyDown={(event) => {
@@ -181,6 +181,13 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
           >
             <Clear />
           </IconButton>
+        )}
+        {state.pending && (
+          <LinearProgress
+            aria-label="Waiting for the query"
+            data-testid="query-pending"
+            sx={{ position: 'absolute', left: radius, right: radius, top: '100%', mt: '2px', height: 2, borderRadius: 1 }}
+          />
         )}
       </Box>
     </Box>

@@ -91,6 +91,25 @@ describe('QueryBarState', () => {
     expect(delivered).toEqual(['iro', '']);
   });
 
+  it('is pending from a typed change until its delivery, and not for an emptied or unchanged query', () => {
+    const { state, type } = bar();
+    state.open();
+    expect(state.pending).toBe(false);
+    type('ir');
+    expect(state.pending).toBe(true);
+    vi.advanceTimersByTime(999);
+    type('iro');
+    vi.advanceTimersByTime(999);
+    expect(state.pending).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(state.pending).toBe(false);
+    type('iro');
+    expect(state.pending).toBe(false);
+    type('iron');
+    type('');
+    expect(state.pending).toBe(false);
+  });
+
   it('toggles with the search icon, and lets a reopening during the close keep its query', () => {
     const { state, type, delivered } = bar();
     state.toggle();

@@ -54,6 +54,8 @@ export class QueryField {
 export class QueryBarState {
   isOpen = false;
   query = '';
+  /** A typed query is resting before it is delivered. */
+  pending = false;
   readonly field = new QueryField();
   private readonly debounce: QueryDebounce;
   private readonly owned = new Disposables();
@@ -63,14 +65,19 @@ export class QueryBarState {
   private stopTransitionTimer: Disposer = () => {};
 
   constructor(private readonly options: QueryBarOptions) {
-    this.debounce = new QueryDebounce((text) => options.onQueryChanged(text), options.debounceMs);
+    this.debounce = new QueryDebounce((text) => {
+      this.setPending(false);
+      options.onQueryChanged(text);
+    }, options.debounceMs);
     this.owned.add(() => this.debounce.cancel());
     this.owned.add(() => this.backEntry?.remove());
-    makeObservable<QueryBarState, 'setOpen'>(this, {
+    makeObservable<QueryBarState, 'setOpen' | 'setPending'>(this, {
       isOpen: observable,
       query: observable,
+      pending: observable,
       changeQuery: action,
       setOpen: action,
+      setPending: action,
     });
   }
 
@@ -119,6 +126,7 @@ export class QueryBarState {
   changeQuery(text: string): void {
     this.query = text;
     this.debounce.set(text);
+    this.pending = this.debounce.isWaiting;
   }
 
   /**
@@ -137,6 +145,10 @@ export class QueryBarState {
   /** The bar is gone: its timers, its waiting query and its back entry end with it. */
   dispose(): void {
     this.owned.dispose();
+  }
+
+  private setPending(pending: boolean): void {
+    this.pending = pending;
   }
 
   private setOpen(open: boolean): void {

@@ -20,11 +20,13 @@ interface ResultRowProps {
 // Rows depend on their item only, so a list that grows renders just the rows that are new.
 const ResultRow = memo(function ResultRow({ item, mapController }: ResultRowProps) {
   return (
-    <div className="search-row" role="button" tabIndex={0} data-result-id={item.id}>
-      <span className="search-row-icon">
-        <TypeImage picture={mapController.mapTypeToImage(item.type)} height={24} />
-      </span>
-      <span className="search-row-title">{item.name}</span>
+    <div className="search-entry" role="listitem">
+      <div className="search-row" role="button" tabIndex={0} data-result-id={item.id}>
+        <span className="search-row-icon" aria-hidden>
+          <TypeImage picture={mapController.mapTypeToImage(item.type)} height={24} />
+        </span>
+        <span className="search-row-title">{item.name}</span>
+      </div>
     </div>
   );
 });
@@ -76,16 +78,18 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
     if (complete) onBuilt();
   }, [complete, items, onBuilt]);
 
-  // One listener for all rows; a row's place among its siblings is its place in the list.
+  // One listener for all rows; a row's entry's place among its siblings is its place in the list.
   const pick = (target: EventTarget) => {
-    const row = (target as Element).closest('.search-row');
-    const item = row?.parentElement ? items[Array.prototype.indexOf.call(row.parentElement.children, row)] : undefined;
+    const entry = (target as Element).closest('.search-row')?.parentElement;
+    const item = entry?.parentElement ? items[Array.prototype.indexOf.call(entry.parentElement.children, entry)] : undefined;
     if (item) onPick(item);
   };
   const shown = complete ? items : items.slice(0, limit);
   return (
     <Paper
       elevation={4}
+      role="list"
+      aria-label="Results"
       onClick={(event: MouseEvent) => pick(event.target)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') pick(event.target);
@@ -105,6 +109,7 @@ export function SurfaceSlot({ hidden, ...surface }: SurfaceProps & { hidden: boo
     <div
       data-testid={hidden ? undefined : 'search-results'}
       data-search-content={hidden ? undefined : ''}
+      aria-hidden={hidden || undefined}
       style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0 0' } : undefined}
     >
       <ResultSurface {...surface} />

@@ -15,6 +15,11 @@ export class QueryDebounce {
     return this.text;
   }
 
+  /** Whether a query is waiting out its rest before delivery. */
+  get isWaiting(): boolean {
+    return this.timer !== undefined;
+  }
+
   set(text: string): void {
     if (text === this.text) return;
     this.text = text;
