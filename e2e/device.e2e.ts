@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { itemWithVideo, pagesSettled } from './helpers';
+import { openPin } from './pins';
 
 declare global {
   interface Window {
@@ -63,7 +64,7 @@ test.describe('Android back button', () => {
 
     // An item's sheet with the about dialog over the side menu: one press per overlay, topmost first.
     const item = itemWithVideo();
-    await page.locator(`[data-pin-key][data-item-id="${item.id}"]`).dispatchEvent('click');
+    await openPin(page, item);
     const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
     await expect(sheet.locator('[data-item-header]')).toBeVisible();
     await pressBack(page);

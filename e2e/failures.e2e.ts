@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, openedLinks, openGame, recordOpenedLinks } from './helpers';
+import { openPin, pinCount, showPin } from './pins';
 
 type Documents = Record<string, Record<string, unknown>>;
 
@@ -30,9 +31,9 @@ test.describe('a damaged demo catalogue', () => {
     documents[protoKey] = Object.defineProperty({ ...protoItem }, '__proto__', { value: { x: 1 }, enumerable: true });
     await serveCatalogue(page, documents);
     await openGame(page);
-    await expect(page.locator('[data-pin-key]')).toHaveCount(items.length - 2);
-    await expect(page.locator(`[data-item-id="${String(emptyItem.id)}"]`)).toHaveCount(0);
-    await expect(page.locator(`[data-item-id="${String(items[2][1].id)}"]`)).toHaveCount(1);
+    await expect.poll(() => pinCount(page)).toBe(items.length - 2);
+    const kept = items[2][1];
+    await showPin(page, { id: String(kept.id), x: Number(kept.x), y: Number(kept.y) });
     const log = await debugLog(page);
     expect(log.filter((line) => line.startsWith('Demo document'))).toEqual([
       expect.stringContaining(`"${emptyKey}" skipped`),
@@ -53,7 +54,7 @@ test.describe('a guide that names an element like the app\'s own state', () => {
     await serveCatalogue(page, documents);
     await recordOpenedLinks(page);
     await openGame(page);
-    await page.locator(`[data-pin-key][data-item-id="${String(item.id)}"]`).dispatchEvent('click');
+    await openPin(page, { id: String(item.id), x: Number(item.x), y: Number(item.y) });
     await page.locator('[data-overlay^="/item/"] [data-guide]').getByRole('link', { name: 'The ford' }).click();
     await expect.poll(() => openedLinks(page)).toEqual(['https://guides.example/ford']);
     expect((await debugLog(page)).filter((line) => line.startsWith('Url launch error'))).toEqual([]);
@@ -113,13 +114,10 @@ test.describe('a catalogue with a few damaged items', () => {
     await serveCatalogue(page, documents);
     await openGame(page);
 
-    const pins = page.locator('[data-pin-key]');
-    await expect(pins).toHaveCount(items.length - 3);
-    for (const refused of [xItem, yItem, nameItem]) {
-      await expect(page.locator(`[data-pin-key][data-item-id="${String(refused.id)}"]`)).toHaveCount(0);
-    }
+    await expect.poll(() => pinCount(page)).toBe(items.length - 3);
+    await showPin(page, { id: strangeId, x: Number(strangeItem.x), y: Number(strangeItem.y) });
     const strangePin = page.locator(`[data-pin-key][data-item-id="${strangeId}"]`);
-    await expect(strangePin.locator('[data-type-image="placeholder"]')).toHaveCount(1);
+    await expect(strangePin).toHaveAttribute('data-picture', 'placeholder');
     const log = (await debugLog(page)).filter((line) => line.startsWith('Item document'));
     expect(log).toEqual([
       expect.stringMatching(new RegExp(`^Item document "${xKey}" left out: .*"x"`)),
@@ -134,7 +132,7 @@ test.describe('a catalogue with a few damaged items', () => {
     await expect(filter.locator('[data-filter-row]').last()).toHaveAttribute('data-filter-row', 'other');
     await other.click();
     await expect(strangePin).toHaveCount(0);
-    await expect(pins).toHaveCount(items.length - 4);
+    await expect.poll(() => pinCount(page)).toBe(items.length - 4);
     await other.click();
     await expect(strangePin).toHaveCount(1);
     await page.mouse.click(page.viewportSize()!.width / 2, 20);
@@ -157,7 +155,7 @@ test.describe('a catalogue with a few damaged items', () => {
     documents[key] = { ...item, x: String(item.x) };
     await serveCatalogue(page, documents);
     await openGame(page);
-    await page.locator(`[data-pin-key][data-item-id="${String(item.id)}"]`).dispatchEvent('click');
+    await openPin(page, { id: String(item.id), x: Number(item.x), y: Number(item.y) });
     const sheet = page.locator('[data-overlay^="/item/"]');
     await expect(sheet.getByText("This guide couldn't be loaded", { exact: true })).toBeVisible();
     await expect(sheet.getByRole('progressbar')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { debugLog, openGame } from './helpers';
+import { zoomOutFully } from './pins';
 
 type Page = import('@playwright/test').Page;
 
@@ -35,13 +36,27 @@ test.describe('game screen', () => {
   test('swaps the surface and cave pictures with the layer button and keeps every pin in place', async ({ page }) => {
     await openGame(page);
     await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
+    // Every pin, seen whole, and what the pins' canvases show (the whole-map drawing, once made).
+    await zoomOutFully(page);
+    await expect(page.locator('[data-pin-far-canvas]')).toHaveCSS('visibility', 'visible');
     const pins = page.locator('[data-item-id]');
+    const drawn = () => page.locator('[data-pin-far-canvas], [data-pin-canvas]').evaluateAll((canvases) =>
+      canvases.map((canvas) => {
+        const c = canvas as HTMLCanvasElement;
+        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 97) sum = (sum * 31 + data[i]) % 1_000_000_007;
+        return `${c.style.visibility}:${sum}`;
+      }),
+    );
     const before = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
-    expect(before.length).toBeGreaterThan(300);
+    const drawnBefore = await drawn();
+    expect(before.length).toBeGreaterThan(250);
     await page.getByRole('button', { name: 'Map layer' }).click();
     await expectMapPicture(page, 'assets/cave_map.png', '/assets/tiles/cave_map/');
     const after = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
     expect(after).toEqual(before);
+    expect(await drawn()).toEqual(drawnBefore);
     await page.getByRole('button', { name: 'Map layer' }).click();
     await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
   });

@@ -52,12 +52,12 @@ export async function openGame(page: Page, path = '/game/vellmoor'): Promise<voi
 }
 
 /** A first-game item with a video and a guide, from the bundled demo catalogue. */
-export function itemWithVideo(): { id: string; name: string } {
+export function itemWithVideo(): { id: string; name: string; x: number; y: number } {
   const { documents } = JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as {
     documents: Record<string, Record<string, unknown>>;
   };
   const item = Object.values(documents).find(
     (doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR' && doc.video && doc.content,
   )!;
-  return { id: String(item.id), name: String(item.name) };
+  return { id: String(item.id), name: String(item.name), x: Number(item.x), y: Number(item.y) };
 }

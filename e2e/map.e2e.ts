@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { pagesSettled } from './helpers';
+import { mapAtRest, mapTransform, pinButtons, zoomOutFully } from './pins';
 
 const MAP_SIZE = 5000;
 const MARGIN = 256;
@@ -22,12 +23,7 @@ function catalogueItems(): CatalogueItem[] {
     .map((doc) => ({ id: String(doc.id), x: Number(doc.x), y: Number(doc.y), name: String(doc.name ?? '') }));
 }
 
-async function transformOf(page: Page): Promise<{ s: number; x: number; y: number }> {
-  const text = await page.locator('[data-map-content]').evaluate((el) => (el as HTMLElement).style.transform);
-  const values = /^matrix\(([^)]+)\)$/.exec(text)?.[1].split(',').map(Number);
-  if (!values) throw new Error(`no matrix transform on the viewer content: "${text}"`);
-  return { s: values[0], x: values[4], y: values[5] };
-}
+const transformOf = mapTransform;
 
 const viewport = (page: Page) => page.viewportSize()!;
 
@@ -93,36 +89,64 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, by: { x: nu
   await page.mouse.up();
 }
 
-/** A pin whose picture is in the middle part of the screen and on top at its centre. */
-async function tappablePin(page: Page): Promise<{ key: string; id: string | null; x: number; y: number }> {
-  const found = await page.evaluate(() => {
-    const { innerWidth: w, innerHeight: h } = window;
-    for (const pin of document.querySelectorAll<HTMLElement>('[data-pin-key]')) {
-      const rect = pin.querySelector('[data-type-image]')!.getBoundingClientRect();
-      const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      if (x < w * 0.2 || x > w * 0.8 || y < h * 0.2 || y > h * 0.75) continue;
-      if (document.elementFromPoint(x, y)?.closest('[data-pin-key]') !== pin) continue;
-      return { key: pin.dataset.pinKey!, id: pin.dataset.itemId ?? null, x, y };
-    }
-    return null;
-  });
-  if (!found) throw new Error('no pin in the middle of the screen');
-  return found;
+interface PinBox {
+  key: string;
+  id: string | null;
+  order: number;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
-/** A point in the middle part of the screen where the map picture, not a pin or a control, is hit. */
+/** The columns of the pins on screen, in screen pixels, with their drawing order. */
+function pinBoxes(page: Page): Promise<PinBox[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-pin-key]')].map((pin) => {
+      const rect = pin.getBoundingClientRect();
+      return {
+        key: pin.dataset.pinKey!,
+        id: pin.dataset.itemId ?? null,
+        order: Number(pin.dataset.pinOrder),
+        left: rect.left,
+        top: rect.top,
+        right: rect.right,
+        bottom: rect.bottom,
+      };
+    }),
+  );
+}
+
+const inside = (box: PinBox, x: number, y: number) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+
+/** A pin whose picture's centre is in the middle part of the screen and in no other pin's column. */
+async function tappablePin(page: Page): Promise<{ key: string; id: string | null; x: number; y: number }> {
+  const { width: w, height: h } = viewport(page);
+  const boxes = await pinBoxes(page);
+  for (const box of boxes) {
+    // The picture is a square as wide as the column, less 2 units each side, at its top.
+    const x = (box.left + box.right) / 2;
+    const y = box.top + (box.right - box.left) / 2;
+    if (x < w * 0.2 || x > w * 0.8 || y < h * 0.2 || y > h * 0.75) continue;
+    if (boxes.some((other) => other !== box && inside(other, x, y))) continue;
+    return { key: box.key, id: box.id, x, y };
+  }
+  throw new Error('no pin in the middle of the screen');
+}
+
+/** A point in the middle part of the screen on the map picture, in no pin's column and under no control. */
 async function pointBetweenPins(page: Page): Promise<{ x: number; y: number }> {
-  const found = await page.evaluate(() => {
+  const boxes = await pinBoxes(page);
+  const found = await page.evaluate((boxes) => {
     const { innerWidth: w, innerHeight: h } = window;
     for (let y = h * 0.3; y < h * 0.7; y += 7) {
       for (let x = w * 0.25; x < w * 0.75; x += 7) {
-        const hit = document.elementFromPoint(x, y);
-        if (hit?.closest('[data-map-viewport]') && !hit.closest('[data-pin-key]')) return { x, y };
+        if (boxes.some((box) => x >= box.left - 4 && x <= box.right + 4 && y >= box.top - 4 && y <= box.bottom + 4)) continue;
+        if (document.elementFromPoint(x, y)?.closest('[data-map-viewport]')) return { x, y };
       }
     }
     return null;
-  });
+  }, boxes);
   if (!found) throw new Error('no free map point in the middle of the screen');
   return found;
 }
@@ -145,7 +169,33 @@ test.describe('interactive map', () => {
     expect(seen.ring!.x).toBeCloseTo(width / 2, 0);
     expect(seen.ring!.y).toBeCloseTo(height / 2, 0);
     expect(seen.firstPinAt).toBeGreaterThanOrEqual(3000);
-    expect(await page.locator('[data-pin-key]').count()).toBe(catalogueItems().length);
+
+    // The pins on screen are the catalogue's items there: every item well inside the screen has
+    // one, and none lies far outside it.
+    const items = catalogueItems();
+    const t = await transformOf(page);
+    const p = Math.min(120, Math.max(5, 50 / t.s));
+    const onScreen = (item: CatalogueItem, inset: number) => {
+      const x = item.x * t.s + t.x;
+      const y = item.y * t.s + t.y;
+      return x >= inset && x <= width - inset && y >= inset && y <= height - inset;
+    };
+    const ids = new Set(await pinButtons(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-item-id'))));
+    for (const item of items) {
+      if (onScreen(item, p * t.s)) expect(ids, item.name).toContain(item.id);
+      if (!onScreen(item, -(p + 100) * t.s)) expect(ids, item.name).not.toContain(item.id);
+    }
+
+    // Looked at whole (from its left and right edge on a phone), the map shows a pin for every item.
+    await zoomOutFully(page);
+    const seenIds = new Set<string | null>();
+    for (const dx of [width, -2 * width]) {
+      for (const id of await pinButtons(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-item-id')))) seenIds.add(id);
+      await mouseDrag(page, { x: width / 2, y: height / 2 }, { x: dx, y: 0 });
+      await mapAtRest(page);
+    }
+    for (const id of await pinButtons(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-item-id')))) seenIds.add(id);
+    expect([...seenIds].sort()).toEqual(items.map((item) => item.id).sort());
   });
 
   test('zooms between 0.1 and 2.5 with the wheel and with a pinch', async ({ page }) => {
@@ -190,23 +240,101 @@ test.describe('interactive map', () => {
   test("places a pin's top-left corner at (x − p/2, y − p/2) in map units, at every zoom", async ({ page }) => {
     await openMap(page);
     await waitForPins(page);
-    const items = catalogueItems();
+    const items = new Map(catalogueItems().map((item) => [item.id, item]));
     const { width, height } = viewport(page);
 
-    for (const wheel of [0, -300]) {
+    for (const wheel of [0, -300, 700]) {
       if (wheel) {
         await page.mouse.move(width / 2, height / 2);
         await page.mouse.wheel(0, wheel);
       }
-      await page.waitForTimeout(400); // the pins follow the pin size once the zoom rests
+      await mapAtRest(page);
       const t = await transformOf(page);
       const p = Math.min(120, Math.max(5, 50 / t.s));
-      for (const item of items.slice(0, 5)) {
-        const box = (await page.locator(`[data-item-id="${item.id}"]`).boundingBox())!;
+      const pins = await pinButtons(page).all();
+      expect(pins.length).toBeGreaterThan(0);
+      for (const pin of pins.slice(0, 8)) {
+        const item = items.get((await pin.getAttribute('data-item-id'))!)!;
+        const box = (await pin.boundingBox())!;
         expect((box.x - t.x) / t.s).toBeCloseTo(item.x - p / 2, 1);
         expect((box.y - t.y) / t.s).toBeCloseTo(item.y - p / 2, 1);
         expect(box.width / t.s).toBeCloseTo(p, 1);
       }
+    }
+  });
+
+  test('draws each pin at the size of the current zoom throughout a pinch, and does not change it when the map rests', async ({ page }) => {
+    await openMap(page);
+    await waitForPins(page);
+    const { width, height } = viewport(page);
+    const centre = { x: width / 2, y: height / 2 };
+    // The pin nearest the centre with no other pin near it (even at a larger zoom): its
+    // picture's drawn width is measured on the canvas.
+    const boxes = await pinBoxes(page);
+    const lonely = boxes
+      .filter((box) => (box.left + box.right) / 2 > 60 && (box.left + box.right) / 2 < width - 60 && box.top > 100 && box.bottom < height - 150)
+      .filter((box) => !boxes.some((other) => other !== box && other.right > box.left - 30 && other.left < box.right + 30 && other.bottom > box.top - 30 && other.top < box.bottom + 30))
+      .sort((a, b) => Math.hypot((a.left + a.right) / 2 - centre.x, a.top - centre.y) - Math.hypot((b.left + b.right) / 2 - centre.x, b.top - centre.y))[0];
+    expect(lonely, 'a pin on its own near the middle').toBeDefined();
+    const items = new Map(catalogueItems().map((item) => [item.id, item]));
+    const item = items.get(lonely.id!)!;
+
+    /** The drawn picture's width in CSS pixels (opaque pixels of its upper half), with the zoom it was drawn at. */
+    const drawnPicture = () =>
+      page.evaluate(async ({ x, y }) => {
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const content = document.querySelector<HTMLElement>('[data-map-content]')!;
+        const m = new DOMMatrix(getComputedStyle(content).transform);
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        const p = Math.min(120, 50 / m.a);
+        const half = ((p - 4) * m.a) / 2;
+        const cx = (x * m.a + m.e) * ratio;
+        const cy = (y * m.a + m.f) * ratio;
+        const left = Math.floor(cx - (half + 6) * ratio);
+        const size = Math.ceil((2 * half + 12) * ratio);
+        const data = canvas.getContext('2d')!.getImageData(left, Math.floor(cy - half * ratio), size, Math.ceil(half * ratio)).data;
+        let first = Infinity;
+        let last = -Infinity;
+        for (let i = 3; i < data.length; i += 4) {
+          if (data[i] < 128) continue;
+          const column = ((i - 3) / 4) % size;
+          first = Math.min(first, column);
+          last = Math.max(last, column);
+        }
+        return { width: (last - first + 1) / ratio, zoom: m.a };
+      }, item);
+
+    const expected = (zoom: number) => (Math.min(120, 50 / zoom) - 4) * zoom;
+    const atRest = await drawnPicture();
+    // The icon's own margins: the drawn width is this share of the picture's square.
+    const share = atRest.width / expected(atRest.zoom);
+    expect(share).toBeGreaterThan(0.5);
+
+    // Pinched about the pin itself, so that it stays where it is on the screen.
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: (lonely.left + lonely.right) / 2, y: lonely.top + (lonely.right - lonely.left) / 2 };
+    const fingers = (d: number) => [
+      { x: at.x - d / 2, y: at.y, id: 0 },
+      { x: at.x + d / 2, y: at.y, id: 1 },
+    ];
+    for (const [from, to] of [
+      [60, 100],
+      [100, 42],
+    ]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(from + ((to - from) * i) / 10) });
+      }
+      // The fingers stay down: the map has not come to rest.
+      const pinching = await drawnPicture();
+      expect(pinching.zoom).not.toBeCloseTo(atRest.zoom, 2);
+      expect(Math.abs(pinching.width - share * expected(pinching.zoom))).toBeLessThanOrEqual(1.5);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await mapAtRest(page);
+      const rested = await drawnPicture();
+      expect(rested.zoom).toBeCloseTo(pinching.zoom, 6);
+      expect(Math.abs(rested.width - pinching.width)).toBeLessThanOrEqual(1);
     }
   });
 
@@ -220,38 +348,43 @@ test.describe('interactive map', () => {
         await page.mouse.move(width / 2, height / 2);
         await page.mouse.wheel(0, wheel);
       }
-      await page.waitForTimeout(400);
-      // The browser's own text layout is the judge: at the pin's size the name takes no more
-      // lines than it may (2 for a name with a space longer than 12, else 1), one size up it
-      // would take more.
+      await mapAtRest(page);
+      // The browser's own text layout is the judge: the name set in the pin's width at the size
+      // it is drawn takes the lines it is drawn in, no more than it may (2 for a name with a space
+      // longer than 12, else 1), and one size up it would take more.
       const misfits = await page.evaluate(() => {
-        // Lines are the distinct line boxes of the name's text.
-        const linesOf = (text: Text) => {
+        const content = document.querySelector<HTMLElement>('[data-map-content]')!;
+        const zoom = new DOMMatrix(getComputedStyle(content).transform).a;
+        const probe = document.createElement('div');
+        probe.style.cssText =
+          'position:absolute;left:0;top:0;visibility:hidden;line-height:1.2;text-align:center;overflow-wrap:anywhere;white-space:normal';
+        probe.style.fontFamily = getComputedStyle(document.querySelector('[data-map-viewport]')!).fontFamily;
+        document.body.appendChild(probe);
+        const linesAt = (name: string, size: number, width: number) => {
+          probe.style.width = `${width}px`;
+          probe.style.fontSize = `${size}px`;
+          probe.textContent = name;
           const range = document.createRange();
-          range.selectNodeContents(text);
+          range.selectNodeContents(probe);
           return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
         };
         const found: string[] = [];
         let checked = 0;
         for (const pin of document.querySelectorAll<HTMLElement>('[data-pin-key]')) {
-          const rect = pin.getBoundingClientRect();
-          if (rect.right < 0 || rect.bottom < 0 || rect.left > innerWidth || rect.top > innerHeight) continue;
-          const text = document.createTreeWalker(pin, NodeFilter.SHOW_TEXT).nextNode() as Text | null;
-          const name = text?.data ?? '';
-          if (!text || !name.trim()) continue;
+          const name = pin.getAttribute('aria-label') ?? '';
+          if (!name.trim()) continue;
           checked++;
+          const p = pin.getBoundingClientRect().width / zoom;
+          const size = Number(pin.dataset.labelSize);
+          const drawn = Number(pin.dataset.labelLines);
           const allowed = name.includes(' ') && name.length > 12 ? 2 : 1;
-          const label = text.parentElement!;
-          const size = parseFloat(getComputedStyle(label).fontSize);
-          const lines = linesOf(text);
-          const own = label.style.fontSize;
-          label.style.fontSize = `${size + 1}px`;
-          const linesUp = linesOf(text);
-          label.style.fontSize = own;
-          if ((lines > allowed && size > 2) || (size < 18 && linesUp <= allowed)) {
-            found.push(`${name}: ${size}px takes ${lines}, ${size + 1}px takes ${linesUp} (may ${allowed})`);
+          const lines = linesAt(name, size, p);
+          const linesUp = linesAt(name, size + 1, p);
+          if (lines !== drawn || (lines > allowed && size > 2) || (size < 18 && linesUp <= allowed)) {
+            found.push(`${name}: ${size}px takes ${lines} (drawn in ${drawn}), ${size + 1}px takes ${linesUp} (may ${allowed})`);
           }
         }
+        probe.remove();
         return { checked, found };
       });
       expect(misfits.checked).toBeGreaterThan(0);
@@ -272,6 +405,29 @@ test.describe('interactive map', () => {
     await expect(page.locator(`[data-overlay="/item/${pin.id}"]`)).toBeAttached();
   });
 
+  test('a tap where pins overlap opens the one drawn on top', async ({ page }) => {
+    await openMap(page);
+    await waitForPins(page);
+    await zoomOutFully(page);
+    const { width, height } = viewport(page);
+    const boxes = await pinBoxes(page);
+    const onTop = (x: number, y: number) =>
+      boxes.filter((box) => inside(box, x, y)).sort((a, b) => b.order - a.order);
+    // A point in the middle part of the screen inside exactly two pins' columns.
+    let target: { x: number; y: number; top: PinBox; under: PinBox } | null = null;
+    for (let y = height * 0.3; y < height * 0.75 && !target; y += 2) {
+      for (let x = width * 0.2; x < width * 0.8 && !target; x += 2) {
+        const hits = onTop(x, y);
+        if (hits.length === 2) target = { x, y, top: hits[0], under: hits[1] };
+      }
+    }
+    expect(target, 'two pins overlap in the middle of the screen').not.toBeNull();
+    expect(target!.top.order).toBeGreaterThan(target!.under.order);
+    await page.touchscreen.tap(target!.x, target!.y);
+    await expect(page.locator(`[data-overlay="/item/${target!.top.id}"]`)).toBeAttached();
+    await expect(page.locator(`[data-overlay="/item/${target!.under.id}"]`)).toHaveCount(0);
+  });
+
   test('a drag that starts on a pin pans the map and opens nothing', async ({ page }) => {
     await openMap(page);
     await waitForPins(page);
@@ -284,10 +440,42 @@ test.describe('interactive map', () => {
     expect(after.x - before.x).toBeLessThan(-50);
     expect(after.y - before.y).toBeGreaterThan(35);
 
+    // The pin went along with the map.
     const moved = { x: pin.x + after.x - before.x, y: pin.y + after.y - before.y };
-    await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-pin-key]')?.getAttribute('data-pin-key'), moved)).toBe(pin.key);
+    await expect
+      .poll(async () => (await pinBoxes(page)).find((box) => box.key === pin.key && inside(box, moved.x, moved.y))?.key)
+      .toBe(pin.key);
     await mouseDrag(page, moved, { x: 30, y: 30 });
     await page.waitForTimeout(500);
     await expect(itemOverlays(page)).toHaveCount(0);
+  });
+
+  test('the pins on screen are buttons named after their items, in reading order, and Enter opens one', async ({ page }) => {
+    await openMap(page);
+    await waitForPins(page);
+    const items = new Map(catalogueItems().map((item) => [item.id, item]));
+    const pins = await pinButtons(page).all();
+    expect(pins.length).toBeGreaterThan(2);
+    for (const pin of pins) {
+      const item = items.get((await pin.getAttribute('data-item-id'))!)!;
+      await expect(pin).toHaveRole('button');
+      await expect(pin).toHaveAccessibleName(item.name);
+    }
+    // Reading order: by rows of the screen, then from left to right.
+    const boxes = await pinBoxes(page);
+    const rows = boxes.map((box) => Math.floor(box.top / 40));
+    for (let i = 1; i < boxes.length; i++) {
+      expect(rows[i] > rows[i - 1] || (rows[i] === rows[i - 1] && boxes[i].left >= boxes[i - 1].left)).toBe(true);
+    }
+
+    // Tab reaches the first pin after the controls before it, then walks the pins in that order.
+    await page.locator('body').focus();
+    const focusedKey = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.pinKey ?? null);
+    for (let i = 0; i < 40 && (await focusedKey()) === null; i++) await page.keyboard.press('Tab');
+    expect(await focusedKey()).toBe(boxes[0].key);
+    await page.keyboard.press('Tab');
+    expect(await focusedKey()).toBe(boxes[1].key);
+    await page.keyboard.press('Enter');
+    await expect(page.locator(`[data-overlay="/item/${boxes[1].id}"]`)).toBeAttached();
   });
 });

@@ -1,21 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
 import { itemWithVideo, pagesSettled } from './helpers';
+import { openPin, pinCount } from './pins';
 
 // The installable app's service worker: allowed here, blocked in every other test file.
 test.use({ serviceWorkers: 'allow' });
 
 async function mapShown(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => page.locator('[data-pin-key]').count()).toBeGreaterThan(50);
+  await expect.poll(() => pinCount(page)).toBeGreaterThan(50);
   // The surface picture's tiles are on the page, decoded.
   await expect
     .poll(() => page.locator('[data-map-layer="0"] img[data-tile]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
     .toBeGreaterThan(0);
 }
 
-async function openItem(page: Page, id: string) {
-  await page.locator(`[data-pin-key][data-item-id="${id}"]`).dispatchEvent('click');
-  const sheet = page.locator(`[data-overlay="/item/${id}"]`);
+async function openItem(page: Page, item: { id: string; x: number; y: number }) {
+  await openPin(page, item);
+  const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
   await expect(sheet.locator('[data-item-header]')).toBeVisible();
   return sheet;
 }
@@ -33,7 +34,7 @@ test('after one visit online the app works offline: home, map, pins, an item and
   // The next load goes through it, and what the game reads on the way is cached.
   await page.reload();
   await mapShown(page);
-  const online = await openItem(page, item.id);
+  const online = await openItem(page, item);
   const guide = (await online.locator('[data-guide]').first().textContent()) ?? '';
   expect(guide.length).toBeGreaterThan(20);
   await page.goBack();
@@ -43,7 +44,7 @@ test('after one visit online the app works offline: home, map, pins, an item and
   await page.reload();
   await mapShown(page);
   await expect(page.locator('[data-map-offline]')).toHaveCount(0);
-  const sheet = await openItem(page, item.id);
+  const sheet = await openItem(page, item);
   await expect(sheet.getByRole('heading', { name: item.name }).first()).toBeVisible();
   await expect(sheet.locator('[data-guide]').first()).toHaveText(guide);
   await page.goBack();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { debugLog, itemWithVideo, pagesSettled } from './helpers';
+import { openPin } from './pins';
 
 // Without a Firebase project the app is the demo: everything it needs comes with it, so a player
 // walking through it sends nothing off the device and sees nothing in the console but the app's
@@ -45,7 +46,7 @@ test('the demo sends nothing off the device and logs only its own lines: home â†
 
   // An item with a video, from its pin: the still shows.
   const item = itemWithVideo();
-  await page.locator(`[data-pin-key][data-item-id="${item.id}"]`).dispatchEvent('click');
+  await openPin(page, item);
   const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
   await expect(sheet.locator('[data-item-header]')).toBeVisible();
   const still = sheet.locator('[data-thumbnail] img');

@@ -1,9 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openedLinks, openGame, recordOpenedLinks } from './helpers';
+import { showPin, zoomOutFully } from './pins';
 
 interface CatalogueItem {
   id: string;
+  x: number;
+  y: number;
   type: string;
   name: string;
   description: string;
@@ -27,6 +30,8 @@ function catalogueItems(): CatalogueItem[] {
     .filter((doc) => schemaOf(doc) === 'item' && doc.game === 'VELLMOOR')
     .map((doc) => ({
       id: text(doc.id),
+      x: Number(doc.x),
+      y: Number(doc.y),
       type: text(doc.type),
       name: text(doc.name),
       description: text(doc.description),
@@ -76,6 +81,7 @@ async function tapBarrier(page: Page): Promise<void> {
  * in the sheet before its content (the demo catalogue answers quickly, so it is watched for).
  */
 async function openItem(page: Page, id: string): Promise<Locator> {
+  await showPin(page, ITEMS.find((item) => item.id === id)!);
   await page.evaluate(() => {
     const seen = ((window as unknown as { sheetSteps: string[] }).sheetSteps = [] as string[]);
     // Mutation records, not the page at callback time: a quick answer may already have replaced the indicator.
@@ -94,10 +100,8 @@ async function openItem(page: Page, id: string): Promise<Locator> {
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-  const pin = page.locator(`[data-pin-key][data-item-id="${id}"]`);
-  await expect(pin).toBeAttached();
-  // The pin may lie outside the view or under a control: the pin layer's click is what counts.
-  await pin.dispatchEvent('click');
+  // The pin may lie under a control: its button's click is what counts.
+  await page.locator(`[data-pin-key][data-item-id="${id}"]`).dispatchEvent('click');
   const opened = itemSheet(page);
   await expect(opened).toHaveAttribute('data-overlay', `/item/${id}`);
   await expect(opened.locator('[data-item-header]')).toBeVisible();
@@ -125,6 +129,8 @@ test.beforeEach(async ({ page }) => {
 
 test.describe('filter sheet', () => {
   test('unticking a type removes exactly its pins and ticking it again restores them', async ({ page }) => {
+    // The whole map in view (on a phone, most of it), where most pins are on screen.
+    await zoomOutFully(page);
     const before = await pinIds(page);
     const filter = await openFilter(page);
     const rows = filter.locator('[data-filter-row]');

@@ -21,7 +21,9 @@ const map = (window.leafletMap = L.map('map', {
 // Map point (x, y) is latlng (−y, x). The picture comes from the app's own tiles: Leaflet tile
 // (x, y) at zoom z, 128 px wide, is the app's tile (x, y) of level −(z + 1) (256 picture pixels
 // over 128 CSS pixels, for a 2× screen as the app picks its level); the last column and row of a
-// level are narrower than a whole tile.
+// level are narrower than a whole tile. A tile carries one pixel of each neighbour it has, which
+// goes under the neighbour.
+const OVERLAP = 1;
 const Tiles = L.GridLayer.extend({
   createTile(coords, done) {
     const img = document.createElement('img');
@@ -29,6 +31,9 @@ const Tiles = L.GridLayer.extend({
     img.onload = () => {
       img.style.width = `${img.naturalWidth / 2}px`;
       img.style.height = `${img.naturalHeight / 2}px`;
+      img.style.maxWidth = 'none';
+      img.style.marginLeft = coords.x > 0 ? `${-OVERLAP / 2}px` : '0';
+      img.style.marginTop = coords.y > 0 ? `${-OVERLAP / 2}px` : '0';
       done(null, img);
     };
     img.onerror = (error) => done(error, img);

@@ -93,7 +93,9 @@ function decodedPictures({ viewport, tiles }) {
     .filter((img) => img.complete && img.naturalWidth > 0)
     .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight, 0);
   const canvases = [...root.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height, 0);
-  return { map: (pixels * 4) / 1e6, pins: (canvases * 4) / 1e6 };
+  // The bitmaps the pins are copied from, as the pin layer counts them.
+  const sprites = [...root.querySelectorAll('canvas')].reduce((sum, canvas) => sum + Number(canvas.dataset.spriteBytes ?? 0), 0);
+  return { map: (pixels * 4) / 1e6, pins: (canvases * 4 + sprites) / 1e6 };
 }
 
 async function measure(session, selectors, readZoom) {
@@ -182,7 +184,7 @@ export async function run({ browser, origin, log }) {
     `Pan, pinch out, pan, pinch in, pinch in, pinch out (${touchSteps(400, 800)} touch steps, 16 ms apart), each`,
     `followed by ${REST_MS} ms with no finger down; 400 × 800 at 2×, CPU throttled ${THROTTLE}× for the whole visit.`,
     'Frames are recorded through the whole script, rests included. Heap (after a collection) and',
-    'decoded pictures (4 bytes a pixel: the map tiles held, and the pin layer\'s canvases)',
+    'decoded pictures (4 bytes a pixel: the map tiles held, and the pin layer\'s canvases and bitmaps)',
     'once the script is done. "To pins on screen": for the app, from the item snapshot being',
     'applied after its 3-second wait to the frame after the one that drew its pins; for Leaflet,',
     'from adding the markers to the same frame.',

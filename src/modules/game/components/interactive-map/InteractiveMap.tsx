@@ -35,6 +35,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
   const view = useRef({ width: 0, height: 0 });
 
   const [motion] = useState(() => new MapMotion());
+  const [screenLayer, setScreenLayer] = useState<HTMLDivElement | null>(null);
 
   // Every transform change is a style update of the content, which is its own compositor layer
   // while it moves; at rest it goes back into the page and is re-rasterised crisply.
@@ -134,9 +135,10 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
           <ConnectionNotice mapSize={mapSize} />
           <MapTileLayer mapSize={mapSize} transformation={transformation} />
-          <MapItemStack mapSize={mapSize} motion={motion} />
+          <MapItemStack mapSize={mapSize} motion={motion} screenLayer={screenLayer} />
         </div>
       </div>
+      <div ref={setScreenLayer} className="wr-map-screen" />
     </div>
   );
 });

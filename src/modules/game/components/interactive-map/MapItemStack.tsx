@@ -1,76 +1,46 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { registry } from '../../../../core/app/registry';
-import type { MapItem } from '../../../../core/data/models/MapItem';
-import { TypeImage } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
-import { MAX_LABEL_FONT, MIN_LABEL_FONT } from './labelFit';
 import { measuredLabelRatio, whenFontReady } from './labelMeasure';
 import type { MapMotion } from './MapMotion';
-import { markPinsDrawnAfterNextFrame } from './mapTiming';
+import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from '../type-image/typePicture';
+import type { PinModel } from './PinCanvas';
+import { PinLayer } from './PinLayer';
 import './interactiveMap.css';
 
 export { getLinesCount } from './labelFit';
 
 const PROGRESS_THICKNESS = (4 * 44) / 36;
-const PICTURE_SIZE = 'calc(var(--pin) - 4px)';
-
-const canRound = typeof CSS !== 'undefined' && CSS.supports('width', 'round(down, 10.5px, 1px)');
-
-/** The fitted label size floor(p / ratio) within 2..18, computed by CSS from the pin size. */
-function labelFontSize(ratio: number): string {
-  const size = `calc(var(--pin) / ${ratio})`;
-  const stepped = canRound ? `round(down, ${size}, 1px)` : size;
-  return `clamp(${MIN_LABEL_FONT}px, ${stepped}, ${MAX_LABEL_FONT}px)`;
-}
-
-interface PinProps {
-  item: MapItem;
-  pinKey: string;
-  picture: TypePicture;
-  fontFamily: string;
-}
-
-/**
- * One pin, p = --pin wide with its top-left corner at (x − p/2, y − p/2): the type's picture in a
- * p × p square (2 units around it), the name below. Two elements only: a pin size change
- * restyles every element of the layer.
- */
-const Pin = memo(function Pin({ item, pinKey, picture, fontFamily }: PinProps) {
-  const name = item.name ?? '';
-  const ratio = Math.max(measuredLabelRatio(name, fontFamily), 1e-3);
-  const style: CSSProperties = {
-    marginLeft: `calc(${item.x ?? 0}px - var(--pin) / 2)`,
-    marginTop: `calc(${item.y ?? 0}px - var(--pin) / 2)`,
-    fontSize: labelFontSize(ratio),
-  };
-  return (
-    <div className="wr-pin" data-pin-key={pinKey} data-item-id={item.id} style={style}>
-      <TypeImage picture={picture} height={PICTURE_SIZE} width={PICTURE_SIZE} />
-      {name}
-    </div>
-  );
-});
-
-const keyOf = (item: MapItem, index: number) => item.id ?? `#${index}`;
 
 interface MapItemStackProps {
   mapSize: number;
-  /** When the map comes to rest, the pins take the current pin size. */
+  /** Tells when the map rests: names are laid out exactly and the buttons follow the screen then. */
   motion: MapMotion;
+  /** Where the pins' canvas goes: over the map, in screen pixels. */
+  screenLayer: HTMLElement | null;
 }
 
-/** The pin layer: a progress ring at the map's centre until there are pins, then one pin per visible item. */
-export const MapItemStack = observer(function MapItemStack({ mapSize, motion }: MapItemStackProps) {
+/**
+ * The pin layer: a progress ring at the map's centre until there are pins, then one pin per
+ * visible item, drawn in list order (later pins over earlier ones). A tap opens the item of the
+ * topmost pin under the finger; a tap between pins opens nothing.
+ */
+export const MapItemStack = observer(function MapItemStack({ mapSize, motion, screenLayer }: MapItemStackProps) {
   const game = registry.find(GameController);
   const map = game.mapController;
   const theme = useTheme();
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
-  const layerRef = useRef<HTMLDivElement>(null);
+  const colour = theme.palette.text.primary;
+  const buttonsRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const farCanvasRef = useRef<HTMLCanvasElement>(null);
   const [fontReady, setFontReady] = useState(false);
+  const [layer, setLayer] = useState<PinLayer | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -80,65 +50,79 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion }: 
     };
   }, [fontFamily]);
 
-  // The pin size reaches the pins as one style update of the layer, when the map rests: the pin
-  // size itself follows every frame, the pins' layout does not.
+  // Reading the list and each item's picture here makes the layer follow both.
+  const pins: PinModel[] = fontReady
+    ? game.visibleItems.map((item, index) => pinModel(item, index, map.mapTypeToImage(item.type), fontFamily))
+    : [];
+
   useLayoutEffect(() => {
-    const layer = layerRef.current!;
-    let applied: number | undefined;
-    const apply = () => {
-      const size = map.pinSize.peek();
-      if (size === applied) return;
-      applied = size;
-      layer.style.setProperty('--pin', `${size}px`);
+    const canvas = canvasRef.current;
+    const farCanvas = farCanvasRef.current;
+    const buttons = buttonsRef.current;
+    const viewport = buttons?.closest<HTMLElement>('[data-map-viewport]');
+    if (!canvas || !farCanvas || !buttons || !viewport) return;
+    const created = new PinLayer({
+      canvas,
+      farCanvas,
+      buttons,
+      viewport,
+      transformation: map.transformationController,
+      pinSize: () => map.pinSize.peek(),
+      motion,
+      mapSize,
+      look: { fontFamily, colour },
+    });
+    setLayer(created);
+    // A tap on the map opens the topmost pin under it; a button's own click (Enter, Space, a
+    // screen reader's activation) opens its pin. use-gesture swallows the click that ends a drag.
+    const onClick = (event: MouseEvent) => {
+      const button = (event.target as Element).closest<HTMLElement>('[data-pin-key]');
+      const rect = viewport.getBoundingClientRect();
+      const item = button
+        ? created.itemOfKey(button.dataset.pinKey!)
+        : created.itemAt(event.clientX - rect.left, event.clientY - rect.top);
+      if (item) game.openItem(item);
     };
-    apply();
-    return motion.onRest(apply);
-  }, [map, motion]);
+    viewport.addEventListener('click', onClick);
+    return () => {
+      viewport.removeEventListener('click', onClick);
+      created.dispose();
+      setLayer(null);
+    };
+  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer]);
 
-  const items = game.visibleItems;
-  const byKey = new Map<string, MapItem>();
-  const pins =
-    fontReady && items.length > 0
-      ? items.map((item, index) => {
-          const pinKey = keyOf(item, index);
-          byKey.set(pinKey, item);
-          return (
-            <Pin
-              key={pinKey}
-              pinKey={pinKey}
-              item={item}
-              picture={map.mapTypeToImage(item.type)}
-              fontFamily={fontFamily}
-            />
-          );
-        })
-      : null;
-
-  const drawn = pins !== null;
+  // Every render brings the list; the layer takes it only when an item or a picture changed.
   useLayoutEffect(() => {
-    if (drawn) markPinsDrawnAfterNextFrame();
-  }, [drawn, items.length]);
-
-  // One listener for all pins; use-gesture swallows the click that ends a drag.
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const pin = (event.target as Element).closest<HTMLElement>('[data-pin-key]');
-    const item = pin && byKey.get(pin.dataset.pinKey!);
-    if (item) game.openItem(item);
-  };
+    layer?.setPins(pins);
+  });
 
   return (
-    <div
-      ref={layerRef}
-      className="wr-pins"
-      data-pin-layer
-      style={{ width: mapSize, height: mapSize, fontFamily, color: theme.palette.text.primary }}
-      onClick={onClick}
-    >
-      {pins ?? (game.awaitsItems ? (
+    <div className="wr-pins" data-pin-layer data-pin-count={pins.length} style={{ width: mapSize, height: mapSize }}>
+      <canvas ref={farCanvasRef} className="wr-pin-far" data-pin-far-canvas aria-hidden style={{ width: mapSize, height: mapSize }} />
+      <div ref={buttonsRef} className="wr-pin-buttons" data-pin-buttons style={{ width: mapSize, height: mapSize }} />
+      {pins.length === 0 && game.awaitsItems && (
         <div className="wr-map-progress" data-map-progress style={{ left: mapSize / 2 - 18, top: mapSize / 2 - 18 }}>
           <CircularProgress size={36} thickness={PROGRESS_THICKNESS} role="progressbar" />
         </div>
-      ) : null)}
+      )}
+      {screenLayer && createPortal(<canvas ref={canvasRef} className="wr-pin-canvas" data-pin-canvas aria-hidden />, screenLayer)}
     </div>
   );
 });
+
+/** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
+function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string): PinModel {
+  const name = item.name ?? '';
+  let ratio: number | undefined;
+  return {
+    key: item.id ?? `#${index}`,
+    item,
+    x: item.x ?? 0,
+    y: item.y ?? 0,
+    name,
+    picture,
+    get ratio() {
+      return (ratio ??= Math.max(measuredLabelRatio(name, fontFamily), 1e-3));
+    },
+  };
+}

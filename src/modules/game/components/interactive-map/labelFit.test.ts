@@ -1,6 +1,7 @@
 import {
   countLines,
   fitLabelFontSize,
+  wrapLines,
   fontSizeFromRatio,
   getLinesCount,
   labelWidthRatio,
@@ -42,6 +43,19 @@ describe('countLines', () => {
     ['abcdefgh ab', 10, 30, 2], // the broken word's rest shares a line: "abcdef" | "gh ab"
   ])('"%s" at %i px in %i px → %i lines', (text, size, width, lines) => {
     expect(countLines(text, size, width, mono)).toBe(lines);
+  });
+});
+
+describe('wrapLines', () => {
+  it.each([
+    ['ab cd ef', 10, 25, ['ab cd', 'ef']],
+    ['abcdefgh', 10, 20, ['abcd', 'efgh']],
+    ['ab abcdefgh', 10, 20, ['ab', 'abcd', 'efgh']],
+    ['abcdefgh ab', 10, 30, ['abcdef', 'gh ab']],
+    ['  spaced   out ', 10, 100, ['spaced out']],
+    ['', 10, 100, ['']],
+  ])('"%s" at %i px in %i px → %j', (text, size, width, lines) => {
+    expect(wrapLines(text, size, width, mono)).toEqual(lines);
   });
 });
 

@@ -18,14 +18,15 @@ export function getLinesCount(name: string): number {
 const wordsOf = (text: string) => text.split(/\s+/).filter((word) => word.length > 0);
 
 /**
- * The lines `text` takes at `fontSize` in `width`, wrapped greedily at spaces; a word wider than
- * a whole line starts a line of its own and is broken between characters.
+ * The lines `text` is wrapped into at `fontSize` in `width`, greedily at spaces; a word wider
+ * than a whole line starts a line of its own and is broken between characters, and what is left
+ * of it may share its last line with the next words.
  */
-export function countLines(text: string, fontSize: number, width: number, measure: MeasureText): number {
+export function wrapLines(text: string, fontSize: number, width: number, measure: MeasureText): string[] {
   const words = wordsOf(text);
-  if (words.length === 0) return 1;
+  if (words.length === 0) return [''];
   const fits = (candidate: string) => measure(candidate, fontSize) <= width;
-  let lines = 1;
+  const lines: string[] = [];
   let line = '';
   for (const word of words) {
     const joined = line ? `${line} ${word}` : word;
@@ -33,7 +34,7 @@ export function countLines(text: string, fontSize: number, width: number, measur
       line = joined;
       continue;
     }
-    if (line) lines++;
+    if (line) lines.push(line);
     line = word;
     // Break the word: every full line keeps at least one character.
     while (!fits(line)) {
@@ -41,11 +42,17 @@ export function countLines(text: string, fontSize: number, width: number, measur
       let take = 1;
       while (take < chars.length && fits(chars.slice(0, take + 1).join(''))) take++;
       if (take >= chars.length) break;
+      lines.push(chars.slice(0, take).join(''));
       line = chars.slice(take).join('');
-      lines++;
     }
   }
+  lines.push(line);
   return lines;
+}
+
+/** The number of lines `text` takes at `fontSize` in `width` (see `wrapLines`). */
+export function countLines(text: string, fontSize: number, width: number, measure: MeasureText): number {
+  return wrapLines(text, fontSize, width, measure).length;
 }
 
 /** The label's font size for `width`: the largest of 18, 17 … 2 at which the name fits its lines. */

@@ -6,6 +6,7 @@ import { labelWidthRatio, type MeasureText } from './labelFit';
  */
 const ratios = new Map<string, number>();
 let context: CanvasRenderingContext2D | null | undefined;
+let current = '';
 
 function canvasMeasure(fontFamily: string): MeasureText {
   if (context === undefined) context = document.createElement('canvas').getContext('2d');
@@ -13,7 +14,9 @@ function canvasMeasure(fontFamily: string): MeasureText {
   // Without a canvas (tests without a browser): an average glyph width.
   if (!ctx) return (text, size) => text.length * size * 0.55;
   return (text, size) => {
-    ctx.font = `${size}px ${fontFamily}`;
+    // Setting the font parses it: only when it changes.
+    const font = `${size}px ${fontFamily}`;
+    if (font !== current) ctx.font = current = font;
     return ctx.measureText(text).width;
   };
 }

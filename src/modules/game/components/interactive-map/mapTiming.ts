@@ -12,10 +12,10 @@ export function markItemsApplied(): void {
 }
 
 /**
- * Marks the start of the frame after the next one: the next frame renders what was just given
- * to the page, so the one after it begins once that is painted.
+ * Called from an animation frame that drew the pins: marks the start of the next frame, which
+ * begins once that drawing is on screen.
  */
-export function markPinsDrawnAfterNextFrame(): void {
+export function markPinsDrawn(): void {
   if (!canMark() || typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark(PINS_DRAWN_MARK)));
+  requestAnimationFrame(() => performance.mark(PINS_DRAWN_MARK));
 }

@@ -1,0 +1,67 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * The map's pins as the browser tests reach them: the pins are drawn on a canvas, and every pin
+ * on screen has a button (`[data-pin-key]`, `data-item-id`, the item's name as its accessible
+ * name) over its column once the map rests.
+ */
+export const pinButtons = (page: Page) => page.locator('[data-pin-key]');
+
+export async function mapTransform(page: Page): Promise<{ s: number; x: number; y: number }> {
+  const text = await page.locator('[data-map-content]').evaluate((el) => (el as HTMLElement).style.transform);
+  const values = /^matrix\(([^)]+)\)$/.exec(text)?.[1].split(',').map(Number);
+  if (!values) throw new Error(`no matrix transform on the viewer content: "${text}"`);
+  return { s: values[0], x: values[4], y: values[5] };
+}
+
+/** Waits until the map has rested (the pins' buttons follow the screen then) and two frames have passed. */
+export async function mapAtRest(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Zooms out with the mouse wheel to the smallest zoom, where the whole map fits on a tablet. */
+export async function zoomOutFully(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 30 && (await mapTransform(page)).s > 0.1; i++) await page.mouse.wheel(0, 400);
+  await expect.poll(async () => (await mapTransform(page)).s).toBe(0.1);
+  await mapAtRest(page);
+}
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + by.x, from.y + by.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/**
+ * Brings the pin of `item` on screen: zooms out fully, then drags the map (by less than half
+ * the screen) so that the item's position is as near the middle as the map's edges allow.
+ */
+export async function showPin(page: Page, item: { id: string; x: number; y: number }): Promise<void> {
+  await zoomOutFully(page);
+  const pin = page.locator(`[data-pin-key][data-item-id="${item.id}"]`);
+  if ((await pin.count()) === 0) {
+    const { width, height } = page.viewportSize()!;
+    const t = await mapTransform(page);
+    const at = { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+    await mouseDrag(page, { x: width / 2, y: height / 2 }, { x: width / 2 - at.x, y: height / 2 - at.y });
+    await mapAtRest(page);
+  }
+  await expect(pin).toBeAttached();
+}
+
+/** The number of pins the map draws (on screen or not). */
+export const pinCount = (page: Page) => page.locator('[data-pin-layer]').getAttribute('data-pin-count').then(Number);
+
+/**
+ * Opens the sheet of `item` from its pin: brings the pin on screen unless its button is there
+ * already, then clicks the button (which may lie under a control).
+ */
+export async function openPin(page: Page, item: { id: string; x: number; y: number }): Promise<void> {
+  const pin = page.locator(`[data-pin-key][data-item-id="${item.id}"]`);
+  if ((await pin.count()) === 0) await showPin(page, item);
+  await pin.dispatchEvent('click');
+}

@@ -1,0 +1,98 @@
+import type { PinPainter } from './PinCanvas';
+import type { LabelLook } from './PinSprites';
+
+/** Device pixels per map unit of the whole-map drawing: sharp up to a zoom of 0.2 on a 2× screen. */
+export const FAR_SCALE = 0.4;
+/** The largest pin size: below the zoom that gives it, pins keep it and scale with the map. */
+export const FAR_PIN_SIZE = 120;
+
+/**
+ * All pins drawn once at the largest pin size onto a canvas that covers the map square and moves
+ * and scales with the map like its picture does. Below the zoom where pins stop growing (about
+ * 0.42) they scale with the map, so while the map moves there this drawing is exact but for its
+ * resolution, whatever the number of pins; it is made in slices of a few milliseconds a frame.
+ */
+export class FarPinCanvas {
+  private readonly ctx: CanvasRenderingContext2D;
+  private next = 0;
+  private order: number[] = [];
+  private complete = false;
+  /** Whether every pin drawn so far came out whole (its picture loaded). */
+  private whole = true;
+
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly painter: PinPainter,
+    private readonly look: LabelLook,
+    mapSize: number,
+  ) {
+    this.ctx = canvas.getContext('2d')!;
+    canvas.width = Math.round(mapSize * FAR_SCALE);
+    canvas.height = Math.round(mapSize * FAR_SCALE);
+    this.show(false);
+  }
+
+  /** Whether the drawing shows every pin of the current list. */
+  get ready(): boolean {
+    return this.complete;
+  }
+
+  /** Starts drawing the current list of pins afresh. */
+  restart(): void {
+    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    this.order = this.painter.pinList.map((_, i) => i);
+    this.next = 0;
+    this.whole = true;
+    this.complete = this.order.length === 0;
+    // Out of rendering while it is drawn: a canvas on screen would be sent to the compositor
+    // after every slice.
+    this.canvas.style.display = this.complete ? '' : 'none';
+  }
+
+  /** Draws on until `deadline`; returns true once the drawing is complete. */
+  step(deadline: number): boolean {
+    if (this.complete) return true;
+    // Not before every picture has arrived: a pin drawn without its picture means drawing all again.
+    if (this.next === 0 && !this.picturesReady()) return false;
+    const ctx = this.ctx;
+    const at = { scale: FAR_SCALE, tx: 0, ty: 0 };
+    ctx.save();
+    this.painter.clipToSquare(ctx, { left: 0, top: 0, right: 0, bottom: 0 }, at);
+    const { next, exact } = this.painter.paint(ctx, this.order, FAR_PIN_SIZE, at, {
+      exact: true,
+      deadline,
+      from: this.next,
+      stopAtDeadline: true,
+      direct: this.look,
+    });
+    ctx.restore();
+    this.whole &&= exact;
+    this.next = next;
+    if (next < this.order.length) return false;
+    // A picture was still loading: draw everything again (pins are drawn over each other in order).
+    if (!this.whole) {
+      this.restart();
+      return false;
+    }
+    this.complete = true;
+    this.canvas.style.display = '';
+    return true;
+  }
+
+  private picturesReady(): boolean {
+    const side = (FAR_PIN_SIZE - 4) * FAR_SCALE;
+    const seen = new Set<unknown>();
+    for (const pin of this.painter.pinList) {
+      if (seen.has(pin.picture)) continue;
+      seen.add(pin.picture);
+      if (!this.painter.pictures.get(pin.picture, side)) return false;
+    }
+    return true;
+  }
+
+  show(visible: boolean): void {
+    const value = visible ? 'visible' : 'hidden';
+    if (this.canvas.style.visibility !== value) this.canvas.style.visibility = value;
+  }
+}

@@ -1,0 +1,84 @@
+// @vitest-environment jsdom
+import { PinButtons, type PinButton } from './PinButtons';
+
+function pin(key: string, x: number, y: number, name = `Pin ${key}`): PinButton {
+  return {
+    key,
+    order: Number(key.replace(/\D/g, '')) || 0,
+    itemId: `item-${key}`,
+    name,
+    picture: 'image',
+    column: { left: x - 25, top: y - 25, right: x + 25, bottom: y + 40 },
+    screen: { x: x - 25, y: y - 25 },
+    fontSize: 12,
+    lines: 1,
+  };
+}
+
+describe('PinButtons', () => {
+  let root: HTMLElement;
+  let buttons: PinButtons;
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    buttons = new PinButtons(root);
+  });
+
+  afterEach(() => {
+    buttons.dispose();
+    root.remove();
+    vi.unstubAllGlobals();
+  });
+
+  const shown = () => [...root.querySelectorAll<HTMLButtonElement>('button')];
+  const runFrames = () => {
+    while (frames.length) frames.shift()!(0);
+  };
+
+  it('names each button after its item and places it over the column', () => {
+    buttons.show([pin('a1', 100, 200, 'Old Mill')]);
+    const [button] = shown();
+    expect(button.getAttribute('aria-label')).toBe('Old Mill');
+    expect(button.dataset.itemId).toBe('item-a1');
+    expect(button.style.marginLeft).toBe('75px');
+    expect(button.style.marginTop).toBe('175px');
+    expect(button.style.width).toBe('50px');
+    expect(button.style.height).toBe('65px');
+  });
+
+  it('orders the buttons as the screen is read: rows top to bottom, each left to right', () => {
+    // Columns' tops on screen at 45, 60 and 50: one 40-pixel row; p2 is below.
+    buttons.show([pin('p1', 300, 70), pin('p2', 100, 300), pin('p3', 100, 85), pin('p4', 200, 75)]);
+    expect(shown().map((button) => button.dataset.pinKey)).toEqual(['p3', 'p4', 'p1', 'p2']);
+  });
+
+  it('keeps the buttons of pins that stay on screen (and the focus on them), drops the others', () => {
+    buttons.show([pin('p1', 100, 100), pin('p2', 200, 100)]);
+    const kept = shown()[1];
+    kept.focus();
+    buttons.show([pin('p2', 200, 100), pin('p3', 50, 300)]);
+    expect(shown().map((button) => button.dataset.pinKey)).toEqual(['p2', 'p3']);
+    expect(shown()[0]).toBe(kept);
+    expect(document.activeElement).toBe(kept);
+  });
+
+  it('renames a button whose item changed its name', () => {
+    buttons.show([pin('p1', 100, 100, 'Before')]);
+    buttons.show([pin('p1', 100, 100, 'After')]);
+    expect(shown()[0].getAttribute('aria-label')).toBe('After');
+  });
+
+  it('makes at most 150 new buttons a frame, in reading order', () => {
+    const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
+    buttons.show(many);
+    expect(shown()).toHaveLength(150);
+    runFrames();
+    expect(shown()).toHaveLength(400);
+    expect(shown().map((button) => button.dataset.pinKey)).toEqual(many.map((p) => p.key));
+  });
+});

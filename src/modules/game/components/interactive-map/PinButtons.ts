@@ -1,0 +1,120 @@
+import type { Rect } from './tileMath';
+
+/** One pin on screen as keyboards and screen readers reach it. */
+export interface PinButton {
+  key: string;
+  /** Position in drawing order (later pins are drawn over earlier ones). */
+  order: number;
+  itemId: string | undefined;
+  /** The accessible name: the item's name. */
+  name: string;
+  /** What the pin shows as its picture: the type's picture, its placeholder, or a progress ring. */
+  picture: 'image' | 'placeholder' | 'progress';
+  /** The pin's column in map units. */
+  column: Rect;
+  /** Where the column's top-left corner is on screen (CSS pixels), for the reading order. */
+  screen: { x: number; y: number };
+  fontSize: number;
+  lines: number;
+}
+
+/** Screen rows this tall (CSS pixels) are read left to right, top to bottom. */
+const READING_ROW = 40;
+/** Buttons made per frame, so that a view with thousands of pins never costs one long frame. */
+const PER_FRAME = 150;
+
+/**
+ * A layer of buttons, one per pin on screen, over the pins and invisible but for the keyboard
+ * focus: each named after its item, in reading order (rows of the screen, left to right), so Tab
+ * walks the map as it is read and Enter opens the item. Taps go to the map underneath (the
+ * buttons take no pointer events); the pins themselves are drawn elsewhere.
+ *
+ * The buttons are items of a one-cell grid placed by their margins: thousands of positioned
+ * boxes would slow every frame of a pan down.
+ */
+export class PinButtons {
+  private readonly buttons = new Map<string, HTMLButtonElement>();
+  private readonly placed = new WeakMap<HTMLButtonElement, string>();
+  private pending: PinButton[] = [];
+  private frame = 0;
+
+  constructor(private readonly root: HTMLElement) {}
+
+  /**
+   * Shows buttons for `pins` (the pins on screen) in reading order; buttons of pins that left the
+   * screen go at once, new ones are made over the next frames.
+   */
+  show(pins: readonly PinButton[]): void {
+    const row = (pin: PinButton) => Math.floor(pin.screen.y / READING_ROW);
+    const ordered = [...pins].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x);
+    const wanted = new Set(ordered.map((pin) => pin.key));
+    for (const [key, button] of this.buttons) {
+      if (wanted.has(key)) continue;
+      button.remove();
+      this.buttons.delete(key);
+    }
+    this.pending = ordered;
+    this.flush();
+  }
+
+  clear(): void {
+    this.show([]);
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.frame);
+    this.clear();
+  }
+
+  /** Places the pending buttons in order, at most `PER_FRAME` new ones per frame. */
+  private flush(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    let made = 0;
+    let previous: HTMLButtonElement | null = null;
+    for (const pin of this.pending) {
+      let button = this.buttons.get(pin.key);
+      if (!button) {
+        if (made >= PER_FRAME) {
+          this.frame = requestAnimationFrame(() => this.flush());
+          return;
+        }
+        button = this.make(pin);
+        this.buttons.set(pin.key, button);
+        made++;
+      }
+      this.place(button, pin);
+      const next: ChildNode | null = previous ? previous.nextSibling : this.root.firstChild;
+      if (next !== button) this.root.insertBefore(button, next);
+      previous = button;
+    }
+    this.pending = [];
+  }
+
+  private make(pin: PinButton): HTMLButtonElement {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'wr-pin-button';
+    button.dataset.pinKey = pin.key;
+    return button;
+  }
+
+  private place(button: HTMLButtonElement, pin: PinButton): void {
+    const { left, top, right, bottom } = pin.column;
+    const style = button.style;
+    const geometry = `${left} ${top} ${right - left} ${bottom - top} ${pin.fontSize} ${pin.lines} ${pin.order} ${pin.itemId} ${pin.picture} ${pin.name}`;
+    if (this.placed.get(button) === geometry) return;
+    this.placed.set(button, geometry);
+    if (pin.itemId !== undefined) button.dataset.itemId = pin.itemId;
+    else delete button.dataset.itemId;
+    button.setAttribute('aria-label', pin.name);
+    style.marginLeft = `${left}px`;
+    style.marginTop = `${top}px`;
+    style.width = `${right - left}px`;
+    style.height = `${bottom - top}px`;
+    button.dataset.labelSize = String(pin.fontSize);
+    button.dataset.labelLines = String(pin.lines);
+    button.dataset.pinOrder = String(pin.order);
+    button.dataset.picture = pin.picture;
+  }
+}
