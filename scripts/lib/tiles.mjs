@@ -1,11 +1,14 @@
 // Cuts a map picture into a pyramid of tiles: level 0 is the picture itself, each further level
 // half the size of the one before, down to the level that is a single tile. Tile (col, row) of
-// level k is `<dir>/<k>/<col>_<row>.webp`; `<dir>/tiles.json` describes the pyramid.
+// level k is `<dir>/<k>/<col>_<row>.webp`; `<dir>/tiles.json` describes the pyramid. Each tile
+// carries one pixel of its neighbours on every side that has one (`overlap`), so that a tile
+// magnified on screen blends into its neighbour instead of showing a seam at its edge.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
 export const TILE_SIZE = 256;
+export const OVERLAP = 1;
 
 /** The side lengths of each level, from the picture's own size down to one tile. */
 export function levelSizes(width, height, tileSize = TILE_SIZE) {
@@ -38,8 +41,12 @@ export async function writeTilePyramid(source, dir, { quality = 80, tileSize = T
       .toBuffer();
     for (let top = 0, row = 0; top < size.height; top += tileSize, row++) {
       for (let left = 0, col = 0; left < size.width; left += tileSize, col++) {
+        const x0 = Math.max(0, left - OVERLAP);
+        const y0 = Math.max(0, top - OVERLAP);
+        const x1 = Math.min(size.width, left + tileSize + OVERLAP);
+        const y1 = Math.min(size.height, top + tileSize + OVERLAP);
         const tile = await sharp(pixels, { raw: { width: size.width, height: size.height, channels: 3 } })
-          .extract({ left, top, width: Math.min(tileSize, size.width - left), height: Math.min(tileSize, size.height - top) })
+          .extract({ left: x0, top: y0, width: x1 - x0, height: y1 - y0 })
           .webp({ quality, effort: 6, smartSubsample: true })
           .toBuffer();
         await writeFile(join(levelDir, `${col}_${row}.webp`), tile);
@@ -48,7 +55,7 @@ export async function writeTilePyramid(source, dir, { quality = 80, tileSize = T
       }
     }
   }
-  const manifest = { width, height, tileSize, format: 'webp', levels };
+  const manifest = { width, height, tileSize, overlap: OVERLAP, format: 'webp', levels };
   await writeFile(join(dir, 'tiles.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   return { tiles, bytes };
 }

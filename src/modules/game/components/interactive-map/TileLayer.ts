@@ -4,6 +4,7 @@ import {
   grow,
   intersects,
   levelForZoom,
+  tileImageRect,
   tilesCovering,
   tileSpan,
   tileUrl,
@@ -161,14 +162,12 @@ export class TileLayer {
     img.draggable = false;
     img.decoding = 'async';
     img.dataset.tile = tile.key;
-    // Half a picture pixel more on the right and bottom: neighbours overlap where their edges
-    // would otherwise leave a hairline of background at fractional zooms.
-    const unit = this.mapSize / source.manifest.levels[tile.level].width;
+    const place = tileImageRect(source.manifest, tile, this.mapSize);
     const style = img.style;
-    style.left = `${tile.rect.left}px`;
-    style.top = `${tile.rect.top}px`;
-    style.width = `${tile.rect.right - tile.rect.left + unit / 2}px`;
-    style.height = `${tile.rect.bottom - tile.rect.top + unit / 2}px`;
+    style.left = `${place.left}px`;
+    style.top = `${place.top}px`;
+    style.width = `${place.right - place.left}px`;
+    style.height = `${place.bottom - place.top}px`;
     const entry: TileEntry = { tile, img, state: 'loading', failedAt: 0 };
     this.entries.set(tile.key, entry);
     img.src = tileUrl(source.url, tile, source.manifest.format);

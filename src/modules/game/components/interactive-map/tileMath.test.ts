@@ -1,11 +1,12 @@
 import { compose } from './matrix';
-import { levelForZoom, tileSetPath, tilesCovering, tileSpan, tileUrl, visibleMapRect, type TileManifest } from './tileMath';
+import { levelForZoom, tileImageRect, tileSetPath, tilesCovering, tileSpan, tileUrl, visibleMapRect, type TileManifest } from './tileMath';
 
 /** The pyramid the generator writes for a 5000 × 5000 picture. */
 const MANIFEST: TileManifest = {
   width: 5000,
   height: 5000,
   tileSize: 256,
+  overlap: 1,
   format: 'webp',
   levels: [5000, 2500, 1250, 625, 313, 157].map((side) => ({ width: side, height: side })),
 };
@@ -93,3 +94,16 @@ describe('tilesCovering', () => {
     expect(tileSpan(MANIFEST, 4, 5000)).toBeCloseTo((256 * 5000) / 313, 6);
   });
 });
+
+describe('tileImageRect', () => {
+  it.each([
+    // col, row: the picture reaches one pixel into each neighbour there is
+    [0, 0, { left: 0, top: 0, right: 257, bottom: 257 }],
+    [1, 2, { left: 255, top: 511, right: 513, bottom: 769 }],
+    [19, 19, { left: 4863, top: 4863, right: 5000, bottom: 5000 }],
+  ])('tile %i/%i of level 0 → %j', (col, row, rect) => {
+    const [tile] = tilesCovering(MANIFEST, 0, { left: col * 256 + 1, top: row * 256 + 1, right: col * 256 + 2, bottom: row * 256 + 2 }, 5000);
+    expect(tileImageRect(MANIFEST, tile, 5000)).toEqual(rect);
+  });
+});
+

@@ -9,6 +9,8 @@ export interface TileManifest {
   width: number;
   height: number;
   tileSize: number;
+  /** Pixels each tile carries of its neighbours on every side that has one. */
+  overlap?: number;
   format: string;
   levels: ReadonlyArray<{ width: number; height: number }>;
 }
@@ -115,3 +117,21 @@ export function tilesCovering(manifest: TileManifest, level: number, area: Rect,
   }
   return tiles;
 }
+
+/**
+ * Where a tile's picture goes, in map units: its own square and the neighbours' pixels it
+ * carries beyond it (covered, where they are, by the neighbour's identical pixels).
+ */
+export function tileImageRect(manifest: TileManifest, tile: Tile, mapSize: number): Rect {
+  const { width, height } = manifest.levels[tile.level];
+  const unit = unitsPerPixel(manifest, tile.level, mapSize);
+  const overlap = manifest.overlap ?? 0;
+  const size = manifest.tileSize;
+  return {
+    left: Math.max(0, tile.col * size - overlap) * unit.x,
+    top: Math.max(0, tile.row * size - overlap) * unit.y,
+    right: Math.min(width, (tile.col + 1) * size + overlap) * unit.x,
+    bottom: Math.min(height, (tile.row + 1) * size + overlap) * unit.y,
+  };
+}
+
