@@ -13,6 +13,7 @@ import { DrawerState } from './components/drawer/DrawerState';
 import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
 import { ProgressController } from './progress/ProgressController';
+import { MapMemory } from './progress/MapMemory';
 
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
@@ -37,6 +38,7 @@ export const GameBinding = {
       new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()),
     );
     // Made with the visit, so that it belongs to the game page whichever view first reads it.
-    registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
+    const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
+    registry.put(MapMemory, new MapMemory(gameController, progress));
   },
 };

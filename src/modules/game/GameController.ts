@@ -206,13 +206,18 @@ export class GameController extends StateController<MapItem[]> {
   /** Closes the search page, flies to the item at zoom 1 once the page is gone, then opens its sheet. */
   async searchItem(item: MapItem): Promise<void> {
     await this.environment.leaveSearchPage();
+    await this.flyToItem(item);
+    this.openItem(item);
+  }
+
+  /** Flies the map to the item at zoom 1, as for a search result; resolves when the flight completes. */
+  flyToItem(item: MapItem): Promise<void> {
     const target = searchTargetFor(
       this.environment.screenSize(),
       { x: item.x ?? 0, y: item.y ?? 0 },
       this.mapController.pinSize.peek(),
     );
-    await this.mapController.animateMapToOffset(target.x, target.y);
-    this.openItem(item);
+    return this.mapController.animateMapToOffset(target.x, target.y);
   }
 
   openFilterSettings(): void {

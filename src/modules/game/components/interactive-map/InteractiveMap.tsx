@@ -10,6 +10,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
 import { MapTileLayer } from './MapTileLayer';
 import { MapMotion } from './MapMotion';
+import { MapMemory, type RememberedMapView } from '../../progress/MapMemory';
 import { pinchTransform, wheelZoomFactor } from './viewerMath';
 import './interactiveMap.css';
 
@@ -71,7 +72,23 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     };
   }, [motion]);
 
-  // The first layout of a visit centres the map; later layouts only update the view size.
+  // Where the player left the map: its rests are written down, and the first layout starts there.
+  const memory = registry.isRegistered(MapMemory) ? registry.find(MapMemory) : null;
+  const remembered = useRef<RememberedMapView>({ size: () => view.current, mapSize, onRest: (listener) => motion.onRest(listener) });
+  useLayoutEffect(() => {
+    if (!memory) return;
+    const stop = memory.attachView(remembered.current);
+    // A reload does not close the page's controllers: the waiting camera is written now.
+    const flush = () => memory.flush();
+    window.addEventListener('pagehide', flush);
+    return () => {
+      window.removeEventListener('pagehide', flush);
+      stop();
+    };
+  }, [memory]);
+
+  // The first layout of a visit centres the map (or returns to the remembered camera); later
+  // layouts only update the view size.
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;
     const layout = (width: number, height: number) => {
@@ -79,13 +96,13 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
       if (map.initialTransform !== null || width <= 0 || height <= 0) return;
       const initial = initialTransformFor(width, height, mapSize);
       map.initialTransform = initial;
-      transformation.value = initial;
+      transformation.value = memory ? memory.firstTransform(initial, remembered.current) : initial;
     };
     layout(viewport.clientWidth, viewport.clientHeight);
     const observer = new ResizeObserver(([entry]) => layout(entry.contentRect.width, entry.contentRect.height));
     observer.observe(viewport);
     return () => observer.disconnect();
-  }, [map, transformation, mapSize]);
+  }, [map, transformation, mapSize, memory]);
 
   useLayoutEffect(() => {
     const viewport = viewportRef.current!;

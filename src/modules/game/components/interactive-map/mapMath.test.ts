@@ -1,5 +1,16 @@
 import { compose, translationOf, zoomOf } from './matrix';
-import { BOUNDARY_MARGIN, clampTranslation, initialTransformFor, MAX_ZOOM, MIN_ZOOM, panBy, pinSizeFor, zoomAbout } from './mapMath';
+import {
+  BOUNDARY_MARGIN,
+  cameraOf,
+  clampTranslation,
+  initialTransformFor,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  panBy,
+  pinSizeFor,
+  transformForCamera,
+  zoomAbout,
+} from './mapMath';
 
 const MAP = 5000;
 const phone = { width: 400, height: 800 };
@@ -66,5 +77,38 @@ describe('panBy', () => {
     const start = initialTransformFor(400, 800, MAP);
     expect(translationOf(panBy(start, 30, -40, phone, MAP))).toEqual({ x: -2270, y: -2140 });
     expect(translationOf(panBy(start, 5000, 0, phone, MAP))).toEqual({ x: BOUNDARY_MARGIN, y: -2100 });
+  });
+});
+
+describe('remembered camera', () => {
+  it.each([
+    ['the centred map', 1, -2300, -2100],
+    ['a zoomed-in corner', 2.5, -9000, -11000],
+    ['a far view', 0.2, -300, -200],
+  ])('%s comes back as the same transform on the same screen', (_, zoom, tx, ty) => {
+    const back = transformForCamera(cameraOf(compose(zoom, tx, ty), phone), phone, MAP);
+    expect(zoomOf(back)).toBeCloseTo(zoom, 12);
+    expect(translationOf(back).x).toBeCloseTo(tx, 9);
+    expect(translationOf(back).y).toBeCloseTo(ty, 9);
+  });
+
+  it('keeps the same map point in the middle of a screen of another size', () => {
+    const camera = cameraOf(compose(2, -3000, -4000), phone);
+    const tablet = { width: 1024, height: 1366 };
+    const m = transformForCamera(camera, tablet, MAP);
+    expect(cameraOf(m, tablet).x).toBeCloseTo(camera.x, 9);
+    expect(cameraOf(m, tablet).y).toBeCloseTo(camera.y, 9);
+  });
+
+  it.each([
+    ['a zoom beyond the viewer', { x: 2500, y: 2500, zoom: 40 }, MAX_ZOOM],
+    ['a zoom below it', { x: 2500, y: 2500, zoom: 0.01 }, MIN_ZOOM],
+  ])('clamps %s', (_, camera, zoom) => {
+    expect(zoomOf(transformForCamera(camera, phone, MAP))).toBe(zoom);
+  });
+
+  it('keeps a point far off the map within the boundary margin', () => {
+    const m = transformForCamera({ x: -90_000, y: 90_000, zoom: 1 }, phone, MAP);
+    expect(translationOf(m)).toEqual({ x: BOUNDARY_MARGIN, y: -(MAP + BOUNDARY_MARGIN) + phone.height });
   });
 });

@@ -1,4 +1,5 @@
 import { compose, translation, zoomOf, type Matrix4 } from './matrix';
+import type { CameraState } from '../../../../core/data/models/ProgressRecord';
 
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 2.5;
@@ -80,4 +81,25 @@ export function panBy(
   const s = zoomOf(m);
   const clamped = clampTranslation(s, m[12] + dx, m[13] + dy, view, mapSize);
   return compose(s, clamped.x, clamped.y);
+}
+
+/** Where a transform looks: the map point in the middle of the view, and the zoom factor. */
+export function cameraOf(m: Matrix4, view: { width: number; height: number }): CameraState {
+  const zoom = zoomOf(m);
+  return { x: (view.width / 2 - m[12]) / zoom, y: (view.height / 2 - m[13]) / zoom, zoom };
+}
+
+/**
+ * The transform that looks at `camera` in a view of this size, kept within the zoom range and
+ * the boundary as a gesture would be: a camera remembered on a larger screen, or written by an
+ * older version of the app, still gives a map the player can use.
+ */
+export function transformForCamera(
+  camera: CameraState,
+  view: { width: number; height: number },
+  mapSize: number,
+): Matrix4 {
+  const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, camera.zoom));
+  const clamped = clampTranslation(zoom, view.width / 2 - camera.x * zoom, view.height / 2 - camera.y * zoom, view, mapSize);
+  return compose(zoom, clamped.x, clamped.y);
 }
