@@ -128,7 +128,8 @@ test.describe('a catalogue with a few damaged items', () => {
     await page.getByRole('button', { name: 'Filter' }).click();
     const filter = page.locator('[data-overlay]');
     const other = filter.locator('[data-filter-row="other"]');
-    await expect(other).toHaveText('Other');
+    await expect(other.locator('.MuiListItemText-primary')).toHaveText('Other');
+    await expect(other.locator('[data-found-count]')).toHaveText('0/1');
     await expect(filter.locator('[data-filter-row]').last()).toHaveAttribute('data-filter-row', 'other');
     await other.click();
     await expect(strangePin).toHaveCount(0);

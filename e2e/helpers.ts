@@ -61,3 +61,13 @@ export function itemWithVideo(): { id: string; name: string; x: number; y: numbe
   )!;
   return { id: String(item.id), name: String(item.name), x: Number(item.x), y: Number(item.y) };
 }
+
+/** Opens an item's sheet the way a player finds it: through the search. */
+export async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+  await expect(page.getByRole('textbox', { name: 'Search items' })).toBeFocused();
+  await page.keyboard.type(item.name);
+  await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
+  await expect(page.locator(`[data-overlay="/item/${item.id}"] [data-item-header]`)).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { itemWithVideo, openGame } from './helpers';
+import { itemWithVideo, openGame, openThroughSearch } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -28,16 +28,6 @@ async function seed(page: Page, found: string[]): Promise<void> {
     },
     { key: KEY, value: JSON.stringify({ version: 2, found, hiddenTypes: ['Camp'], layer: 1 }) },
   );
-}
-
-/** Opens an item's sheet the way a player finds it: through the search. */
-async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
-  await expect(page.getByRole('textbox', { name: 'Search items' })).toBeFocused();
-  await page.keyboard.type(item.name);
-  await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
-  await expect(page.locator(`[data-overlay="/item/${item.id}"] [data-item-header]`)).toBeVisible();
 }
 
 test.describe('progress', () => {

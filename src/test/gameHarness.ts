@@ -2,9 +2,11 @@ import { registry } from '../core/app/registry';
 import { IMapRepository } from '../core/data/repositories/map-repository/IMapRepository';
 import { TextPreferenceStore, type TextStorage } from '../core/services/shared-pref/PreferenceStore';
 import { SharedPrefService } from '../core/services/shared-pref/SharedPrefService';
+import { ProgressStore } from '../core/services/shared-pref/ProgressStore';
 import { FakeStoreReviewClient } from '../core/services/store-review/FakeStoreReviewClient';
 import { GameController } from '../modules/game/GameController';
 import { MapController } from '../modules/game/components/interactive-map/MapController';
+import { ProgressController } from '../modules/game/progress/ProgressController';
 import { gameSearchPage, gameSheets } from '../modules/game/gameEnvironment';
 import { FakeMapRepository } from './FakeMapRepository';
 
@@ -37,7 +39,7 @@ export interface GameHarnessOptions {
  * edges. A second call in one test ends the first visit, as leaving the page would.
  */
 export function createGameHarness(options: GameHarnessOptions = {}) {
-  for (const type of [GameController, MapController, IMapRepository]) registry.delete(type);
+  for (const type of [ProgressController, GameController, MapController, IMapRepository]) registry.delete(type);
   const repository = new FakeMapRepository();
   const storeReview = options.storeReview ?? new FakeStoreReviewClient({ available: false });
   const storage = memoryStorage(options.prefs);
@@ -55,5 +57,7 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
       storeReview,
     }),
   );
-  return { repository, mapController, gameController, storeReview, storage };
+  // The progress is read from the same storage as the other preferences, as on the device.
+  const progress = registry.put(ProgressController, new ProgressController(new ProgressStore({ storage }), gameController.game));
+  return { repository, mapController, gameController, storeReview, storage, progress };
 }

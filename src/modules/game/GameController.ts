@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableArray } from 'mobx';
+import { computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { StateController } from '../../core/app/Controller';
 import { Rx } from '../../core/app/Rx';
 import { registry } from '../../core/app/registry';
@@ -13,6 +13,8 @@ import { logError, logUncaughtError } from '../../core/utils/debugLog';
 import type { MapController } from './components/interactive-map/MapController';
 import { searchTargetFor } from './components/interactive-map/mapMath';
 import { markItemsApplied } from './components/interactive-map/mapTiming';
+import { ProgressController } from './progress/ProgressController';
+import { OTHER_TYPES, progressCounts, type CountGroup, type ProgressCounts } from './progress/progressCounts';
 import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 
 const SNAPSHOT_DELAY_MS = 3000;
@@ -64,6 +66,29 @@ export class GameController extends StateController<MapItem[]> {
   /** One show/hide flag per item type, in the catalogue's order when the last snapshot was applied. */
   get filteredTypes(): readonly boolean[] {
     return this.catalogue.filterFlags;
+  }
+
+  /** The player's progress in this game; absent where the visit registers none. */
+  get progress(): ProgressController | undefined {
+    return registry.isRegistered(ProgressController) ? registry.find(ProgressController) : undefined;
+  }
+
+  /** The count group of an item: the catalogue type it belongs to, or "other". */
+  countGroupOf(item: MapItem): CountGroup {
+    if (this.catalogue.isOther(item)) return OTHER_TYPES;
+    return item.type === undefined ? undefined : this.catalogue.entryFor(item.type)?.key;
+  }
+
+  private readonly countsNow = computed(() =>
+    progressCounts(this.value ?? [], this.progress?.foundIds ?? new Set(), (item) => this.countGroupOf(item)),
+  );
+
+  /**
+   * Found and total places of the last applied snapshot, per type and for the game: an item that
+   * leaves the catalogue stops counting, while its mark stays with the progress.
+   */
+  get counts(): ProgressCounts {
+    return this.countsNow.get();
   }
 
   /** Looked up at every read. */

@@ -1,12 +1,37 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
 import { TypeImage } from '../type-image/TypeImage';
 import { PLACEHOLDER_PICTURE } from '../type-image/typePicture';
 import { GameController } from '../../GameController';
 import type { CatalogueEntry } from '../../TypeCatalogue';
+import { countText, OTHER_TYPES, type CountGroup, type FoundCount } from '../../progress/progressCounts';
+
+/** "found/total" of a row's type, beside its check box. */
+const RowCount = observer(function RowCount({ group }: { group: CountGroup }) {
+  const count = registry.find(GameController).counts.byGroup.get(group);
+  return <FoundCountText count={count} sx={{ ml: 1, fontSize: 14 }} />;
+});
+
+function FoundCountText({ count, sx }: { count: FoundCount | undefined; sx: SxProps<Theme> }) {
+  return (
+    <Typography
+      component="span"
+      data-found-count=""
+      aria-label={`${count?.found ?? 0} of ${count?.total ?? 0} found`}
+      sx={[{ color: 'text.secondary', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }, sx] as SxProps<Theme>}
+    >
+      {countText(count)}
+    </Typography>
+  );
+}
+
+/** The game's found and total places, in the header. */
+const TotalCount = observer(function TotalCount() {
+  return <FoundCountText count={registry.find(GameController).counts.total} sx={{ fontSize: 14 }} />;
+});
 
 /** One type's row: its picture, its name and its show/hide flag as the catalogue holds it. */
 const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry }) {
@@ -21,6 +46,7 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
         <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
       </ListItemIcon>
       <ListItemText primary={name ?? ''} />
+      <RowCount group={key} />
       <Checkbox
         edge="end"
         checked={checked}
@@ -43,6 +69,7 @@ const OtherRow = observer(function OtherRow() {
         <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
       </ListItemIcon>
       <ListItemText primary="Other" />
+      <RowCount group={OTHER_TYPES} />
       <Checkbox
         edge="end"
         checked={checked}
@@ -66,9 +93,14 @@ export const FilterModal = observer(function FilterModal() {
       sizeFraction={1.0}
       builder={() => (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
-            Filter
-          </Typography>
+          <Box data-filter-header="" sx={{ width: 1, px: 2, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+            <Box sx={{ justifySelf: 'start' }}>
+              <TotalCount />
+            </Box>
+            <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
+              Filter
+            </Typography>
+          </Box>
           <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {entries.map((entry) => (
               <FilterRow key={entry.index} entry={entry} />
