@@ -25,7 +25,8 @@ export const AppBinding = {
     registerAppServices();
     registry.lazyPut(FirebaseAuthService, () => createFirebaseAuthService());
     registry.lazyPut(SharedPrefService, () => new SharedPrefService());
-    registry.lazyPut(ProgressStore, () => new ProgressStore());
+    // App-wide: made now, so that it isn't tied to (and deleted with) the first game page that reads it.
+    registry.put(ProgressStore, new ProgressStore());
     registry.lazyPut(FirebaseMessagingService, () => new FirebaseMessagingService(views.presentNotification));
     const messaging = registry.find(FirebaseMessagingService);
     const prefs = registry.find(SharedPrefService);
