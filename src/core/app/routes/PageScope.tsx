@@ -1,5 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { registry, type Page } from '../registry';
+import { clearLeavingPages, leaveBehind } from './leavingPage';
 
 export interface Binding {
   dependencies(): void;
@@ -12,6 +13,17 @@ interface PageScopeProps {
   transition?: string;
   children: ReactNode;
 }
+
+/** The size transition's length; the leaving page plays it backwards. */
+const SIZE_TRANSITION_MS = 300;
+
+/**
+ * The transition a page plays when it is left, for the entering transitions that have one: the
+ * size transition backwards, the height closing in on the vertical centre.
+ */
+const EXIT_TRANSITIONS: Record<string, Keyframe[]> = {
+  'wayrune-page-size-in': [{ clipPath: 'inset(0 0 0 0)' }, { clipPath: 'inset(50% 0 50% 0)' }],
+};
 
 /** Set once the navigator's first page has been built. */
 let firstPageBuilt = false;
@@ -35,8 +47,19 @@ export function PageScope({ name, binding, transition = 'wayrune-page-size-in', 
     return first ? '' : transition;
   });
   useEffect(() => () => registry.disposePage(page), [page]);
+  // Leaving, the page's last frame stays on screen for the entering transition played backwards.
+  // (Layout clean-ups run while the page is still in the document.)
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    clearLeavingPages();
+    const node = element.current;
+    const exit = EXIT_TRANSITIONS[transition];
+    return () => {
+      if (node && exit) leaveBehind(node, exit, SIZE_TRANSITION_MS);
+    };
+  }, [transition]);
   return (
-    <div className={`wayrune-page ${entering}`} data-page={name}>
+    <div ref={element} className={`wayrune-page ${entering}`} data-page={name}>
       {children}
     </div>
   );
