@@ -64,7 +64,15 @@ async function expectBlurredToTheEdges(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const searchPage = page.locator('[data-overlay="search"]');
   await expect(searchPage).toBeVisible();
-  await page.evaluate(() => document.getAnimations().map((animation) => animation.finished));
+  // The page rises into place; the blur layer covers the screen once it is there.
+  await searchPage.evaluate((element) =>
+    Promise.all(
+      element
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   await expect(searchPage).toHaveCSS('opacity', '1');
   const { width, height } = page.viewportSize()!;
   // The blur layer spans the whole screen.
