@@ -51,15 +51,41 @@ export async function openGame(page: Page, path = '/game/vellmoor'): Promise<voi
   await expect(page.locator('[data-loaded="true"]').first()).toHaveCSS('opacity', '1');
 }
 
-/** A first-game item with a video and a guide, from the bundled demo catalogue. */
-export function itemWithVideo(): { id: string; name: string; x: number; y: number } {
+type CatalogueItem = { id: string; name: string; x: number; y: number };
+
+/** The first game's items of the bundled demo catalogue, with the documents' own fields. */
+function vellmoorDocuments(): Array<Record<string, unknown>> {
   const { documents } = JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as {
     documents: Record<string, Record<string, unknown>>;
   };
-  const item = Object.values(documents).find(
-    (doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR' && doc.video && doc.content,
+  return Object.values(documents).filter(
+    (doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR',
+  );
+}
+
+const asItem = (doc: Record<string, unknown>): CatalogueItem => ({
+  id: String(doc.id),
+  name: String(doc.name),
+  x: Number(doc.x),
+  y: Number(doc.y),
+});
+
+/** A first-game item with a video and a guide, from the bundled demo catalogue. */
+export function itemWithVideo(): CatalogueItem {
+  return asItem(vellmoorDocuments().find((doc) => doc.video && doc.content)!);
+}
+
+/** A first-game item with no other within `distance` map units, in the middle of the map (away from the controls). */
+export function itemStandingAlone(distance = 200): CatalogueItem {
+  const items = vellmoorDocuments().map(asItem);
+  return items.find(
+    (item) =>
+      item.x > 1500 &&
+      item.x < 3500 &&
+      item.y > 1500 &&
+      item.y < 3500 &&
+      items.every((other) => other === item || Math.hypot(other.x - item.x, other.y - item.y) > distance),
   )!;
-  return { id: String(item.id), name: String(item.name), x: Number(item.x), y: Number(item.y) };
 }
 
 /** Opens an item's sheet the way a player finds it: through the search. */

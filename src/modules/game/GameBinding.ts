@@ -14,6 +14,9 @@ import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
 import { ProgressController } from './progress/ProgressController';
 import { MapMemory } from './progress/MapMemory';
+import { PinFoundToggle } from './progress/PinFoundToggle';
+import { createHapticsClient } from '../../core/services/haptics/HapticsClient';
+import { ShareNotice } from '../../core/utils/shareNotice';
 
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
@@ -40,5 +43,6 @@ export const GameBinding = {
     // Made with the visit, so that it belongs to the game page whichever view first reads it.
     const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
     registry.put(MapMemory, new MapMemory(gameController, progress));
+    registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
   },
 };

@@ -1,4 +1,5 @@
 import type { PinPainter } from './PinCanvas';
+import { MAX_LABEL_HEIGHT } from './pinLayout';
 import type { LabelLook } from './PinSprites';
 
 /** Device pixels per map unit of the whole-map drawing: sharp up to a zoom of 0.2 on a 2× screen. */
@@ -48,6 +49,47 @@ export class FarPinCanvas {
     // Out of rendering while it is drawn: a canvas on screen would be sent to the compositor
     // after every slice.
     this.canvas.style.display = this.complete ? '' : 'none';
+  }
+
+  /**
+   * Draws the pins `changed` again where they are, with the pins that overlap them, in drawing
+   * order (a pin's look changed, not its place). A drawing still being made starts afresh.
+   */
+  redraw(changed: readonly number[]): void {
+    if (!this.complete) {
+      this.restart();
+      return;
+    }
+    const pins = this.painter.pinList;
+    const index = this.painter.pinIndex;
+    if (!index) return;
+    const ctx = this.ctx;
+    const at = { scale: FAR_SCALE, tx: 0, ty: 0 };
+    for (const i of changed) {
+      const pin = pins[i];
+      // The whole column the pin may take at this size, its longest name included.
+      const area = {
+        left: pin.x - FAR_PIN_SIZE / 2,
+        right: pin.x + FAR_PIN_SIZE / 2,
+        top: pin.y - FAR_PIN_SIZE / 2,
+        bottom: pin.y + FAR_PIN_SIZE / 2 + MAX_LABEL_HEIGHT,
+      };
+      const s = FAR_SCALE;
+      const [x, y] = [Math.floor(area.left * s), Math.floor(area.top * s)];
+      const [w, h] = [Math.ceil(area.right * s) - x, Math.ceil(area.bottom * s) - y];
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(x, y, w, h);
+      ctx.clip();
+      ctx.clearRect(x, y, w, h);
+      this.painter.clipToSquare(ctx, { left: 0, top: 0, right: 0, bottom: 0 }, at);
+      this.painter.paint(ctx, index.pinsMeeting(area, FAR_PIN_SIZE), FAR_PIN_SIZE, at, {
+        exact: true,
+        deadline: Infinity,
+        direct: this.look,
+      });
+      ctx.restore();
+    }
   }
 
   /** Draws on until `deadline`; returns true once the drawing is complete. */

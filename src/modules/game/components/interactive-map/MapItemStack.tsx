@@ -5,6 +5,9 @@ import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { registry } from '../../../../core/app/registry';
 import { GameController } from '../../GameController';
+import { ProgressController } from '../../progress/ProgressController';
+import { PinFoundToggle } from '../../progress/PinFoundToggle';
+import { LongPress } from './LongPress';
 import { measuredLabelRatio, whenFontReady } from './labelMeasure';
 import type { MapMotion } from './MapMotion';
 import type { MapItem } from '../../../../core/data/models/MapItem';
@@ -50,9 +53,13 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
     };
   }, [fontFamily]);
 
-  // Reading the list and each item's picture here makes the layer follow both.
+  const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
+  // Reading the list, each item's picture and the found marks here makes the layer follow them.
+  const found = progress?.foundIds;
   const pins: PinModel[] = fontReady
-    ? game.visibleItems.map((item, index) => pinModel(item, index, map.mapTypeToImage(item.type), fontFamily))
+    ? game.visibleItems.map((item, index) =>
+        pinModel(item, index, map.mapTypeToImage(item.type), fontFamily, item.id !== undefined && !!found?.has(item.id)),
+      )
     : [];
 
   useLayoutEffect(() => {
@@ -73,9 +80,19 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
       look: { fontFamily, colour },
     });
     setLayer(created);
+    // A long-press on a pin marks it found (or not) and opens nothing.
+    const foundToggle = registry.isRegistered(PinFoundToggle) ? registry.find(PinFoundToggle) : null;
+    const longPress = new LongPress(viewport, (x, y) => {
+      const item = foundToggle ? created.itemAt(x, y) : undefined;
+      if (!item || item.id === undefined) return false;
+      foundToggle!.toggle(item);
+      return true;
+    });
+    const stopPress = map.transformationController.addListener(() => longPress.cancel());
     // A tap on the map opens the topmost pin under it; a button's own click (Enter, Space, a
     // screen reader's activation) opens its pin. use-gesture swallows the click that ends a drag.
     const onClick = (event: MouseEvent) => {
+      if (longPress.consumeClick()) return;
       const button = (event.target as Element).closest<HTMLElement>('[data-pin-key]');
       const rect = viewport.getBoundingClientRect();
       const item = button
@@ -86,6 +103,8 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
     viewport.addEventListener('click', onClick);
     return () => {
       viewport.removeEventListener('click', onClick);
+      stopPress();
+      longPress.dispose();
       created.dispose();
       setLayer(null);
     };
@@ -111,7 +130,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
 });
 
 /** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
-function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string): PinModel {
+function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
   const name = item.name ?? '';
   let ratio: number | undefined;
   return {
@@ -121,6 +140,7 @@ function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily
     y: item.y ?? 0,
     name,
     picture,
+    found,
     get ratio() {
       return (ratio ??= Math.max(measuredLabelRatio(name, fontFamily), 1e-3));
     },

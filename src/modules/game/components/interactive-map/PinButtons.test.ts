@@ -7,6 +7,7 @@ function pin(key: string, x: number, y: number, name = `Pin ${key}`): PinButton 
     order: Number(key.replace(/\D/g, '')) || 0,
     itemId: `item-${key}`,
     name,
+    found: false,
     picture: 'image',
     column: { left: x - 25, top: y - 25, right: x + 25, bottom: y + 40 },
     screen: { x: x - 25, y: y - 25 },

@@ -8,6 +8,8 @@ export interface PinButton {
   itemId: string | undefined;
   /** The accessible name: the item's name. */
   name: string;
+  /** Marked found by the player. */
+  found: boolean;
   /** What the pin shows as its picture: the type's picture, its placeholder, or a progress ring. */
   picture: 'image' | 'placeholder' | 'progress';
   /** The pin's column in map units. */
@@ -102,12 +104,19 @@ export class PinButtons {
   private place(button: HTMLButtonElement, pin: PinButton): void {
     const { left, top, right, bottom } = pin.column;
     const style = button.style;
-    const geometry = `${left} ${top} ${right - left} ${bottom - top} ${pin.fontSize} ${pin.lines} ${pin.order} ${pin.itemId} ${pin.picture} ${pin.name}`;
+    const geometry = `${left} ${top} ${right - left} ${bottom - top} ${pin.fontSize} ${pin.lines} ${pin.order} ${pin.itemId} ${pin.picture} ${pin.found} ${pin.name}`;
     if (this.placed.get(button) === geometry) return;
     this.placed.set(button, geometry);
     if (pin.itemId !== undefined) button.dataset.itemId = pin.itemId;
     else delete button.dataset.itemId;
     button.setAttribute('aria-label', pin.name);
+    if (pin.found) {
+      button.dataset.found = 'true';
+      button.setAttribute('aria-description', 'Found');
+    } else {
+      delete button.dataset.found;
+      button.removeAttribute('aria-description');
+    }
     style.marginLeft = `${left}px`;
     style.marginTop = `${top}px`;
     style.width = `${right - left}px`;

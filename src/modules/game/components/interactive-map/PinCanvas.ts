@@ -16,7 +16,12 @@ export interface PinModel {
   readonly picture: TypePicture;
   /** The name's width per unit of font size at its best wrap (see `labelWidthRatio`). */
   readonly ratio: number;
+  /** Marked found by the player: drawn faint, and as tappable as any other pin. */
+  readonly found: boolean;
 }
+
+/** How opaque a found pin is drawn. */
+export const FOUND_PIN_ALPHA = 0.4;
 
 /** Where map units land on a canvas: device pixel = map unit × scale + offset. */
 export interface Placement {
@@ -115,8 +120,12 @@ export class PinPainter {
     const labelDeadline = stopAtDeadline ? Infinity : deadline;
     let allExact = true;
     for (let n = from; n < indices.length; n++) {
-      if (stopAtDeadline && n > from && performance.now() > deadline) return { next: n, exact: allExact };
+      if (stopAtDeadline && n > from && performance.now() > deadline) {
+        ctx.globalAlpha = 1;
+        return { next: n, exact: allExact };
+      }
       const pin = this.pins[indices[n]];
+      ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
       const cx = pin.x * scale + tx;
       const cy = pin.y * scale + ty;
       const picture = this.pictures.get(pin.picture, side);
@@ -144,6 +153,7 @@ export class PinPainter {
         ctx.drawImage(canvas, sx, sy, width, height, cx - (width * k) / 2, top, width * k, height * k);
       }
     }
+    ctx.globalAlpha = 1;
     return { next: indices.length, exact: allExact };
   }
 

@@ -84,12 +84,27 @@ export class PinLayer {
     );
   }
 
-  /** Takes a new list of pins, unless it has the same items with the same pictures. */
+  /**
+   * Takes a new list of pins, unless it has the same items with the same pictures. When only
+   * found marks changed, only the pins whose mark changed are drawn again in the whole-map drawing.
+   */
   setPins(pins: readonly PinModel[]): void {
     const same =
       pins.length === this.pins.length &&
       pins.every((pin, i) => pin.item === this.pins[i].item && pin.picture === this.pins[i].picture);
-    if (same) return;
+    if (same) {
+      const marked = pins.flatMap((pin, i) => (pin.found !== this.pins[i].found ? [i] : []));
+      if (marked.length === 0) return;
+      this.pins = pins;
+      this.keys = new Map(pins.map((pin) => [pin.key, pin]));
+      this.painter.setPins(pins, this.index);
+      this.farPainter.setPins(pins, this.index);
+      this.far.redraw(marked);
+      this.restDrawing = null;
+      this.schedule();
+      this.updateButtons();
+      return;
+    }
     this.pins = pins;
     this.keys = new Map(pins.map((pin) => [pin.key, pin]));
     this.index = new PinIndex(pins);
@@ -259,6 +274,7 @@ export class PinLayer {
         order,
         itemId: pin.item.id,
         name: pin.name || pin.item.type || pin.key,
+        found: pin.found,
         picture: pin.picture.kind,
         column,
         screen: { x: column.left * m[0] + m[12], y: column.top * m[5] + m[13] },

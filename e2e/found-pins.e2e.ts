@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { itemStandingAlone, itemWithVideo, openGame } from './helpers';
+import { mapAtRest, mapTransform, showPin } from './pins';
+
+const KEY = 'CapacitorStorage.progress.VELLMOOR';
+const SHOTS = process.env.E2E_SHOTS;
+
+const itemSheets = (page: Page) => page.locator('[data-overlay^="/item/"]');
+const storedFound = (page: Page) =>
+  page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { found?: string[] }).found ?? [], KEY);
+
+/** Where the item's position is on screen (CSS pixels). */
+async function onScreen(page: Page, item: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const t = await mapTransform(page);
+  return { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+}
+
+/**
+ * The most opaque pixel of the pins' drawing in a small square around the item's position: the
+ * middle of its type picture. The drawing is read where it is shown, the canvas over the screen
+ * or the one over the whole map.
+ */
+async function pinOpacity(page: Page, item: { x: number; y: number }): Promise<number> {
+  const at = await onScreen(page, item);
+  return page.evaluate(
+    ({ at, item }) => {
+      const screen = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+      const far = document.querySelector<HTMLCanvasElement>('[data-pin-far-canvas]')!;
+      const useFar = getComputedStyle(screen).visibility === 'hidden';
+      const canvas = useFar ? far : screen;
+      const rect = canvas.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
+      const px = useFar ? item.x * (canvas.width / 5000) : (at.x + view.left - rect.left) * scale;
+      const py = useFar ? item.y * (canvas.width / 5000) : (at.y + view.top - rect.top) * scale;
+      const data = canvas.getContext('2d')!.getImageData(Math.round(px) - 3, Math.round(py) - 3, 7, 7).data;
+      let max = 0;
+      for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i]);
+      return max / 255;
+    },
+    { at, item },
+  );
+}
+
+/** Opens an item through the search: the map flies to it at zoom 1 and its sheet opens. */
+async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+  await page.keyboard.type(item.name);
+  await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
+  await expect(itemSheets(page).locator('[data-item-header]')).toBeVisible();
+}
+
+async function longPress(page: Page, at: { x: number; y: number }, holdMs = 800): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+test.describe('found places on the map', () => {
+  test('a place marked found in its sheet is drawn faint', async ({ page }, info) => {
+    const item = itemWithVideo();
+    await openGame(page);
+    await openThroughSearch(page, item);
+    await page.goBack();
+    await expect(itemSheets(page)).toHaveCount(0);
+    await mapAtRest(page);
+    expect(await pinOpacity(page, item)).toBe(1);
+
+    await openThroughSearch(page, item);
+    await page.getByRole('button', { name: 'Found', exact: true }).click();
+    await page.goBack();
+    await expect(itemSheets(page)).toHaveCount(0);
+    await mapAtRest(page);
+    await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
+    await expect(page.locator(`[data-pin-key][data-item-id="${item.id}"]`)).toHaveAttribute('data-found', 'true');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-pin-near-${info.project.name}.png` });
+  });
+
+  test('from afar, a long-press marks a pin of the whole-map drawing faint, and it still opens', async ({ page }, info) => {
+    // Alone, so that no neighbour's picture is drawn over its middle at this size.
+    const item = itemStandingAlone();
+    await openGame(page);
+    await showPin(page, item);
+    expect(await pinOpacity(page, item)).toBe(1);
+    const at = await onScreen(page, item);
+    await longPress(page, at);
+    await expect.poll(() => storedFound(page)).toEqual([item.id]);
+    await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-pin-far-${info.project.name}.png` });
+    await page.mouse.click(at.x, at.y);
+    await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
+  });
+
+  test('a long-press on a pin marks it found without opening it, and UNDO takes the mark back', async ({ page }, info) => {
+    const item = itemWithVideo();
+    await openGame(page);
+    await openThroughSearch(page, item);
+    await page.goBack();
+    await expect(itemSheets(page)).toHaveCount(0);
+    await mapAtRest(page);
+    const before = await mapTransform(page);
+    const at = await onScreen(page, item);
+
+    await longPress(page, at);
+    const notice = page.getByRole('alert').filter({ hasText: `“${item.name}” marked as found` });
+    await expect(notice).toBeVisible();
+    await expect.poll(() => storedFound(page)).toEqual([item.id]);
+    await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
+    // Neither a sheet nor a move of the map.
+    await page.waitForTimeout(400);
+    await expect(itemSheets(page)).toHaveCount(0);
+    expect(await mapTransform(page)).toEqual(before);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-undo-${info.project.name}.png` });
+
+    await notice.getByRole('button', { name: 'UNDO' }).click();
+    await expect(notice).toBeHidden();
+    await expect.poll(() => storedFound(page)).toEqual([]);
+    await expect.poll(() => pinOpacity(page, item)).toBe(1);
+
+    // A second long-press marks it again, and one more unmarks it; a plain tap still opens it.
+    await longPress(page, at);
+    await expect.poll(() => storedFound(page)).toEqual([item.id]);
+    await longPress(page, at);
+    await expect(page.getByRole('alert').filter({ hasText: `“${item.name}” no longer marked as found` })).toBeVisible();
+    await expect.poll(() => storedFound(page)).toEqual([]);
+    await page.mouse.click(at.x, at.y);
+    await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
+  });
+
+  test('a finger held after a drag, or held on bare map, marks nothing', async ({ page }) => {
+    const item = itemWithVideo();
+    await openGame(page);
+    await openThroughSearch(page, item);
+    await page.goBack();
+    await expect(itemSheets(page)).toHaveCount(0);
+    await mapAtRest(page);
+    const at = await onScreen(page, item);
+    const before = await mapTransform(page);
+
+    // A drag that then rests on the pin is still a drag.
+    await page.mouse.move(at.x - 60, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y, { steps: 6 });
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    expect((await mapTransform(page)).x).not.toBe(before.x);
+
+    // Bare map: a point in the middle band of the screen that no pin's column covers.
+    await mapAtRest(page);
+    const { width, height } = page.viewportSize()!;
+    const columns = await page.locator('[data-pin-key]').evaluateAll((buttons) =>
+      buttons.map((button) => button.getBoundingClientRect()).map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+    );
+    const candidates = Array.from({ length: 200 }, (_, i) => ({ x: 20 + ((i * 37) % (width - 40)), y: height * 0.3 + ((i * 53) % (height * 0.4)) }));
+    const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 20 || x > c.right + 20 || y < c.top - 20 || y > c.bottom + 20))!;
+    expect(bare).toBeDefined();
+    await longPress(page, bare);
+    await page.waitForTimeout(300);
+    expect(await storedFound(page)).toEqual([]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(itemSheets(page)).toHaveCount(0);
+  });
+});

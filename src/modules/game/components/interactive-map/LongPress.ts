@@ -1,0 +1,112 @@
+/** How long a finger or button stays down, still, for a long-press. */
+export const LONG_PRESS_MS = 500;
+/** How far (CSS pixels) it may wander meanwhile. */
+export const LONG_PRESS_SLOP = 10;
+
+interface Pending {
+  pointerId: number;
+  x: number;
+  y: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A long-press on the map: one pointer held still on the viewport for `LONG_PRESS_MS`. When
+ * `onPress` takes it (a pin was under it), the rest of that touch belongs to it: its moves don't
+ * pan the map, the click that ends it opens nothing and the browser's context menu stays shut.
+ * A drag, a second finger or a moving map is no long-press.
+ */
+export class LongPress {
+  private pending: Pending | null = null;
+  /** The pointer whose press was taken, until it goes up. */
+  private held: number | null = null;
+  private swallowClick = false;
+  private swallowTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly disposers: Array<() => void> = [];
+
+  constructor(
+    private readonly viewport: HTMLElement,
+    /** Gets the press at (x, y) from the viewport's corner; returns whether it did something. */
+    private readonly onPress: (x: number, y: number) => boolean,
+    private readonly duration = LONG_PRESS_MS,
+  ) {
+    this.listen(viewport, 'pointerdown', (event) => this.down(event as PointerEvent));
+    // On the window, before the map's own handlers: a taken press keeps its moves to itself.
+    this.listen(window, 'pointermove', (event) => this.move(event as PointerEvent), true);
+    this.listen(window, 'pointerup', (event) => this.up(event as PointerEvent), true);
+    this.listen(window, 'pointercancel', (event) => this.up(event as PointerEvent), true);
+    this.listen(viewport, 'contextmenu', (event) => {
+      if (this.pending || this.held !== null || this.swallowClick) event.preventDefault();
+    });
+  }
+
+  /** The map moved under the finger: that is a drag, not a press. */
+  cancel(): void {
+    if (!this.pending) return;
+    clearTimeout(this.pending.timer);
+    this.pending = null;
+  }
+
+  /** True once, for the click that ends a taken press: that click must open nothing. */
+  consumeClick(): boolean {
+    if (!this.swallowClick) return false;
+    this.swallowClick = false;
+    clearTimeout(this.swallowTimer);
+    return true;
+  }
+
+  dispose(): void {
+    this.cancel();
+    clearTimeout(this.swallowTimer);
+    for (const dispose of this.disposers.splice(0)) dispose();
+  }
+
+  private down(event: PointerEvent): void {
+    if (this.pending || this.held !== null) {
+      // A second finger: a pinch.
+      this.cancel();
+      return;
+    }
+    if (!event.isPrimary || event.button !== 0) return;
+    const rect = this.viewport.getBoundingClientRect();
+    const x = event.clientX - rect.left;
+    const y = event.clientY - rect.top;
+    const pointerId = event.pointerId;
+    this.pending = { pointerId, x, y, timer: setTimeout(() => this.fire(), this.duration) };
+  }
+
+  private fire(): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (!pending || !this.onPress(pending.x, pending.y)) return;
+    this.held = pending.pointerId;
+    this.swallowClick = true;
+  }
+
+  private move(event: PointerEvent): void {
+    if (this.held === event.pointerId) {
+      event.stopPropagation();
+      return;
+    }
+    const pending = this.pending;
+    if (!pending || pending.pointerId !== event.pointerId) return;
+    const rect = this.viewport.getBoundingClientRect();
+    const dx = event.clientX - rect.left - pending.x;
+    const dy = event.clientY - rect.top - pending.y;
+    if (dx * dx + dy * dy > LONG_PRESS_SLOP * LONG_PRESS_SLOP) this.cancel();
+  }
+
+  private up(event: PointerEvent): void {
+    if (this.pending?.pointerId === event.pointerId) this.cancel();
+    if (this.held !== event.pointerId) return;
+    this.held = null;
+    // The click that follows comes with this release; a touch that ends without one leaves no trace.
+    clearTimeout(this.swallowTimer);
+    this.swallowTimer = setTimeout(() => (this.swallowClick = false), 400);
+  }
+
+  private listen(target: EventTarget, type: string, handler: (event: Event) => void, capture = false): void {
+    target.addEventListener(type, handler, { capture });
+    this.disposers.push(() => target.removeEventListener(type, handler, { capture }));
+  }
+}
