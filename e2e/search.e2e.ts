@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, openGame } from './helpers';
 
+const SHOTS = process.env.E2E_SHOTS;
+
 interface CatalogueItem {
   id: string;
   name: string;
@@ -365,7 +367,7 @@ test.describe('search page', () => {
     await expect(page.getByRole('dialog', { name: `/item/${item.id}` })).toHaveCount(0);
   });
 
-  test('a tapped result closes the page, flies to the item and opens its sheet', async ({ page }) => {
+  test('a tapped result closes the page, flies to the item and opens its sheet above it', async ({ page }, info) => {
     const word = nameWord();
     await openSearch(page);
     await openBar(page);
@@ -409,6 +411,11 @@ test.describe('search page', () => {
     const pin = 50;
     expect(zoom).toBeCloseTo(1, 5);
     expect(point.x).toBeCloseTo(view.w / 2 - pin / 2 + 40, 0);
-    expect(point.y).toBeCloseTo(view.h / 2 - pin / 2 + 40, 0);
+    // Down, the item is in the middle of what the open sheet (9/16 of the screen high) leaves free.
+    const sheet = page.locator(`[data-overlay="/item/${id}"]`);
+    await expect.poll(async () => Math.abs((await sheet.boundingBox())!.y - (view.h * 7) / 16)).toBeLessThan(2);
+    const sheetTop = (await sheet.boundingBox())!.y;
+    expect(Math.abs(point.y - sheetTop / 2)).toBeLessThan(2);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/search-result-above-sheet-${info.project.name}.png` });
   });
 });

@@ -226,7 +226,8 @@ describe('GameController', () => {
     expect(openOverlays().map((e) => [e.kind, e.name])).toEqual([['sheet', '/item/42']]);
   });
 
-  it('flies to a search result at zoom 1 and opens its sheet after the 400 ms flight', async () => {
+  // The item lands 15 px right of the centre, and in the middle of the 350 px the sheet (450 px) leaves free.
+  it('flies to a search result at zoom 1, above its sheet, and opens the sheet after the 400 ms flight', async () => {
     const { gameController, mapController } = createGameHarness();
     mapController.transformationController.value = identity(); // zoom 1: pin size 50
     expect(mapController.pinSize.value).toBe(50);
@@ -237,7 +238,7 @@ describe('GameController', () => {
     await done;
     const matrix = mapController.transformationController.value;
     expect(zoomOf(matrix)).toBe(1);
-    expect(translationOf(matrix)).toEqual({ x: -785, y: -1585 });
+    expect(translationOf(matrix)).toEqual({ x: -785, y: -1825 });
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
   });
 
@@ -254,7 +255,7 @@ describe('GameController', () => {
     pageGone();
     await vi.advanceTimersByTimeAsync(450);
     await done;
-    expect(translationOf(mapController.transformationController.value)).toEqual({ x: -785, y: -1585 });
+    expect(translationOf(mapController.transformationController.value)).toEqual({ x: -785, y: -1825 });
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
   });
 

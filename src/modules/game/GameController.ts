@@ -29,6 +29,8 @@ export interface GameEnvironment {
   storeReview: StoreReviewClient;
   /** Shows the details sheet of the item `id` on the root navigator. */
   presentItemSheet(id: string): void;
+  /** How high the item sheet stands when it opens over a screen `screenHeight` high. */
+  itemSheetHeight(screenHeight: number): number;
   presentFilterSheet(): void;
   /** Leaves the search page; completes once it is off the screen. */
   leaveSearchPage(): Promise<void>;
@@ -235,12 +237,17 @@ export class GameController extends StateController<MapItem[]> {
     this.openItem(item);
   }
 
-  /** Flies the map to the item at zoom 1, as for a search result; resolves when the flight completes. */
+  /**
+   * Flies the map to the item at zoom 1, as for a search result; resolves when the flight
+   * completes. It aims above the item sheet that opens next, so the sheet doesn't cover the item.
+   */
   flyToItem(item: MapItem): Promise<void> {
+    const screen = this.environment.screenSize();
     const target = searchTargetFor(
-      this.environment.screenSize(),
+      screen,
       { x: item.x ?? 0, y: item.y ?? 0 },
       this.mapController.pinSize.peek(),
+      this.environment.itemSheetHeight(screen.height),
     );
     return this.mapController.animateMapToOffset(target.x, target.y);
   }

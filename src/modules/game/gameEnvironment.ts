@@ -4,11 +4,14 @@ import { createStoreReviewClient } from '../../core/services/store-review/StoreR
 import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
 import type { GameEnvironment } from './GameController';
 import { presentItemSheet } from './modules/item/presentItemSheet';
+import { SHEET_HEIGHT_FRACTION } from '../../ui/components/BottomSheetRoute';
 import { leaveSearchPage } from './modules/search/openSearchPage';
 
 /** The sheets the game controller opens; built here so that the controller never imports its views. */
-export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'presentFilterSheet'> = {
+export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'itemSheetHeight' | 'presentFilterSheet'> = {
   presentItemSheet,
+  // The item sheet fills the whole height a bottom sheet may take.
+  itemSheetHeight: (screenHeight) => screenHeight * SHEET_HEIGHT_FRACTION,
   presentFilterSheet,
 };
 

@@ -8,6 +8,7 @@ import {
   MIN_ZOOM,
   panBy,
   pinSizeFor,
+  searchTargetFor,
   transformForCamera,
   zoomAbout,
 } from './mapMath';
@@ -24,6 +25,21 @@ describe('pinSizeFor', () => {
     [2.5, 20],
   ])('zoom %f → %f map units', (zoom, size) => {
     expect(pinSizeFor(compose(zoom, 0, 0))).toBeCloseTo(size, 10);
+  });
+});
+
+describe('searchTargetFor', () => {
+  // The item sheet opens 9/16 of the screen high: the item lands in the middle of what is left.
+  it.each([
+    { screen: phone, pinSize: 50, target: { x: -785, y: -1825 }, landsAt: { x: 215, y: 175 } },
+    { screen: phone, pinSize: 120, target: { x: -820, y: -1825 }, landsAt: { x: 180, y: 175 } },
+    { screen: { width: 1024, height: 1366 }, pinSize: 50, target: { x: -473, y: -1701.1875 }, landsAt: { x: 527, y: 298.8125 } },
+  ])('on $screen.width × $screen.height with p = $pinSize', ({ screen, pinSize, target, landsAt }) => {
+    const sheet = (screen.height * 9) / 16;
+    const result = searchTargetFor(screen, { x: 1000, y: 2000 }, pinSize, sheet);
+    expect(result).toEqual(target);
+    expect({ x: 1000 + result.x, y: 2000 + result.y }).toEqual(landsAt);
+    expect(landsAt.y).toBeLessThan(screen.height - sheet);
   });
 });
 

@@ -15,15 +15,20 @@ export function initialTransformFor(width: number, height: number, mapSize: numb
   return translation(width / 2 - mapSize / 2, height / 2 - mapSize / 2);
 }
 
-/** The translation that brings an item under the screen centre (offset by 40 − p/2) at zoom 1. */
+/**
+ * The translation at zoom 1 for a picked search result, whose sheet then opens over the bottom
+ * `sheetHeight` pixels of the screen: across, the item lands right of the centre by 40 − p/2;
+ * down, in the middle of the part of the screen above the sheet, so the sheet never covers it.
+ */
 export function searchTargetFor(
   screen: { width: number; height: number },
   item: { x: number; y: number },
   pinSize: number,
+  sheetHeight: number,
 ): { x: number; y: number } {
   return {
     x: screen.width / 2 - item.x - pinSize / 2 + 40,
-    y: screen.height / 2 - item.y - pinSize / 2 + 40,
+    y: (screen.height - sheetHeight) / 2 - item.y,
   };
 }
 
