@@ -18,6 +18,12 @@ const liveTest = /live-catalogue\.e2e\.ts/;
 const feedbackPort = Number(process.env.E2E_FEEDBACK_PORT ?? port + 10_000);
 process.env.E2E_FEEDBACK_PORT = String(feedbackPort);
 const appEnv = { VITE_FEEDBACK_DSN: `http://publickey@127.0.0.1:${feedbackPort}/42` };
+// A second build without a feedback service, served on its own port into its own folder, for the
+// one file that walks the form as an unconfigured app shows it.
+const unconfiguredPort = Number(process.env.E2E_UNCONFIGURED_PORT ?? port + 20_000);
+const unconfiguredTest = /feedback-unconfigured\.e2e\.ts/;
+const unconfiguredURL = `http://127.0.0.1:${unconfiguredPort}`;
+const unconfiguredDir = 'dist-unconfigured';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,14 +43,22 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: liveTest,
+      testIgnore: [liveTest, unconfiguredTest],
       use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
     },
     {
       name: 'tablet',
-      testIgnore: liveTest,
+      testIgnore: [liveTest, unconfiguredTest],
       use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, launchOptions },
     },
+    ...[
+      { name: 'phone-unconfigured', viewport: { width: 400, height: 800 } },
+      { name: 'tablet-unconfigured', viewport: { width: 1024, height: 1366 } },
+    ].map(({ name, viewport }) => ({
+      name,
+      testMatch: unconfiguredTest,
+      use: { ...devices['Desktop Chrome'], baseURL: unconfiguredURL, viewport, hasTouch: true, launchOptions },
+    })),
     ...(useDevServer
       ? []
       : [
@@ -67,6 +81,15 @@ export default defineConfig({
         : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: baseURL,
       env: appEnv,
+      reuseExistingServer: !process.env.CI,
+      timeout: 240_000,
+    },
+    {
+      command: useDevServer
+        ? `npx vite --host 127.0.0.1 --port ${unconfiguredPort} --strictPort --bypass-lock`
+        : `npx vite build --outDir ${unconfiguredDir} --emptyOutDir && npx vite preview --outDir ${unconfiguredDir} --host 127.0.0.1 --port ${unconfiguredPort} --strictPort --bypass-lock`,
+      url: unconfiguredURL,
+      env: { VITE_FEEDBACK_DSN: '' },
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,
     },

@@ -279,17 +279,25 @@ test.describe('feedback', () => {
     expect(feedback.body).toContain('"type":"feedback"');
   });
 
-  test('without a DSN the form opens and reports that it cannot send', async ({ page }) => {
-    await page.addInitScript(() => {
-      window.__wayruneFeedbackDsn = '';
-    });
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await submitFeedback(page, 'Nobody will read this');
-    await expect(page.locator('#sentry-feedback').getByText('No client setup, cannot send feedback.')).toBeVisible();
-    await page.locator('#sentry-feedback').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('#sentry-feedback').getByRole('dialog')).toHaveCount(0);
-    expect(errors.filter((message) => /sentry|feedback/i.test(message))).toEqual([]);
+  test('a message closed unsent is back in the form, and gone once it has been sent', async ({ page }) => {
+    const message = `Please add the far islands (${test.info().project.name}, ${Date.now()})`;
+    const form = page.locator('#sentry-feedback');
+    const description = form.getByRole('textbox', { name: /Description/ });
+    await openDrawer(page);
+    await entry(page, 'Send Feedback').click();
+    await expect(form.getByText('No client setup, cannot send feedback.')).toHaveCount(0);
+    await description.fill(message);
+    await form.getByRole('button', { name: 'Cancel' }).click();
+    await expect(form.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await entry(page, 'Send Feedback').click();
+    await expect(description).toHaveValue(message);
+    await form.getByRole('button', { name: 'Send Feedback' }).click();
+    await expect(form.getByText('Thank you for your report!')).toBeVisible();
+    await expect(form.getByRole('dialog')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await entry(page, 'Send Feedback').click();
+    await expect(description).toHaveValue('');
   });
 
   test('the back action closes the form and stays on the map; a cancelled form leaves no back step behind', async ({ page }) => {

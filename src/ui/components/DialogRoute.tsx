@@ -2,7 +2,7 @@ import { Dialog } from '@mui/material';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
-import { PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
+import { DIALOG_BARRIER, PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 
 /**
@@ -25,7 +25,7 @@ export function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: nu
       }}
       slots={{ transition: ScaleTransition }}
       slotProps={{
-        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.54)' } },
+        backdrop: { sx: { backgroundColor: DIALOG_BARRIER } },
         transition: { onExited: () => registry.find(OverlayStack).remove(entry.id) },
         paper: { sx: { m: '24px 40px', maxWidth: 'calc(100% - 80px)', ...DIALOG_SURFACE } },
       }}

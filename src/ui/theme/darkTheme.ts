@@ -8,6 +8,10 @@ export const SHEET_GREY = '#202020';
 export const HINT_GREY = '#6B6A68';
 /** Accent yellow 0xFFEBD332. */
 export const ACCENT_YELLOW = '#EBD332';
+/** The font of all text: Montserrat regular. */
+export const APP_FONT = '"Montserrat", system-ui, sans-serif';
+/** The black barrier at 54 per cent behind every dialog. */
+export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 /** The app's only theme: dark, Montserrat regular for all text. */
 export const darkTheme = createTheme({
@@ -16,7 +20,7 @@ export const darkTheme = createTheme({
     background: { default: PANEL_GREY, paper: PANEL_GREY },
   },
   typography: {
-    fontFamily: '"Montserrat", system-ui, sans-serif',
+    fontFamily: APP_FONT,
   },
   components: {
     MuiCssBaseline: {

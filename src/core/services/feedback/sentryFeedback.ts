@@ -6,11 +6,14 @@ export type FeedbackApi = ReturnType<typeof feedbackIntegration>;
 export interface FeedbackLook {
   background: string;
   accent: string;
+  fontFamily: string;
+  /** The barrier behind the form. */
+  barrier: string;
 }
 
 /**
  * Sets the SDK up for feedback only: no error capture, sessions or tracing. Without a DSN there
- * is no client, so the form still opens and a submission reports the SDK's own "no client" error.
+ * is no client: the form still opens, and feedbackForm.ts says so at its top and turns sending off.
  * Loaded on demand by feedbackForm.ts; the named imports keep the rest of the SDK out of its chunk.
  */
 export function setUpFeedback(dsn: string, look: FeedbackLook): FeedbackApi {

@@ -4,7 +4,7 @@ import { config } from '../../../../core/config';
 import { defaultFileSharer } from '../../../../core/services/share/FileSharer';
 import { showFeedbackForm } from '../../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../../core/utils/UrlUtils';
-import { ACCENT_YELLOW, SHEET_GREY } from '../../../../ui/theme/darkTheme';
+import { ACCENT_YELLOW, APP_FONT, DIALOG_BARRIER, SHEET_GREY } from '../../../../ui/theme/darkTheme';
 import { showLicensesPage } from '../../../licenses/showLicensesPage';
 import { ProgressController } from '../../progress/ProgressController';
 import { progressActions } from '../../progress/progressTransfer';
@@ -61,6 +61,12 @@ export class CustomDrawerController extends Controller {
    */
   sendFeedback(): Promise<void> {
     this.drawer.close();
-    return showFeedbackForm({ background: SHEET_GREY, accent: ACCENT_YELLOW });
+    // The app's font and the barrier of its dialogs, over the feedback service's own form.
+    return showFeedbackForm({
+      background: SHEET_GREY,
+      accent: ACCENT_YELLOW,
+      fontFamily: APP_FONT,
+      barrier: DIALOG_BARRIER,
+    });
   }
 }
