@@ -1,4 +1,4 @@
-import { computed, observable, runInAction, type IObservableArray } from 'mobx';
+import { compareStructural, computed, observable, runInAction, type IObservableArray } from 'mobx';
 import { StateController } from '../../core/app/Controller';
 import { Rx } from '../../core/app/Rx';
 import { registry } from '../../core/app/registry';
@@ -48,6 +48,10 @@ export class GameController extends StateController<MapItem[]> {
   readonly visibleItems: IObservableArray<MapItem> = observable.array<MapItem>([], { deep: false });
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
   readonly loaded = new Rx<boolean>(false, 'loaded');
+  /** While on, found places are left off the map instead of being drawn dimmed. */
+  readonly hideFound = new Rx<boolean>(false, 'hideFound');
+  /** Set once the remembered progress has been applied to the first snapshot; the map follows it from then on. */
+  private followsProgress = false;
   /** True while the item stream, subscribed for a while, has delivered nothing yet. */
   readonly waitingForConnection = new Rx<boolean>(false, 'waitingForConnection');
 
@@ -158,6 +162,10 @@ export class GameController extends StateController<MapItem[]> {
    */
   async rebuildOnChange(items: MapItem[]): Promise<void> {
     if (!(await this.wait(SNAPSHOT_DELAY_MS))) return;
+    const progress = this.progress;
+    const restoring = progress !== undefined && !this.followsProgress;
+    if (restoring) await progress.loaded;
+    if (this.isClosed) return;
     let matched: MapItem[];
     try {
       matched = this.catalogue.attachTypes(items);
@@ -167,10 +175,14 @@ export class GameController extends StateController<MapItem[]> {
     }
     runInAction(() => {
       this.catalogue.resetFilters();
-      this.visibleItems.replace(matched);
+      // The first snapshot of a visit hides what the player hid last time, before a pin is drawn.
+      if (restoring && !this.followsProgress) this.hideTypes(progress.record.hiddenTypes);
+      const found = this.foundNow();
+      this.visibleItems.replace(matched.filter((item) => !this.hiddenByType(item) && !this.hiddenAsFound(item, found)));
       this.change(matched, this.mapController.getStatus(matched));
       if (matched.length) this.loaded.value = true;
     });
+    if (restoring && !this.followsProgress) this.followProgress(progress);
     markItemsApplied();
   }
 
@@ -195,8 +207,12 @@ export class GameController extends StateController<MapItem[]> {
   setTypeShown(typeName: TypeKey, value: boolean): void {
     runInAction(() => {
       this.catalogue.setShown(typeName, value);
-      if (value) this.visibleItems.push(...this.restoreState(typeName));
-      else this.visibleItems.replace(this.filterState(typeName));
+      if (value) {
+        const found = this.foundNow();
+        this.visibleItems.push(...this.restoreState(typeName).filter((item) => !this.hiddenAsFound(item, found)));
+      } else {
+        this.visibleItems.replace(this.filterState(typeName));
+      }
     });
   }
 
@@ -214,11 +230,111 @@ export class GameController extends StateController<MapItem[]> {
       this.catalogue.setOtherShown(value);
       if (value) {
         const drawn = new Set(this.visibleItems);
-        this.visibleItems.push(...(this.value ?? []).filter((item) => this.catalogue.isOther(item) && !drawn.has(item)));
+        const found = this.foundNow();
+        this.visibleItems.push(
+          ...(this.value ?? []).filter((item) => this.catalogue.isOther(item) && !drawn.has(item) && !this.hiddenAsFound(item, found)),
+        );
       } else {
         this.visibleItems.replace(this.visibleItems.filter((item) => !this.catalogue.isOther(item)));
       }
     });
+  }
+
+  /** The types of the filter's rows, each once. */
+  private get rowKeys(): TypeKey[] {
+    return [...new Set(this.catalogue.entries.map((entry) => entry.key))];
+  }
+
+  /** Shows the pins of one type only: `OTHER_TYPES` keeps only those that belong to no type. */
+  showOnly(group: CountGroup): void {
+    runInAction(() => {
+      for (const key of this.rowKeys) if (this.catalogue.isShown(key) !== (key === group)) this.setTypeShown(key, key === group);
+      if (this.catalogue.isOtherShown !== (group === OTHER_TYPES)) this.setOtherShown(group === OTHER_TYPES);
+    });
+  }
+
+  /** Shows (or hides) the pins of every type and of the items of no type. */
+  setAllShown(value: boolean): void {
+    runInAction(() => {
+      for (const key of this.rowKeys) if (this.catalogue.isShown(key) !== value) this.setTypeShown(key, value);
+      if (this.catalogue.isOtherShown !== value) this.setOtherShown(value);
+    });
+  }
+
+  /** Hides found places (or draws them again); places marked or unmarked while it is on follow. */
+  setHideFound(value: boolean): void {
+    this.hideFound.value = value;
+    this.syncFoundPins();
+  }
+
+  private foundNow(): ReadonlySet<string> {
+    return this.progress?.foundIds ?? new Set();
+  }
+
+  private hiddenAsFound(item: MapItem, found: ReadonlySet<string>): boolean {
+    return this.hideFound.peek() && item.id !== undefined && found.has(item.id);
+  }
+
+  /** Whether a type's flag, or the flag of the items of no type, keeps `item` off the map. */
+  private hiddenByType(item: MapItem): boolean {
+    return (this.catalogue.isOther(item) && !this.catalogue.isOtherShown) || this.catalogue.isHidden(item.type);
+  }
+
+  /** Takes the found pins off the map, or puts back those that no flag hides any more. */
+  private syncFoundPins(): void {
+    runInAction(() => {
+      const found = this.foundNow();
+      const kept = this.visibleItems.filter((item) => !this.hiddenAsFound(item, found));
+      const drawn = new Set(kept);
+      const back = (this.value ?? []).filter((item) => !drawn.has(item) && !this.hiddenByType(item) && !this.hiddenAsFound(item, found));
+      if (kept.length !== this.visibleItems.length || back.length) this.visibleItems.replace([...kept, ...back]);
+    });
+  }
+
+  /** Hides the named types of the current flags; a name no type has any more is passed over. */
+  private hideTypes(names: readonly string[]): void {
+    const keys = new Set(this.catalogue.flagKeys);
+    for (const name of names) if (keys.has(name)) this.catalogue.setShown(name, false);
+  }
+
+  /** The named types hidden now, among those the flags were last reset for. */
+  private get hiddenTypeNames(): string[] {
+    return this.catalogue.flagKeys.filter((key): key is string => key !== undefined && !this.catalogue.isShown(key));
+  }
+
+  /**
+   * From the first applied snapshot on, every change of the type flags is remembered, an import
+   * of hidden types is shown at once, and marks made while found places are hidden follow.
+   */
+  private followProgress(progress: ProgressController): void {
+    this.followsProgress = true;
+    this.react(
+      () => this.hiddenTypeNames,
+      (names) => {
+        // Hidden types missing from this catalogue stay remembered: they may come back.
+        const current = new Set(this.catalogue.flagKeys);
+        const absent = progress.record.hiddenTypes.filter((name) => !current.has(name));
+        void progress.setHiddenTypes([...absent, ...names]);
+      },
+      { equals: compareStructural },
+    );
+    this.react(
+      () => progress.record.hiddenTypes,
+      (names) => {
+        const hidden = new Set(names);
+        runInAction(() => {
+          for (const key of this.catalogue.flagKeys) {
+            if (key !== undefined && this.catalogue.isShown(key) === hidden.has(key)) this.setTypeShown(key, !hidden.has(key));
+          }
+        });
+      },
+    );
+    this.react(
+      () => progress.record.found,
+      () => {
+        if (this.hideFound.peek()) this.syncFoundPins();
+      },
+    );
   }
 
   changeMapLayer(): void {

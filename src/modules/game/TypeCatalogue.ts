@@ -150,6 +150,16 @@ export class TypeCatalogue {
     this.otherShown.set(true);
   }
 
+  /** The types the flags were last reset for, in catalogue order then. */
+  get flagKeys(): readonly TypeKey[] {
+    return this.filterKeys;
+  }
+
+  /** Whether the pins of type `key` were hidden; false for a type no flag was ever set for. */
+  isHidden(key: TypeKey): boolean {
+    return this.shown.get(key) === false;
+  }
+
   /** Whether the pins of type `key` are shown; false for a type the flags were not reset for. */
   isShown(key: TypeKey): boolean {
     return this.shown.get(key) ?? false;

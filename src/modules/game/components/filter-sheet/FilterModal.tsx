@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
 import { registry } from '../../../../core/app/registry';
 import { TabBottomSheet } from '../../../../ui/components/TabBottomSheet';
 import { TypeImage } from '../type-image/TypeImage';
 import { PLACEHOLDER_PICTURE } from '../type-image/typePicture';
 import { GameController } from '../../GameController';
 import type { CatalogueEntry } from '../../TypeCatalogue';
+import { useLongPress } from './useLongPress';
 import { countText, OTHER_TYPES, type CountGroup, type FoundCount } from '../../progress/progressCounts';
 
 /** "found/total" of a row's type, beside its check box. */
@@ -33,6 +34,9 @@ const TotalCount = observer(function TotalCount() {
   return <FoundCountText count={registry.find(GameController).counts.total} sx={{ fontSize: 14 }} />;
 });
 
+/** A long press on a row shows only its type; the row's text is not for selecting. */
+const ROW_SX = { px: 2, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
+
 /** One type's row: its picture, its name and its show/hide flag as the catalogue holds it. */
 const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry }) {
   const gameController = registry.find(GameController);
@@ -40,8 +44,14 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
   const name = entry.type.name;
   const checked = gameController.catalogue.isShown(key);
   const toggle = (value: boolean) => gameController.setTypeShown(key, value);
+  const press = useLongPress(() => gameController.showOnly(key));
   return (
-    <ListItemButton data-filter-row={index} onClick={() => toggle(!checked)} sx={{ px: 2 }}>
+    <ListItemButton
+      data-filter-row={index}
+      {...press.handlers}
+      onClick={() => press.consumeClick() || toggle(!checked)}
+      sx={ROW_SX}
+    >
       <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
         <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
       </ListItemIcon>
@@ -51,7 +61,7 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
         edge="end"
         checked={checked}
         onClick={(event) => event.stopPropagation()}
-        onChange={(event) => toggle(event.target.checked)}
+        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
         slotProps={{ input: { 'aria-label': name ?? `type ${index + 1}` } }}
       />
     </ListItemButton>
@@ -63,8 +73,14 @@ const OtherRow = observer(function OtherRow() {
   const gameController = registry.find(GameController);
   const checked = gameController.catalogue.isOtherShown;
   const toggle = (value: boolean) => gameController.setOtherShown(value);
+  const press = useLongPress(() => gameController.showOnly(OTHER_TYPES));
   return (
-    <ListItemButton data-filter-row="other" onClick={() => toggle(!checked)} sx={{ px: 2 }}>
+    <ListItemButton
+      data-filter-row="other"
+      {...press.handlers}
+      onClick={() => press.consumeClick() || toggle(!checked)}
+      sx={ROW_SX}
+    >
       <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
         <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
       </ListItemIcon>
@@ -74,10 +90,24 @@ const OtherRow = observer(function OtherRow() {
         edge="end"
         checked={checked}
         onClick={(event) => event.stopPropagation()}
-        onChange={(event) => toggle(event.target.checked)}
+        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
         slotProps={{ input: { 'aria-label': 'Other' } }}
       />
     </ListItemButton>
+  );
+});
+
+const HEADER_ACTION_SX = { minWidth: 0, px: 1, textTransform: 'none', fontSize: 14 } as const;
+
+/** Leaves found places off the map instead of drawing them dimmed. */
+const HideFoundSwitch = observer(function HideFoundSwitch() {
+  const gameController = registry.find(GameController);
+  const on = gameController.hideFound.value;
+  return (
+    <Box component="label" data-hide-found="" sx={{ width: 1, px: 2, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <Typography sx={{ flex: 1 }}>Hide found</Typography>
+      <Switch edge="end" checked={on} onChange={(event) => gameController.setHideFound(event.target.checked)} />
+    </Box>
   );
 });
 
@@ -100,7 +130,16 @@ export const FilterModal = observer(function FilterModal() {
             <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
               Filter
             </Typography>
+            <Box sx={{ justifySelf: 'end', display: 'flex' }}>
+              <Button size="small" onClick={() => gameController.setAllShown(true)} sx={HEADER_ACTION_SX}>
+                All
+              </Button>
+              <Button size="small" onClick={() => gameController.setAllShown(false)} sx={HEADER_ACTION_SX}>
+                None
+              </Button>
+            </Box>
           </Box>
+          <HideFoundSwitch />
           <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {entries.map((entry) => (
               <FilterRow key={entry.index} entry={entry} />
