@@ -16,6 +16,9 @@ import { ProgressController } from './progress/ProgressController';
 import { MapMemory } from './progress/MapMemory';
 import { PinFoundToggle } from './progress/PinFoundToggle';
 import { createHapticsClient } from '../../core/services/haptics/HapticsClient';
+import { ItemLinkController } from './item-link/ItemLinkController';
+import { OverlayStack } from '../../core/app/overlays';
+import { browserAddressBar } from '../../core/app/routes/addressBar';
 import { ShareNotice } from '../../core/utils/shareNotice';
 
 /** The game route's registrations, for one visit of the route. */
@@ -44,5 +47,13 @@ export const GameBinding = {
     const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
     registry.put(MapMemory, new MapMemory(gameController, progress));
     registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
+    registry.put(
+      ItemLinkController,
+      new ItemLinkController(gameController, {
+        address: browserAddressBar(),
+        overlays: registry.find(OverlayStack),
+        notice: registry.find(ShareNotice),
+      }),
+    );
   },
 };
