@@ -3,6 +3,7 @@ import { clearDebugLog, debugLines } from '../core/utils/debugLog';
 import { registry } from '../core/app/registry';
 import { AppController } from '../core/app/AppController';
 import { main } from './startApp';
+import type { AppLinkSource } from '../core/services/native/appLinks';
 
 describe('main', () => {
   beforeEach(() => {
@@ -25,5 +26,15 @@ describe('main', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(registry.isRegistered(AppController)).toBe(false);
     expect(document.getElementById('root')!.childElementCount).toBe(0);
+  });
+
+  it('follows the links the system opens the app with to their game map and item, once the app is on screen', async () => {
+    let deliver: ((url: string) => void) | undefined;
+    const links: AppLinkSource = { onOpen: (handler) => (deliver = handler) };
+    await main(async () => {}, links);
+    expect(deliver).toBeDefined();
+    deliver!('https://wayrune.app/about');
+    deliver!('https://wayrune.app/game/vellmoor?item=camp%201');
+    await vi.waitFor(() => expect(location.pathname + location.search).toBe('/game/vellmoor?item=camp+1'), { timeout: 3000 });
   });
 });

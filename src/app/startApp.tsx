@@ -7,6 +7,9 @@ import { edgeSwipeIsBack, installEdgeSwipeBack } from '../core/services/native/e
 import { applyDarkSystemBars } from '../core/services/native/systemBars';
 import { registry } from '../core/app/registry';
 import { AppNavigator } from '../core/app/routes/AppNavigator';
+import { installAppLinks, platformAppLinks, type AppLinkSource } from '../core/services/native/appLinks';
+import { openAppLink } from './openAppLink';
+import { afterFirstFrame } from '../core/utils/afterFirstFrame';
 
 /** Errors nobody handles end up in the debug log, like every other failure of work nobody waits for. */
 function logUncaughtErrors(): void {
@@ -18,12 +21,17 @@ function logUncaughtErrors(): void {
  * Entry point: the backend first, then the root view. Nothing else runs before the view is
  * attached, so a failed start registers nothing and attaches nothing; there is no retry.
  */
-export async function main(initServices: () => Promise<void> = AppBinding.initServices): Promise<void> {
+export async function main(
+  initServices: () => Promise<void> = AppBinding.initServices,
+  appLinks: AppLinkSource | null = platformAppLinks(),
+): Promise<void> {
   logUncaughtErrors();
   await initServices();
   document.documentElement.style.colorScheme = 'dark';
   installBackButton(platformBackButton(), () => registry.find(AppNavigator).popIfPossible());
   if (edgeSwipeIsBack()) installEdgeSwipeBack(() => registry.find(AppNavigator).pop());
   applyDarkSystemBars();
+  // A link can come with the launch itself: it is followed once the navigator is there.
+  installAppLinks(appLinks, (target) => void afterFirstFrame().then(() => openAppLink(target)));
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
