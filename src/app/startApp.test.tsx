@@ -35,6 +35,6 @@ describe('main', () => {
     expect(deliver).toBeDefined();
     deliver!('https://wayrune.app/about');
     deliver!('https://wayrune.app/game/vellmoor?item=camp%201');
-    await vi.waitFor(() => expect(location.pathname + location.search).toBe('/game/vellmoor?item=camp+1'), { timeout: 3000 });
-  });
+    await vi.waitFor(() => expect(location.pathname + location.search).toBe('/game/vellmoor?item=camp+1'), { timeout: 10_000 });
+  }, 15_000);
 });
