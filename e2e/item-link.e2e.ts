@@ -20,8 +20,11 @@ test.describe('links to an item', () => {
     const at = { x: item.x + t.x, y: item.y + t.y };
     expect(at.x).toBeGreaterThan(0);
     expect(at.x).toBeLessThan(width);
+    // Down, the item is in the part of the screen the sheet leaves free, as a search result is.
+    await expect.poll(async () => Math.abs((await sheet(page, item.id).boundingBox())!.y - (height * 7) / 16)).toBeLessThan(2);
+    const sheetTop = (await sheet(page, item.id).boundingBox())!.y;
     expect(at.y).toBeGreaterThan(0);
-    expect(at.y).toBeLessThan(height);
+    expect(at.y).toBeLessThan(sheetTop);
     expect(await address(page)).toBe(`/game/vellmoor?item=${encodeURIComponent(item.id)}`);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/item-link-${info.project.name}.png` });
 
