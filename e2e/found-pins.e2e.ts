@@ -51,6 +51,15 @@ async function openThroughSearch(page: Page, item: { id: string; name: string })
   await expect(itemSheets(page).locator('[data-item-header]')).toBeVisible();
 }
 
+/** A finger held on the screen, through the browser's touch input (pointer, touch and click events as on a phone). */
+async function fingerLongPress(page: Page, at: { x: number; y: number }, holdMs = 800): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function longPress(page: Page, at: { x: number; y: number }, holdMs = 800): Promise<void> {
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();
@@ -78,16 +87,19 @@ test.describe('found places on the map', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-pin-near-${info.project.name}.png` });
   });
 
-  test('from afar, a long-press marks a pin of the whole-map drawing faint, and it still opens', async ({ page }, info) => {
+  test('from afar, a finger held on a pin marks it faint in the whole-map drawing, and a tap still opens it', async ({ page }, info) => {
     // Alone, so that no neighbour's picture is drawn over its middle at this size.
     const item = itemStandingAlone();
     await openGame(page);
     await showPin(page, item);
     expect(await pinOpacity(page, item)).toBe(1);
     const at = await onScreen(page, item);
-    await longPress(page, at);
+    await fingerLongPress(page, at);
     await expect.poll(() => storedFound(page)).toEqual([item.id]);
     await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
+    // The finger's release opens nothing.
+    await page.waitForTimeout(300);
+    await expect(itemSheets(page)).toHaveCount(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-pin-far-${info.project.name}.png` });
     await page.mouse.click(at.x, at.y);
     await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
