@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { itemStandingAlone, itemWithVideo, openGame } from './helpers';
+import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch } from './helpers';
 import { mapAtRest, mapTransform, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
@@ -42,15 +42,6 @@ async function pinOpacity(page: Page, item: { x: number; y: number }): Promise<n
   );
 }
 
-/** Opens an item through the search: the map flies to it at zoom 1 and its sheet opens. */
-async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
-  await page.keyboard.type(item.name);
-  await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
-  await expect(itemSheets(page).locator('[data-item-header]')).toBeVisible();
-}
-
 /** A finger held on the screen, through the browser's touch input (pointer, touch and click events as on a phone). */
 async function fingerLongPress(page: Page, at: { x: number; y: number }, holdMs = 800): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -67,14 +58,19 @@ async function longPress(page: Page, at: { x: number; y: number }, holdMs = 800)
   await page.mouse.up();
 }
 
+/** Brings the item on screen the way a player finds it: through the search, then back to the map at rest. */
+async function bringIntoView(page: Page, item: { id: string; name: string }): Promise<void> {
+  await openThroughSearch(page, item);
+  await page.goBack();
+  await expect(itemSheets(page)).toHaveCount(0);
+  await mapAtRest(page);
+}
+
 test.describe('found places on the map', () => {
   test('a place marked found in its sheet is drawn faint', async ({ page }, info) => {
     const item = itemWithVideo();
     await openGame(page);
-    await openThroughSearch(page, item);
-    await page.goBack();
-    await expect(itemSheets(page)).toHaveCount(0);
-    await mapAtRest(page);
+    await bringIntoView(page, item);
     expect(await pinOpacity(page, item)).toBe(1);
 
     await openThroughSearch(page, item);
@@ -108,10 +104,7 @@ test.describe('found places on the map', () => {
   test('a long-press on a pin marks it found without opening it, and UNDO takes the mark back', async ({ page }, info) => {
     const item = itemWithVideo();
     await openGame(page);
-    await openThroughSearch(page, item);
-    await page.goBack();
-    await expect(itemSheets(page)).toHaveCount(0);
-    await mapAtRest(page);
+    await bringIntoView(page, item);
     const before = await mapTransform(page);
     const at = await onScreen(page, item);
 
@@ -144,10 +137,7 @@ test.describe('found places on the map', () => {
   test('a finger held after a drag, or held on bare map, marks nothing', async ({ page }) => {
     const item = itemWithVideo();
     await openGame(page);
-    await openThroughSearch(page, item);
-    await page.goBack();
-    await expect(itemSheets(page)).toHaveCount(0);
-    await mapAtRest(page);
+    await bringIntoView(page, item);
     const at = await onScreen(page, item);
     const before = await mapTransform(page);
 

@@ -1,16 +1,6 @@
-import { FEEDBACK_DRAFT_KEY, FeedbackDraft } from './FeedbackDraft';
+import { memoryStorage } from '../../../test/gameHarness';
 import type { TextStorage } from '../shared-pref/PreferenceStore';
-
-function memoryStorage(initial: Record<string, string> = {}): TextStorage & { values: Record<string, string> } {
-  const values = { ...initial };
-  return {
-    values,
-    get: async (key) => values[key] ?? null,
-    set: async (key, value) => {
-      values[key] = value;
-    },
-  };
-}
+import { FEEDBACK_DRAFT_KEY, FeedbackDraft } from './FeedbackDraft';
 
 describe('FeedbackDraft', () => {
   it('keeps the typed message in memory and on the device until it is cleared', async () => {
