@@ -1,8 +1,5 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
-
-const LONG_PRESS_MS = 500;
-/** A finger that moves further than this is scrolling the list, not pressing a row. */
-const MOVE_SLOP = 10;
+import { LONG_PRESS_MS, LONG_PRESS_SLOP } from '../interactive-map/LongPress';
 
 interface PressState {
   timer: number | undefined;
@@ -47,7 +44,8 @@ export function useLongPress(onLongPress: () => void) {
       },
       onPointerMove(event: PointerEvent) {
         const { x, y, timer } = state.current;
-        if (timer !== undefined && Math.hypot(event.clientX - x, event.clientY - y) > MOVE_SLOP) cancel();
+        // A finger that moves further is scrolling the list, not pressing a row.
+        if (timer !== undefined && Math.hypot(event.clientX - x, event.clientY - y) > LONG_PRESS_SLOP) cancel();
       },
       onPointerUp: cancel,
       onPointerCancel: cancel,

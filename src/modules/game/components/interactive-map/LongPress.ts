@@ -1,4 +1,4 @@
-/** How long a finger or button stays down, still, for a long-press. */
+/** How long a finger or button stays down, still, for a long-press (on a pin or a filter row). */
 export const LONG_PRESS_MS = 500;
 /** How far (CSS pixels) it may wander meanwhile. */
 export const LONG_PRESS_SLOP = 10;
