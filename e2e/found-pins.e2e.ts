@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch } from './helpers';
-import { mapAtRest, mapTransform, showPin } from './pins';
+import { mapAtRest, mapTransform, pinsDrawn, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -17,28 +17,28 @@ async function onScreen(page: Page, item: { x: number; y: number }): Promise<{ x
 
 /**
  * The most opaque pixel of the pins' drawing in a small square around the item's position: the
- * middle of its type picture. The drawing is read where it is shown, the canvas over the screen
- * or the one over the whole map.
+ * middle of its type picture.
  */
 async function pinOpacity(page: Page, item: { x: number; y: number }): Promise<number> {
   const at = await onScreen(page, item);
+  await pinsDrawn(page);
   return page.evaluate(
-    ({ at, item }) => {
-      const screen = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
-      const far = document.querySelector<HTMLCanvasElement>('[data-pin-far-canvas]')!;
-      const useFar = getComputedStyle(screen).visibility === 'hidden';
-      const canvas = useFar ? far : screen;
-      const rect = canvas.getBoundingClientRect();
+    ({ at }) => {
+      const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+      // The canvas may be a worker's: what it shows is read from a copy.
+      const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+      canvas.getContext('2d')!.drawImage(shown, 0, 0);
+      const rect = shown.getBoundingClientRect();
       const scale = canvas.width / rect.width;
       const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
-      const px = useFar ? item.x * (canvas.width / 5000) : (at.x + view.left - rect.left) * scale;
-      const py = useFar ? item.y * (canvas.width / 5000) : (at.y + view.top - rect.top) * scale;
+      const px = (at.x + view.left - rect.left) * scale;
+      const py = (at.y + view.top - rect.top) * scale;
       const data = canvas.getContext('2d')!.getImageData(Math.round(px) - 3, Math.round(py) - 3, 7, 7).data;
       let max = 0;
       for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i]);
       return max / 255;
     },
-    { at, item },
+    { at },
   );
 }
 

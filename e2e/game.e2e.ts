@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { debugLog, openGame } from './helpers';
-import { zoomOutFully } from './pins';
+import { pinsDrawn, zoomOutFully } from './pins';
 
 type Page = import('@playwright/test').Page;
 
@@ -38,20 +38,27 @@ test.describe('game screen', () => {
     await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
     // Every pin, seen whole, and what the pins' canvases show (the whole-map drawing, once made).
     await zoomOutFully(page);
-    await expect(page.locator('[data-pin-far-canvas]')).toHaveCSS('visibility', 'visible');
     const pins = page.locator('[data-item-id]');
-    const drawn = () => page.locator('[data-pin-far-canvas], [data-pin-canvas]').evaluateAll((canvases) =>
-      canvases.map((canvas) => {
-        const c = canvas as HTMLCanvasElement;
-        const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        let sum = 0;
-        for (let i = 0; i < data.length; i += 97) sum = (sum * 31 + data[i]) % 1_000_000_007;
-        return `${c.style.visibility}:${sum}`;
-      }),
-    );
+    const drawn = () =>
+      pinsDrawn(page).then(() =>
+        page.locator('[data-pin-canvas]').evaluate((shown) => {
+          const { width, height } = shown as HTMLCanvasElement;
+          // The canvas may be a worker's: what it shows is read from a copy.
+          const canvas = Object.assign(document.createElement('canvas'), { width, height });
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(shown as HTMLCanvasElement, 0, 0);
+          const data = ctx.getImageData(0, 0, width, height).data;
+          let sum = 0;
+          let opaque = 0;
+          for (let i = 0; i < data.length; i += 97) sum = (sum * 31 + data[i]) % 1_000_000_007;
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) opaque++;
+          return { sum, opaque };
+        }),
+      );
     const before = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
     const drawnBefore = await drawn();
     expect(before.length).toBeGreaterThan(250);
+    expect(drawnBefore.opaque, 'pins drawn').toBeGreaterThan(1000);
     await page.getByRole('button', { name: 'Map layer' }).click();
     await expectMapPicture(page, 'assets/cave_map.png', '/assets/tiles/cave_map/');
     const after = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));

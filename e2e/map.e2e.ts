@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { pagesSettled } from './helpers';
-import { mapAtRest, mapTransform, pinButtons, zoomOutFully } from './pins';
+import { mapAtRest, mapTransform, pinButtons, pinsDrawn, zoomOutFully } from './pins';
 
 const MAP_SIZE = 5000;
 const MARGIN = 256;
@@ -281,12 +281,14 @@ test.describe('interactive map', () => {
 
     /** The drawn picture's width in CSS pixels (opaque pixels of its upper half), with the zoom it was drawn at. */
     const drawnPicture = () =>
-      page.evaluate(async ({ x, y }) => {
-        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      pinsDrawn(page).then(() => page.evaluate(({ x, y }) => {
         const content = document.querySelector<HTMLElement>('[data-map-content]')!;
         const m = new DOMMatrix(getComputedStyle(content).transform);
-        const canvas = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
-        const ratio = canvas.width / canvas.getBoundingClientRect().width;
+        const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+        // The canvas may be a worker's: what it shows is read from a copy.
+        const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+        canvas.getContext('2d')!.drawImage(shown, 0, 0);
+        const ratio = canvas.width / shown.getBoundingClientRect().width;
         const p = Math.min(120, 50 / m.a);
         const half = ((p - 4) * m.a) / 2;
         const cx = (x * m.a + m.e) * ratio;
@@ -303,7 +305,7 @@ test.describe('interactive map', () => {
           last = Math.max(last, column);
         }
         return { width: (last - first + 1) / ratio, zoom: m.a };
-      }, item);
+      }, item));
 
     const expected = (zoom: number) => (Math.min(120, 50 / zoom) - 4) * zoom;
     const atRest = await drawnPicture();

@@ -20,6 +20,16 @@ export async function mapAtRest(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
+/**
+ * Waits until the pins' canvas shows the map's latest placement with nothing left to draw (the
+ * pins may be drawn in a worker, a frame or more after the map moved).
+ */
+export async function pinsDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-pin-canvas]').evaluate((canvas) => (canvas as HTMLElement).dataset.pinFrame === (canvas as HTMLElement).dataset.pinView))
+    .toBe(true);
+}
+
 /** Zooms out with the mouse wheel to the smallest zoom, where the whole map fits on a tablet. */
 export async function zoomOutFully(page: Page): Promise<void> {
   const { width, height } = page.viewportSize()!;

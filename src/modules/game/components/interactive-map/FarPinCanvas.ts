@@ -1,6 +1,6 @@
-import type { PinPainter } from './PinCanvas';
+import type { PinPainter, Placement } from './PinCanvas';
 import { MAX_LABEL_HEIGHT } from './pinLayout';
-import type { LabelLook } from './PinSprites';
+import { canvasOf, type Canvas2D, type LabelLook } from './PinSprites';
 
 /** Device pixels per map unit of the whole-map drawing: sharp up to a zoom of 0.2 on a 2× screen. */
 export const FAR_SCALE = 0.4;
@@ -8,13 +8,14 @@ export const FAR_SCALE = 0.4;
 export const FAR_PIN_SIZE = 120;
 
 /**
- * All pins drawn once at the largest pin size onto a canvas that covers the map square and moves
- * and scales with the map like its picture does. Below the zoom where pins stop growing (about
+ * All pins drawn once at the largest pin size onto a canvas that covers the map square, to be
+ * copied onto the screen as the map places it. Below the zoom where pins stop growing (about
  * 0.42) they scale with the map, so while the map moves there this drawing is exact but for its
  * resolution, whatever the number of pins; it is made in slices of a few milliseconds a frame.
  */
 export class FarPinCanvas {
-  private readonly ctx: CanvasRenderingContext2D;
+  private readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  private readonly ctx: Canvas2D;
   private next = 0;
   private order: number[] = [];
   private complete = false;
@@ -22,15 +23,12 @@ export class FarPinCanvas {
   private whole = true;
 
   constructor(
-    private readonly canvas: HTMLCanvasElement,
     private readonly painter: PinPainter,
     private readonly look: LabelLook,
-    mapSize: number,
+    private readonly mapSize: number,
   ) {
-    this.ctx = canvas.getContext('2d')!;
-    canvas.width = Math.round(mapSize * FAR_SCALE);
-    canvas.height = Math.round(mapSize * FAR_SCALE);
-    this.show(false);
+    const side = Math.round(mapSize * FAR_SCALE);
+    ({ canvas: this.canvas, ctx: this.ctx } = canvasOf(side, side));
   }
 
   /** Whether the drawing shows every pin of the current list. */
@@ -46,9 +44,13 @@ export class FarPinCanvas {
     this.next = 0;
     this.whole = true;
     this.complete = this.order.length === 0;
-    // Out of rendering while it is drawn: a canvas on screen would be sent to the compositor
-    // after every slice.
-    this.canvas.style.display = this.complete ? '' : 'none';
+  }
+
+  /** Copies the drawing onto `ctx` where the map square lies at `at`. */
+  drawOnto(ctx: Canvas2D, at: Placement): void {
+    const side = this.mapSize * at.scale;
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.drawImage(this.canvas, at.tx, at.ty, side, side);
   }
 
   /**
@@ -118,7 +120,6 @@ export class FarPinCanvas {
       return false;
     }
     this.complete = true;
-    this.canvas.style.display = '';
     return true;
   }
 
@@ -131,10 +132,5 @@ export class FarPinCanvas {
       if (!this.painter.pictures.get(pin.picture, side)) return false;
     }
     return true;
-  }
-
-  show(visible: boolean): void {
-    const value = visible ? 'visible' : 'hidden';
-    if (this.canvas.style.visibility !== value) this.canvas.style.visibility = value;
   }
 }

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -40,8 +39,6 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
   const colour = theme.palette.text.primary;
   const buttonsRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const farCanvasRef = useRef<HTMLCanvasElement>(null);
   const [fontReady, setFontReady] = useState(false);
   const [layer, setLayer] = useState<PinLayer | null>(null);
 
@@ -63,14 +60,11 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
     : [];
 
   useLayoutEffect(() => {
-    const canvas = canvasRef.current;
-    const farCanvas = farCanvasRef.current;
     const buttons = buttonsRef.current;
     const viewport = buttons?.closest<HTMLElement>('[data-map-viewport]');
-    if (!canvas || !farCanvas || !buttons || !viewport) return;
+    if (!screenLayer || !buttons || !viewport) return;
     const created = new PinLayer({
-      canvas,
-      farCanvas,
+      canvasHost: screenLayer,
       buttons,
       viewport,
       transformation: map.transformationController,
@@ -117,14 +111,12 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
 
   return (
     <div className="wr-pins" data-pin-layer data-pin-count={pins.length} style={{ width: mapSize, height: mapSize }}>
-      <canvas ref={farCanvasRef} className="wr-pin-far" data-pin-far-canvas aria-hidden style={{ width: mapSize, height: mapSize }} />
       <div ref={buttonsRef} className="wr-pin-buttons" data-pin-buttons style={{ width: mapSize, height: mapSize }} />
       {pins.length === 0 && game.awaitsItems && (
         <div className="wr-map-progress" data-map-progress style={{ left: mapSize / 2 - 18, top: mapSize / 2 - 18 }}>
           <CircularProgress size={36} thickness={PROGRESS_THICKNESS} role="progressbar" />
         </div>
       )}
-      {screenLayer && createPortal(<canvas ref={canvasRef} className="wr-pin-canvas" data-pin-canvas aria-hidden />, screenLayer)}
     </div>
   );
 });

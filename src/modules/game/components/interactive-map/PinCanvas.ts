@@ -1,15 +1,12 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from '../type-image/typePicture';
-import { fontSizeFromRatio, wrapLines } from './labelFit';
+import { fontSizeFromRatio, wrapLines, type MeasureText } from './labelFit';
 import { labelTop, pictureSide, type PinIndex } from './pinLayout';
-import { drawLines, LabelSprites, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
+import { drawLines, LabelSprites, type Canvas2D, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
 import type { Rect } from './tileMath';
 
-/** One pin as the pin layer draws it. */
-export interface PinModel {
-  /** The item's id, or its position in the list for an item without one. */
-  readonly key: string;
-  readonly item: MapItem;
+/** One pin as it is drawn. */
+export interface DrawnPin {
   readonly x: number;
   readonly y: number;
   readonly name: string;
@@ -18,6 +15,40 @@ export interface PinModel {
   readonly ratio: number;
   /** Marked found by the player: drawn faint, and as tappable as any other pin. */
   readonly found: boolean;
+}
+
+/** One pin of the pin layer: what is drawn, and the item it opens. */
+export interface PinModel extends DrawnPin {
+  /** The item's id, or its position in the list for an item without one. */
+  readonly key: string;
+  readonly item: MapItem;
+}
+
+/**
+ * The lines of pins' names at the font size a pin size gives them, each worked out once. The
+ * page (for taps and buttons) and the drawing (wherever it runs) measure in the same font and
+ * come to the same lines.
+ */
+export class NameLines {
+  private readonly wraps = new Map<string, readonly string[]>();
+
+  constructor(private readonly measure: MeasureText) {}
+
+  of(pin: DrawnPin, p: number): readonly string[] {
+    const fontSize = fontSizeFromRatio(p, pin.ratio);
+    const key = `${pin.name}\n${fontSize}\n${p}`;
+    let lines = this.wraps.get(key);
+    if (!lines) {
+      lines = pin.name ? wrapLines(pin.name, fontSize, p, this.measure) : [];
+      if (this.wraps.size > 20_000) this.wraps.clear();
+      this.wraps.set(key, lines);
+    }
+    return lines;
+  }
+
+  clear(): void {
+    this.wraps.clear();
+  }
 }
 
 /** How opaque a found pin is drawn. */
@@ -41,17 +72,19 @@ const CORNER_RADIUS = 22;
  * bitmap is scaled to the current font size.
  */
 export class PinPainter {
-  private pins: readonly PinModel[] = [];
+  private pins: readonly DrawnPin[] = [];
   private index: PinIndex | null = null;
-  private readonly wraps = new Map<string, readonly string[]>();
+  private readonly lines: NameLines;
 
   constructor(
     readonly pictures: PictureSprites,
     readonly labels: LabelSprites,
     private readonly mapSize: number,
-  ) {}
+  ) {
+    this.lines = new NameLines(labels.measure);
+  }
 
-  get pinList(): readonly PinModel[] {
+  get pinList(): readonly DrawnPin[] {
     return this.pins;
   }
 
@@ -59,27 +92,20 @@ export class PinPainter {
     return this.index;
   }
 
-  setPins(pins: readonly PinModel[], index: PinIndex): void {
+  /** A new list; `sameNames`: the same names as before, whose lines are kept. */
+  setPins(pins: readonly DrawnPin[], index: PinIndex, sameNames = false): void {
     this.pins = pins;
     this.index = index;
-    this.wraps.clear();
+    if (!sameNames) this.lines.clear();
   }
 
   /** The lines of a pin's name at the font size pin size `p` gives it. */
-  linesOf(pin: PinModel, p: number): readonly string[] {
-    const fontSize = fontSizeFromRatio(p, pin.ratio);
-    const key = `${pin.name}\n${fontSize}\n${p}`;
-    let lines = this.wraps.get(key);
-    if (!lines) {
-      lines = pin.name ? wrapLines(pin.name, fontSize, p, this.labels.measure) : [];
-      if (this.wraps.size > 20_000) this.wraps.clear();
-      this.wraps.set(key, lines);
-    }
-    return lines;
+  linesOf(pin: DrawnPin, p: number): readonly string[] {
+    return this.lines.of(pin, p);
   }
 
   /** Clips `ctx` to the map square's rounded corners where a corner lies inside `area` (map units). */
-  clipToSquare(ctx: CanvasRenderingContext2D, area: Rect, at: Placement): void {
+  clipToSquare(ctx: Canvas2D, area: Rect, at: Placement): void {
     const size = this.mapSize;
     const corner = CORNER_RADIUS;
     if (area.left >= corner && area.top >= corner && area.right <= size - corner && area.bottom <= size - corner) return;
@@ -95,7 +121,7 @@ export class PinPainter {
    * stopped (all drawn: `indices.length`) and whether every pin drawn was exact.
    */
   paint(
-    ctx: CanvasRenderingContext2D,
+    ctx: Canvas2D,
     indices: readonly number[],
     p: number,
     at: Placement,
@@ -161,7 +187,7 @@ export class PinPainter {
    * The bitmap to draw a pin's name from: when exact, the exact one (made now if the deadline
    * allows), else the latest one of any size; null when there is none yet.
    */
-  private labelFor(pin: PinModel, p: number, scale: number, exact: boolean, deadline: number): LabelSprite | null {
+  private labelFor(pin: DrawnPin, p: number, scale: number, exact: boolean, deadline: number): LabelSprite | null {
     const latest = this.labels.latest(pin.name);
     const fontSize = fontSizeFromRatio(p, pin.ratio);
     if (latest && (!exact || LabelSprites.matches(latest, fontSize, this.linesOf(pin, p), p, scale))) return latest;

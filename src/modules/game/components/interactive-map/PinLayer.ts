@@ -1,21 +1,20 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { FAR_PIN_SIZE, FAR_SCALE, FarPinCanvas } from './FarPinCanvas';
 import { fontSizeFromRatio } from './labelFit';
+import { canvasMeasure } from './labelMeasure';
 import { zoomOf } from './matrix';
 import type { MapMotion } from './MapMotion';
 import { markPinsDrawn } from './mapTiming';
 import { PinButtons } from './PinButtons';
-import { PinPainter, type PinModel, type Placement } from './PinCanvas';
+import { NameLines, type PinModel } from './PinCanvas';
+import { createPinDrawing, type PinDrawing } from './PinDrawing';
 import { PinIndex, pinColumn } from './pinLayout';
-import { LabelSprites, PictureSprites, type LabelLook } from './PinSprites';
+import type { LabelLook } from './PinSprites';
 import { visibleMapRect, type Rect } from './tileMath';
 import type { TransformationController } from './TransformationController';
 
 interface PinLayerOptions {
-  /** The canvas over the map, in screen pixels. */
-  canvas: HTMLCanvasElement;
-  /** The canvas that covers the map square, in map units. */
-  farCanvas: HTMLCanvasElement;
+  /** Where the canvas over the map goes (it covers it, in screen pixels). */
+  canvasHost: HTMLElement;
   buttons: HTMLElement;
   viewport: HTMLElement;
   transformation: TransformationController;
@@ -26,67 +25,71 @@ interface PinLayerOptions {
   look: LabelLook;
 }
 
-/** How long one frame may spend making name bitmaps or drawing the pins at rest. */
-const FRAME_BUDGET_MS = 6;
-/** Up to this many pins in view, the drawing at rest is made straight onto the screen canvas. */
-const DIRECT_PINS = 400;
-
 /**
- * The pins of the map. Where pins keep their size on screen (zoom above about 0.42), they are
- * drawn on a canvas over the map at the current pin size every frame the map moves; below it
- * they scale with the map, and while it moves a drawing of all of them over the whole map
- * square moves with the map instead. At rest the pins in view are drawn exactly, names laid out
- * at their fitted size. A finger finds the topmost pin under it through a grid of the pins'
- * positions; keyboards and screen readers reach the pins on screen as buttons.
+ * The pins of the map: drawn on a canvas over the map (see `PinRenderer`), in a worker where
+ * the browser can hand the canvas to one, which is sent the map's placement as it changes. A
+ * finger finds the topmost pin under it through a grid of the pins' positions; keyboards and
+ * screen readers reach the pins on screen as buttons.
+ *
+ * The canvas tells how far the drawing has come: `data-pin-view` counts the placements sent,
+ * `data-pin-frame` is the last one on screen, and `data-sprite-bytes` what the name bitmaps take.
  */
 export class PinLayer {
   private pins: readonly PinModel[] = [];
   private keys = new Map<string, PinModel>();
   private index = new PinIndex([]);
-  private readonly painter: PinPainter;
-  private readonly farPainter: PinPainter;
-  private readonly far: FarPinCanvas;
-  private readonly ctx: CanvasRenderingContext2D;
+  private readonly lines: NameLines;
+  private readonly drawing: PinDrawing;
   private readonly buttons: PinButtons;
   private readonly disposers: Array<() => void> = [];
-  private frame = 0;
   private view = { width: 0, height: 0 };
-  /** A drawing at rest made over several frames, off screen. */
-  private restDrawing: { canvas: HTMLCanvasElement; indices: number[]; next: number; at: Placement; p: number } | null = null;
-  /** A new list of pins waits for its first complete drawing, which the benchmark marks. */
-  private awaitingFirstDraw = false;
+  private seq = 0;
+  /** A canvas of its own: once handed to a worker, a canvas cannot be drawn on by another. */
+  private readonly canvas: HTMLCanvasElement;
 
   constructor(private readonly options: PinLayerOptions) {
-    const { viewport, transformation, motion, mapSize, look } = options;
-    const redraw = () => this.schedule();
-    this.painter = new PinPainter(new PictureSprites(redraw), new LabelSprites(look), mapSize);
-    this.farPainter = new PinPainter(new PictureSprites(redraw), new LabelSprites(look, 0, false), mapSize);
-    this.far = new FarPinCanvas(options.farCanvas, this.farPainter, look, mapSize);
-    this.ctx = options.canvas.getContext('2d')!;
+    const { canvasHost, viewport, transformation, motion, mapSize, look } = options;
+    const canvas = (this.canvas = document.createElement('canvas'));
+    canvas.className = 'wr-pin-canvas';
+    canvas.dataset.pinCanvas = '';
+    canvas.setAttribute('aria-hidden', 'true');
+    canvasHost.append(canvas);
+    this.lines = new NameLines(canvasMeasure(look.fontFamily));
+    this.drawing = createPinDrawing({
+      canvas,
+      look,
+      mapSize,
+      events: {
+        drawn: (seq, spriteBytes) => {
+          canvas.dataset.pinFrame = String(seq);
+          canvas.dataset.spriteBytes = String(spriteBytes);
+        },
+        firstDrawn: () => markPinsDrawn(),
+      },
+    });
     this.buttons = new PinButtons(options.buttons);
     this.view = { width: viewport.clientWidth, height: viewport.clientHeight };
     const resize = new ResizeObserver(([entry]) => {
       this.view = { width: entry.contentRect.width, height: entry.contentRect.height };
-      this.schedule();
+      this.sendView();
       this.updateButtons();
     });
     resize.observe(viewport);
     this.disposers.push(
       () => resize.disconnect(),
-      transformation.addListener(() => {
-        this.restDrawing = null;
-        this.schedule();
-      }),
+      () => canvas.remove(),
+      transformation.addListener(() => this.sendView()),
       motion.onRest(() => {
-        this.schedule();
+        this.sendView();
         this.updateButtons();
       }),
     );
+    this.sendView();
   }
 
   /**
    * Takes a new list of pins, unless it has the same items with the same pictures. When only
-   * found marks changed, only the pins whose mark changed are drawn again in the whole-map drawing.
+   * found marks changed, only the pins whose mark changed are drawn again.
    */
   setPins(pins: readonly PinModel[]): void {
     const same =
@@ -97,23 +100,15 @@ export class PinLayer {
       if (marked.length === 0) return;
       this.pins = pins;
       this.keys = new Map(pins.map((pin) => [pin.key, pin]));
-      this.painter.setPins(pins, this.index);
-      this.farPainter.setPins(pins, this.index);
-      this.far.redraw(marked);
-      this.restDrawing = null;
-      this.schedule();
+      this.drawing.setMarks(pins, marked);
       this.updateButtons();
       return;
     }
     this.pins = pins;
     this.keys = new Map(pins.map((pin) => [pin.key, pin]));
     this.index = new PinIndex(pins);
-    this.painter.setPins(pins, this.index);
-    this.farPainter.setPins(pins, this.index);
-    this.far.restart();
-    this.restDrawing = null;
-    this.awaitingFirstDraw = pins.length > 0;
-    this.schedule();
+    this.lines.clear();
+    this.drawing.setPins(pins);
     this.updateButtons();
   }
 
@@ -130,128 +125,32 @@ export class PinLayer {
     return this.keys.get(key)?.item;
   }
 
-  /** Bytes of the bitmaps the pins are drawn from. */
-  get spriteBytes(): number {
-    return this.painter.labels.bytes + this.farPainter.labels.bytes;
-  }
-
   dispose(): void {
-    cancelAnimationFrame(this.frame);
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.drawing.dispose();
     this.buttons.dispose();
   }
 
   private columnOf(pin: PinModel, p: number): Rect {
-    return pinColumn(pin.x, pin.y, p, this.painter.linesOf(pin, p).length, fontSizeFromRatio(p, pin.ratio));
+    return pinColumn(pin.x, pin.y, p, this.lines.of(pin, p).length, fontSizeFromRatio(p, pin.ratio));
   }
 
-  /** At most one drawing a frame, however many transform changes the frame brings. */
-  private schedule(): void {
-    if (!this.frame) this.frame = requestAnimationFrame(() => this.draw());
-  }
-
-  private draw(): void {
-    this.frame = 0;
-    const deadline = performance.now() + FRAME_BUDGET_MS;
-    const done = this.drawPins(deadline);
-    // The whole-map drawing is made in what is left of the frame.
-    const farDone = this.far.step(Math.max(deadline, performance.now() + 1));
-    if (!done || !farDone) this.schedule();
-    // What the name and picture bitmaps take, for the benchmark (read at rest).
-    if (!this.options.motion.isMoving) this.options.canvas.dataset.spriteBytes = String(this.spriteBytes);
-    if (done && this.awaitingFirstDraw) {
-      this.awaitingFirstDraw = false;
-      markPinsDrawn();
-    }
-  }
-
-  /** Draws this frame's pins; returns false when more frames are needed to finish them. */
-  private drawPins(deadline: number): boolean {
+  /** The map's placement as it is now, to be drawn at the next frame. */
+  private sendView(): void {
     const m = this.options.transformation.value;
-    const p = this.options.pinSize();
-    const moving = this.options.motion.isMoving;
-    const dpr = window.devicePixelRatio || 1;
-    const z = zoomOf(m);
-    const scaled = p >= FAR_PIN_SIZE && this.far.ready;
-    // Pins that scale with the map: the whole-map drawing moves with it, and at rest it is
-    // enough where it is as sharp as the screen.
-    if (scaled && (moving || z * dpr <= FAR_SCALE * 1.05)) {
-      this.far.show(true);
-      this.clearScreen();
-      return true;
-    }
-
-    const width = Math.round(this.view.width * dpr);
-    const height = Math.round(this.view.height * dpr);
-    const at: Placement = { scale: z * dpr, tx: m[12] * dpr, ty: m[13] * dpr };
-    const visible = visibleMapRect(m, this.view);
-    const indices = this.index.pinsMeeting(visible, p);
-    if (moving || indices.length <= DIRECT_PINS) {
-      this.resizeScreen(width, height);
-      const ctx = this.ctx;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      ctx.save();
-      this.painter.clipToSquare(ctx, visible, at);
-      const { exact } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
-      ctx.restore();
-      this.showScreen(true);
-      this.far.show(false);
-      return moving || exact;
-    }
-
-    // Many pins at rest: drawn off screen over a few frames, then shown at once; until then the
-    // screen keeps what it shows (the whole-map drawing, or the last frame of the move).
-    let drawing = this.restDrawing;
-    if (!drawing) {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      drawing = this.restDrawing = { canvas, indices, next: 0, at, p };
-    }
-    const ctx = drawing.canvas.getContext('2d')!;
-    ctx.save();
-    this.painter.clipToSquare(ctx, visible, drawing.at);
-    const { next, exact } = this.painter.paint(ctx, drawing.indices, drawing.p, drawing.at, {
-      exact: true,
-      deadline,
-      from: drawing.next,
-      stopAtDeadline: true,
+    const seq = ++this.seq;
+    this.drawing.setView({
+      zoom: zoomOf(m),
+      tx: m[12],
+      ty: m[13],
+      p: this.options.pinSize(),
+      moving: this.options.motion.isMoving,
+      width: this.view.width,
+      height: this.view.height,
+      dpr: window.devicePixelRatio || 1,
+      seq,
     });
-    ctx.restore();
-    drawing.next = next;
-    if (next < drawing.indices.length) return false;
-    if (!exact) {
-      // Some names or pictures were not ready: go over the pins again.
-      this.restDrawing = null;
-      return false;
-    }
-    this.restDrawing = null;
-    this.resizeScreen(width, height);
-    this.ctx.setTransform(1, 0, 0, 1, 0, 0);
-    this.ctx.clearRect(0, 0, width, height);
-    this.ctx.drawImage(drawing.canvas, 0, 0);
-    this.showScreen(true);
-    this.far.show(false);
-    return true;
-  }
-
-  private resizeScreen(width: number, height: number): void {
-    const canvas = this.options.canvas;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-  }
-
-  private clearScreen(): void {
-    this.showScreen(false);
-  }
-
-  private showScreen(visible: boolean): void {
-    const style = this.options.canvas.style;
-    const value = visible ? 'visible' : 'hidden';
-    if (style.visibility !== value) style.visibility = value;
+    this.canvas.dataset.pinView = String(seq);
   }
 
   /** The buttons follow the pins on screen when the map rests. */
@@ -279,7 +178,7 @@ export class PinLayer {
         column,
         screen: { x: column.left * m[0] + m[12], y: column.top * m[5] + m[13] },
         fontSize: fontSizeFromRatio(p, pin.ratio),
-        lines: this.painter.linesOf(pin, p).length,
+        lines: this.lines.of(pin, p).length,
       })),
     );
   }

@@ -11,10 +11,20 @@ export interface Sprite {
   readonly height: number;
 }
 
-function canvasOf(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+/** A 2D context of a page's canvas or of an offscreen one (in a worker there is only the latter). */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/** A canvas of its own: offscreen where there is OffscreenCanvas (always in a worker). */
+export function canvasOf(width: number, height: number): { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D } {
+  const w = Math.max(1, width);
+  const h = Math.max(1, height);
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(w, h);
+    return { canvas, ctx: canvas.getContext('2d')! };
+  }
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, width);
-  canvas.height = Math.max(1, height);
+  canvas.width = w;
+  canvas.height = h;
   return { canvas, ctx: canvas.getContext('2d')! };
 }
 
@@ -26,23 +36,65 @@ const PLACE_GLYPH =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
 const PLACE_COLOUR = '#9e9e9e';
 
+/** A type picture as it is loaded: ready to draw, still on its way, or not to be had. */
+export type LoadedPicture = { readonly image: CanvasImageSource; readonly width: number; readonly height: number } | 'loading' | 'failed';
+
+/** Where the type pictures come from: loaded by the page, or handed over to a worker. */
+export interface PictureSource {
+  /** `src` as loaded so far; asking starts its loading. */
+  picture(src: string): LoadedPicture;
+}
+
 /**
- * Type pictures drawn at the size pins need on screen: one bitmap per picture and size, drawn
- * again only when the size changes by a device pixel. The pictures themselves are loaded once.
+ * Type pictures loaded by the page, each once. `onLoad` runs with its `src` when one has arrived
+ * (or failed), so that the pins can be drawn again.
  */
-export class PictureSprites {
+export class ElementPictures implements PictureSource {
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly failed = new Set<string>();
+  private readonly listeners = new Set<(src: string) => void>();
+
+  onLoad(listener: (src: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  picture(src: string): LoadedPicture {
+    if (this.failed.has(src)) return 'failed';
+    const image = this.image(src);
+    if (!image.complete || image.naturalWidth === 0) return 'loading';
+    return { image, width: image.naturalWidth, height: image.naturalHeight };
+  }
+
+  private image(src: string): HTMLImageElement {
+    let image = this.images.get(src);
+    if (!image) {
+      image = new Image();
+      image.decoding = 'async';
+      image.onload = () => this.listeners.forEach((listener) => listener(src));
+      image.onerror = () => {
+        this.failed.add(src);
+        this.listeners.forEach((listener) => listener(src));
+      };
+      image.src = assetUrl(src);
+      this.images.set(src, image);
+    }
+    return image;
+  }
+}
+
+/**
+ * Type pictures drawn at the size pins need on screen: one bitmap per picture and size, drawn
+ * again only when the size changes by a device pixel.
+ */
+export class PictureSprites {
   private readonly sprites = new Map<TypePicture, Sprite & { side: number }>();
 
-  /** `onLoad` runs when a picture has arrived, so that the pins can be drawn again. */
-  constructor(private readonly onLoad: () => void) {}
+  constructor(private readonly source: PictureSource) {}
 
-  /** Width / height of the picture once known (1 until then). */
-  aspect(picture: TypePicture): number {
-    if (picture.kind !== 'image') return 1;
-    const image = this.images.get(picture.src);
-    return image && image.naturalWidth > 0 && image.naturalHeight > 0 ? image.naturalWidth / image.naturalHeight : 1;
+  /** Drops the bitmaps made from `src` (it has just arrived). */
+  forget(src: string): void {
+    for (const key of this.sprites.keys()) if (key.kind === 'image' && key.src === src) this.sprites.delete(key);
   }
 
   /** The picture contained in a square of `side` device pixels, or null while it loads. */
@@ -60,16 +112,16 @@ export class PictureSprites {
 
   private draw(picture: TypePicture, side: number): (Sprite & { side: number }) | null {
     if (picture.kind === 'image') {
-      const image = this.image(picture.src);
+      const loaded = this.source.picture(picture.src);
       // A picture that could not be loaded shows nothing, as a broken picture would.
-      if (this.failed.has(picture.src)) return { canvas: canvasOf(1, 1).canvas, sx: 0, sy: 0, width: 0, height: 0, side };
-      if (!image.complete || image.naturalWidth === 0) return null;
-      const aspect = image.naturalWidth / image.naturalHeight;
+      if (loaded === 'failed') return { canvas: canvasOf(1, 1).canvas, sx: 0, sy: 0, width: 0, height: 0, side };
+      if (loaded === 'loading') return null;
+      const aspect = loaded.width / loaded.height;
       const width = aspect >= 1 ? side : Math.max(1, Math.round(side * aspect));
       const height = aspect >= 1 ? Math.max(1, Math.round(side / aspect)) : side;
       const canvas = drawAsBitmap(width, height, (ctx) => {
         ctx.imageSmoothingQuality = 'high';
-        ctx.drawImage(image, 0, 0, width, height);
+        ctx.drawImage(loaded.image, 0, 0, width, height);
       });
       return { canvas, sx: 0, sy: 0, width, height, side };
     }
@@ -90,25 +142,6 @@ export class PictureSprites {
     });
     return { canvas, sx: 0, sy: 0, width: side, height: side, side };
   }
-
-  private image(src: string): HTMLImageElement {
-    let image = this.images.get(src);
-    if (!image) {
-      image = new Image();
-      image.decoding = 'async';
-      image.onload = () => {
-        for (const key of this.sprites.keys()) if (key.kind === 'image' && key.src === src) this.sprites.delete(key);
-        this.onLoad();
-      };
-      image.onerror = () => {
-        this.failed.add(src);
-        this.onLoad();
-      };
-      image.src = assetUrl(src);
-      this.images.set(src, image);
-    }
-    return image;
-  }
 }
 
 /** A name drawn as its lines at one font size and one device scale. */
@@ -128,14 +161,14 @@ export interface LabelLook {
   colour: string;
 }
 
-type Scratch = { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D };
+type Scratch = { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D };
 
 /**
  * One canvas every name is drawn on, then taken away as a bitmap of its own. A bitmap cannot
  * change, so copying it never copies the canvas it came from, as copying from a canvas that was
  * drawn on since would. Without OffscreenCanvas, each name gets a canvas of its own instead.
  */
-function drawAsBitmap(width: number, height: number, draw: (ctx: Scratch['ctx']) => void): CanvasImageSource {
+function drawAsBitmap(width: number, height: number, draw: (ctx: Canvas2D) => void): CanvasImageSource {
   if (typeof OffscreenCanvas === 'undefined') {
     const { canvas, ctx } = canvasOf(width, height);
     draw(ctx);
@@ -145,7 +178,7 @@ function drawAsBitmap(width: number, height: number, draw: (ctx: Scratch['ctx'])
     const canvas = new OffscreenCanvas(width, height);
     return { canvas, ctx: canvas.getContext('2d')! };
   })();
-  const canvas = scratch.canvas as OffscreenCanvas;
+  const canvas = scratch.canvas;
   canvas.width = Math.max(1, width);
   canvas.height = Math.max(1, height);
   draw(scratch.ctx);
@@ -235,7 +268,7 @@ export class LabelSprites {
  * way of placing a line: the glyphs' ascent and descent centred in a line 1.2 font sizes high.
  */
 export function drawLines(
-  ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+  ctx: Canvas2D,
   lines: readonly string[],
   px: number,
   centre: number,

@@ -8,7 +8,8 @@ const ratios = new Map<string, number>();
 let context: CanvasRenderingContext2D | null | undefined;
 let current = '';
 
-function canvasMeasure(fontFamily: string): MeasureText {
+/** Text widths in `fontFamily`, measured on a canvas of the page. */
+export function canvasMeasure(fontFamily: string): MeasureText {
   if (context === undefined) context = document.createElement('canvas').getContext('2d');
   const ctx = context;
   // Without a canvas (tests without a browser): an average glyph width.

@@ -1,0 +1,153 @@
+/// <reference lib="webworker" />
+import { labelWidthRatio } from './labelFit';
+import type { DrawnPin } from './PinCanvas';
+import { PinRenderer } from './PinRenderer';
+import { canvasOf, type LoadedPicture, type PictureSource } from './PinSprites';
+import type { FontSource, FromPinWorker, PinList, ToPinWorker } from './pinDrawingProtocol';
+
+// Draws the map's pins on the canvas the page handed over, away from the page's thread: the page
+// sends the pins once, then the map's placement whenever it changes.
+declare const self: DedicatedWorkerGlobalScope;
+
+function reply(message: FromPinWorker): void {
+  self.postMessage(message);
+}
+
+/** Type pictures the page has loaded and handed over as bitmaps. */
+class HandedPictures implements PictureSource {
+  private readonly pictures = new Map<string, LoadedPicture>();
+
+  set(src: string, bitmap: ImageBitmap | null): void {
+    this.pictures.set(src, bitmap ? { image: bitmap, width: bitmap.width, height: bitmap.height } : 'failed');
+  }
+
+  picture(src: string): LoadedPicture {
+    return this.pictures.get(src) ?? 'loading';
+  }
+}
+
+const pictures = new HandedPictures();
+let renderer: PinRenderer | null = null;
+let fontFamily = 'sans-serif';
+let pins: DrawnPin[] = [];
+let frame = 0;
+
+const requestFrame: (run: () => void) => number =
+  typeof self.requestAnimationFrame === 'function' ? (run) => self.requestAnimationFrame(run) : (run) => self.setTimeout(run, 16);
+
+function schedule(): void {
+  if (frame) return;
+  frame = requestFrame(() => {
+    frame = 0;
+    renderer?.frame();
+  });
+}
+
+/** The page's font faces of the pins' font, added to the worker's own. */
+function addFonts(fonts: readonly FontSource[]): void {
+  if (typeof FontFace === 'undefined' || !self.fonts) return;
+  for (const font of fonts) {
+    try {
+      self.fonts.add(new FontFace(font.family, font.source, font.descriptors));
+    } catch {
+      // A face this browser cannot take: names fall back to the next font of the family list.
+    }
+  }
+}
+
+/** Resolves once the faces the names' characters need have loaded (or failed, or after a second). */
+function fontsFor(names: readonly string[]): Promise<unknown> {
+  if (!self.fonts) return Promise.resolve();
+  const characters = [...new Set(names.join(''))].join('') || 'A';
+  return Promise.race([self.fonts.load(`18px ${fontFamily}`, characters).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))]);
+}
+
+function pinsOf(list: PinList): DrawnPin[] {
+  const measureCtx = canvasOf(1, 1).ctx;
+  const measure = (text: string, size: number) => {
+    const font = `${size}px ${fontFamily}`;
+    if (measureCtx.font !== font) measureCtx.font = font;
+    return measureCtx.measureText(text).width;
+  };
+  return list.names.map((name, i) => {
+    let ratio: number | undefined;
+    return {
+      x: list.x[i],
+      y: list.y[i],
+      name,
+      picture: list.pictures[list.picture[i]],
+      found: list.found[i] === 1,
+      // As the page measures it: the same font, the same function.
+      get ratio() {
+        return (ratio ??= Math.max(labelWidthRatio(name, measure), 1e-3));
+      },
+    };
+  });
+}
+
+// Messages are handled in the order they came, each after the ones before it (a list of pins
+// waits for its fonts, and the views after it wait with it).
+let queue: Promise<unknown> = Promise.resolve();
+
+function handle(message: ToPinWorker): Promise<unknown> | void {
+  switch (message.kind) {
+    case 'start':
+      fontFamily = message.look.fontFamily;
+      addFonts(message.fonts);
+      renderer = new PinRenderer(
+        message.canvas,
+        pictures,
+        message.look,
+        message.mapSize,
+        {
+          drawn: (seq, spriteBytes) => reply({ kind: 'drawn', seq, spriteBytes }),
+          firstDrawn: () => reply({ kind: 'firstDrawn' }),
+        },
+        schedule,
+      );
+      return;
+    case 'pins': {
+      const list = message.list;
+      return fontsFor(list.names).then(() => {
+        pins = pinsOf(list);
+        renderer?.setPins(pins);
+      });
+    }
+    case 'marks':
+      pins = pins.map((pin, i) => (message.found[i] === 1) === pin.found ? pin : withFound(pin, message.found[i] === 1));
+      renderer?.setMarks(pins, message.changed);
+      return;
+    case 'view':
+      renderer?.setView(message.view);
+      return;
+    case 'picture':
+      pictures.set(message.src, message.bitmap);
+      renderer?.pictureArrived(message.src);
+      return;
+  }
+}
+
+function withFound(pin: DrawnPin, found: boolean): DrawnPin {
+  const { x, y, name, picture } = pin;
+  let ratio: number | undefined;
+  return {
+    x,
+    y,
+    name,
+    picture,
+    found,
+    get ratio() {
+      return (ratio ??= pin.ratio);
+    },
+  };
+}
+
+self.onmessage = (event: MessageEvent<ToPinWorker>) => {
+  const message = event.data;
+  queue = queue.then(() => handle(message)).catch((error) => console.error(error));
+};
+
+reply({
+  kind: 'hello',
+  canDraw: typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d') && !!self.fonts && typeof FontFace !== 'undefined',
+});
