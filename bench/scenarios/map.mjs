@@ -22,6 +22,11 @@ import { frameColumns, frameStats, markdownTable } from '../lib/stats.mjs';
 export const title = 'Map: pans and zooms that come to rest';
 
 const COUNTS = (process.env.BENCH_MAP_COUNTS ?? '500,2000,5000').split(',').map(Number);
+/**
+ * The pages measured: the app (pins drawn in a worker), Leaflet, and on request the app drawing
+ * its pins on the page's thread (`app-page`), as browsers without a worker canvas do.
+ */
+const PAGES = (process.env.BENCH_MAP_PAGES ?? 'app,leaflet').split(',');
 const THROTTLE = 4;
 /** How long the fingers stay off the glass after each gesture. */
 const REST_MS = 900;
@@ -98,17 +103,24 @@ function decodedPictures({ viewport, tiles }) {
   return { map: (pixels * 4) / 1e6, pins: (canvases * 4 + sprites) / 1e6 };
 }
 
+/** The app's pin worker, if the pins are drawn in one. */
+const pinWorker = (page) => page.workers().find((worker) => worker.url().includes('pinDrawing.worker'));
+
 async function measure(session, selectors, readZoom) {
   const { page, cdp } = session;
   await page.waitForTimeout(1000);
+  // The worker's own frames: how long each drawing of the pins took there.
+  const worker = pinWorker(page);
+  await worker?.evaluate(() => (self.pinFrameTimes = []));
   await startFrameRecording(page);
   await replayScript(session);
   const deltas = await stopFrameRecording(page);
+  const workerFrames = worker ? frameStats(await worker.evaluate(() => self.pinFrameTimes)) : null;
   const zoom = await page.evaluate(readZoom);
   const pictures = await page.evaluate(decodedPictures, selectors);
   const heap = await jsHeap(cdp);
   await throttleCpu(cdp, 1);
-  return { stats: frameStats(deltas), zoom, heap, pictures };
+  return { stats: frameStats(deltas), workerFrames, zoom, heap, pictures };
 }
 
 const readAppZoom = () => {
@@ -123,12 +135,12 @@ function pinsDrawnAfter() {
   return applied && drawn ? drawn.startTime - applied.startTime : NaN;
 }
 
-async function appRun(browser, origin, count) {
+async function appRun(browser, origin, count, drawing) {
   const session = await openPage(browser);
   const { page, cdp } = session;
   // The whole visit runs throttled, the arrival of the pins included.
   await throttleCpu(cdp, THROTTLE);
-  await page.goto(`${origin}/game/vellmoor?demoItems=${count}`);
+  await page.goto(`${origin}/game/vellmoor?demoItems=${count}${drawing === 'page' ? '&pinDrawing=page' : ''}`);
   await page.waitForFunction(() => performance.getEntriesByName('wayrune-pins-drawn').length > 0, null, {
     timeout: 240_000,
     polling: 500,
@@ -136,7 +148,8 @@ async function appRun(browser, origin, count) {
   const toPins = await page.evaluate(pinsDrawnAfter);
   const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img[data-tile]' }, readAppZoom);
   await session.context.close();
-  return { page: 'app', count, toPins, ...result };
+  if (drawing === 'worker' && !result.workerFrames) throw new Error('the pins were not drawn in a worker');
+  return { page: drawing === 'page' ? 'app, pins on the page thread' : 'app', count, toPins, ...result };
 }
 
 async function leafletRun(browser, origin, count, pins) {
@@ -162,16 +175,27 @@ const mb = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
 export async function run({ browser, origin, log }) {
   const rows = [];
   for (const count of COUNTS) {
-    log(`map: ${count} pins, app`);
-    rows.push(await appRun(browser, origin, count));
-    log(`map: ${count} pins, Leaflet`);
-    rows.push(await leafletRun(browser, origin, count, await benchPins(count)));
+    if (PAGES.includes('app')) {
+      log(`map: ${count} pins, app`);
+      rows.push(await appRun(browser, origin, count, 'worker'));
+    }
+    if (PAGES.includes('app-page')) {
+      log(`map: ${count} pins, app with its pins on the page thread`);
+      rows.push(await appRun(browser, origin, count, 'page'));
+    }
+    if (PAGES.includes('leaflet')) {
+      log(`map: ${count} pins, Leaflet`);
+      rows.push(await leafletRun(browser, origin, count, await benchPins(count)));
+    }
   }
   const table = markdownTable(
     [
       ['pins', (r) => r.count.toLocaleString('en')],
       ['page', (r) => r.page],
       ...frameColumns,
+      ['pin worker frames', (r) => (r.workerFrames ? String(r.workerFrames.frames) : '–')],
+      ['worker p95 ms', (r) => (r.workerFrames ? mb(r.workerFrames.p95) : '–')],
+      ['worker max ms', (r) => (r.workerFrames ? mb(r.workerFrames.max) : '–')],
       ['end zoom', (r) => r.zoom.toFixed(2)],
       ['JS heap MB', (r) => mb(r.heap)],
       ['map pictures MB', (r) => mb(r.pictures.map)],
@@ -187,7 +211,9 @@ export async function run({ browser, origin, log }) {
     'decoded pictures (4 bytes a pixel: the map tiles held, and the pin layer\'s canvases and bitmaps)',
     'once the script is done. "To pins on screen": for the app, from the item snapshot being',
     'applied after its 3-second wait to the frame after the one that drew its pins; for Leaflet,',
-    'from adding the markers to the same frame.',
+    'from adding the markers to the same frame. The app draws its pins in a worker: its frames',
+    '("pin worker frames", each one drawing of the pins, its time in ms) are not slowed by the',
+    'throttle, which acts on the page\'s thread only.',
     '',
     table,
   ].join('\n');

@@ -46,6 +46,11 @@ export class FarPinCanvas {
     this.complete = this.order.length === 0;
   }
 
+  /** Bytes of the drawing (4 a pixel). */
+  get bytes(): number {
+    return this.canvas.width * this.canvas.height * 4;
+  }
+
   /** Copies the drawing onto `ctx` where the map square lies at `at`. */
   drawOnto(ctx: Canvas2D, at: Placement): void {
     const side = this.mapSize * at.scale;

@@ -154,9 +154,17 @@ export class PinPainter {
       ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
       const cx = pin.x * scale + tx;
       const cy = pin.y * scale + ty;
-      const picture = this.pictures.get(pin.picture, side);
-      if (picture) ctx.drawImage(picture.canvas, Math.round(cx - picture.width / 2), Math.round(cy - picture.height / 2));
-      else allExact = false;
+      const picture = this.pictures.get(pin.picture, side, exact);
+      if (!picture) {
+        allExact = false;
+      } else if (picture.side === Math.max(1, Math.round(side))) {
+        ctx.drawImage(picture.canvas, Math.round(cx - picture.width / 2), Math.round(cy - picture.height / 2));
+      } else {
+        // While the map moves: the bitmap of another size, scaled.
+        allExact = false;
+        const k = side / picture.side;
+        ctx.drawImage(picture.canvas, cx - (picture.width * k) / 2, cy - (picture.height * k) / 2, picture.width * k, picture.height * k);
+      }
       if (!pin.name) continue;
       if (direct) {
         const fontSize = fontSizeFromRatio(p, pin.ratio);

@@ -7,7 +7,8 @@ import type { FontSource, FromPinWorker, PinList, ToPinWorker } from './pinDrawi
 
 /** Where the pins are drawn from: a worker's thread, or the page's own. */
 export interface PinDrawing {
-  setPins(pins: readonly PinModel[]): void;
+  /** A new list, numbered `id` (the layouts reported for it carry it). */
+  setPins(pins: readonly PinModel[], id: number): void;
   /** The same pins with other found marks: `changed` are the positions whose mark changed. */
   setMarks(pins: readonly PinModel[], changed: readonly number[]): void;
   setView(view: PinView): void;
@@ -41,8 +42,8 @@ class PagePinDrawing implements PinDrawing {
     this.stopPictures = this.pictures.onLoad((src) => this.renderer.pictureArrived(src));
   }
 
-  setPins(pins: readonly PinModel[]): void {
-    this.renderer.setPins(pins);
+  setPins(pins: readonly PinModel[], id: number): void {
+    this.renderer.setPins(pins, id);
   }
 
   setMarks(pins: readonly PinModel[], changed: readonly number[]): void {
@@ -74,6 +75,7 @@ class WorkerPinDrawing implements PinDrawing {
   private waiting: Array<() => void> | null = [];
   private fallback: PagePinDrawing | null = null;
   private latestPins: readonly PinModel[] = [];
+  private latestId = 0;
   private latestView: PinView | null = null;
   private disposed = false;
 
@@ -87,10 +89,11 @@ class WorkerPinDrawing implements PinDrawing {
     this.stopPictures = this.pictures.onLoad((src) => this.sendPicture(src));
   }
 
-  setPins(pins: readonly PinModel[]): void {
+  setPins(pins: readonly PinModel[], id: number): void {
     this.latestPins = pins;
-    if (this.fallback) return this.fallback.setPins(pins);
-    if (this.waiting) return void this.waiting.push(() => this.setPins(pins));
+    this.latestId = id;
+    if (this.fallback) return this.fallback.setPins(pins, id);
+    if (this.waiting) return void this.waiting.push(() => this.setPins(pins, id));
     const pictures: TypePicture[] = [];
     const pictureIndex = new Map<TypePicture, number>();
     const list: PinList = {
@@ -113,7 +116,7 @@ class WorkerPinDrawing implements PinDrawing {
       }
       list.picture[i] = at;
     });
-    this.post({ kind: 'pins', list }, [list.x.buffer, list.y.buffer, list.picture.buffer, list.found.buffer]);
+    this.post({ kind: 'pins', id, list }, [list.x.buffer, list.y.buffer, list.picture.buffer, list.found.buffer]);
     for (const picture of pictures) if (picture.kind === 'image') this.sendPicture(picture.src);
   }
 
@@ -150,6 +153,8 @@ class WorkerPinDrawing implements PinDrawing {
         return this.options.events.drawn(message.seq, message.spriteBytes);
       case 'firstDrawn':
         return this.options.events.firstDrawn();
+      case 'laidOut':
+        return this.options.events.laidOut(message.layout);
     }
   }
 
@@ -173,7 +178,7 @@ class WorkerPinDrawing implements PinDrawing {
     }
     this.waiting = null;
     this.fallback = new PagePinDrawing(this.options);
-    this.fallback.setPins(this.latestPins);
+    this.fallback.setPins(this.latestPins, this.latestId);
     if (this.latestView) this.fallback.setView(this.latestView);
   }
 

@@ -4,9 +4,11 @@ import { canvasMeasure } from './labelMeasure';
 import { zoomOf } from './matrix';
 import type { MapMotion } from './MapMotion';
 import { markPinsDrawn } from './mapTiming';
-import { PinButtons } from './PinButtons';
+import { PinButtons, type PinButton } from './PinButtons';
+import { FAR_PIN_SIZE } from './FarPinCanvas';
 import { NameLines, type PinModel } from './PinCanvas';
 import { createPinDrawing, type PinDrawing } from './PinDrawing';
+import type { PinLayout } from './PinRenderer';
 import { PinIndex, pinColumn } from './pinLayout';
 import type { LabelLook } from './PinSprites';
 import { visibleMapRect, type Rect } from './tileMath';
@@ -44,6 +46,9 @@ export class PinLayer {
   private readonly disposers: Array<() => void> = [];
   private view = { width: 0, height: 0 };
   private seq = 0;
+  /** Numbers the lists of pins given to the drawing. */
+  private list = 0;
+  private readonly layouts = new NameLayouts();
   /** A canvas of its own: once handed to a worker, a canvas cannot be drawn on by another. */
   private readonly canvas: HTMLCanvasElement;
 
@@ -65,6 +70,11 @@ export class PinLayer {
           canvas.dataset.spriteBytes = String(spriteBytes);
         },
         firstDrawn: () => markPinsDrawn(),
+        laidOut: (layout) => {
+          if (layout.list !== this.list) return;
+          this.layouts.add(layout, this.pins.length);
+          this.updateButtons();
+        },
       },
     });
     this.buttons = new PinButtons(options.buttons);
@@ -101,6 +111,8 @@ export class PinLayer {
       this.pins = pins;
       this.keys = new Map(pins.map((pin) => [pin.key, pin]));
       this.drawing.setMarks(pins, marked);
+      // A new placement number: what the canvas shows is behind until it is drawn.
+      this.sendView();
       this.updateButtons();
       return;
     }
@@ -108,7 +120,9 @@ export class PinLayer {
     this.keys = new Map(pins.map((pin) => [pin.key, pin]));
     this.index = new PinIndex(pins);
     this.lines.clear();
-    this.drawing.setPins(pins);
+    this.layouts.clear();
+    this.drawing.setPins(pins, ++this.list);
+    this.sendView();
     this.updateButtons();
   }
 
@@ -117,7 +131,7 @@ export class PinLayer {
     const m = this.options.transformation.value;
     const z = zoomOf(m);
     const p = this.options.pinSize();
-    const found = this.index.pinAt((x - m[12]) / z, (y - m[13]) / z, p, (i) => this.columnOf(this.pins[i], p));
+    const found = this.index.pinAt((x - m[12]) / z, (y - m[13]) / z, p, (i) => this.columnOf(i, p));
     return found < 0 ? undefined : this.pins[found].item;
   }
 
@@ -131,7 +145,11 @@ export class PinLayer {
     this.buttons.dispose();
   }
 
-  private columnOf(pin: PinModel, p: number): Rect {
+  /** The column of pin `index`, from the drawing's layout of its name, or measured here. */
+  private columnOf(index: number, p: number): Rect {
+    const pin = this.pins[index];
+    const known = this.layouts.get(p, index);
+    if (known) return pinColumn(pin.x, pin.y, p, known.lines, known.fontSize);
     return pinColumn(pin.x, pin.y, p, this.lines.of(pin, p).length, fontSizeFromRatio(p, pin.ratio));
   }
 
@@ -153,22 +171,24 @@ export class PinLayer {
     this.canvas.dataset.pinView = String(seq);
   }
 
-  /** The buttons follow the pins on screen when the map rests. */
+  /**
+   * The buttons follow the pins on screen when the map rests, once the drawing has laid out the
+   * names of all of them (their columns are known then without measuring a name here).
+   */
   private updateButtons(): void {
     if (this.options.motion.isMoving) return;
     const m = this.options.transformation.value;
     const p = this.options.pinSize();
     const visible = visibleMapRect(m, this.view);
-    const onScreen = this.index
-      .pinsMeeting(visible, p)
-      .map((order) => ({ order, pin: this.pins[order] }))
-      .map(({ order, pin }) => ({ order, pin, column: this.columnOf(pin, p) }))
-      .filter(
-        ({ column }) =>
-          column.right > visible.left && column.left < visible.right && column.bottom > visible.top && column.top < visible.bottom,
-      );
-    this.buttons.show(
-      onScreen.map(({ order, pin, column }) => ({
+    const buttons: PinButton[] = [];
+    for (const order of this.index.pinsMeeting(visible, p)) {
+      const known = this.layouts.get(p, order);
+      // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
+      if (!known) return;
+      const pin = this.pins[order];
+      const column = pinColumn(pin.x, pin.y, p, known.lines, known.fontSize);
+      if (column.right <= visible.left || column.left >= visible.right || column.bottom <= visible.top || column.top >= visible.bottom) continue;
+      buttons.push({
         key: pin.key,
         order,
         itemId: pin.item.id,
@@ -177,9 +197,47 @@ export class PinLayer {
         picture: pin.picture.kind,
         column,
         screen: { x: column.left * m[0] + m[12], y: column.top * m[5] + m[13] },
-        fontSize: fontSizeFromRatio(p, pin.ratio),
-        lines: this.lines.of(pin, p).length,
-      })),
-    );
+        fontSize: known.fontSize,
+        lines: known.lines,
+      });
+    }
+    this.buttons.show(buttons);
+  }
+}
+
+/** Lines nobody has reported yet. */
+const UNKNOWN = 255;
+
+/**
+ * The names' layouts the drawing reported, for the few latest pin sizes: each pin's number of
+ * lines and font size at that size.
+ */
+class NameLayouts {
+  private readonly sizes = new Map<number, { lines: Uint8Array; fontSizes: Float32Array }>();
+
+  add(layout: PinLayout, count: number): void {
+    let known = this.sizes.get(layout.p);
+    if (!known) {
+      known = { lines: new Uint8Array(count).fill(UNKNOWN), fontSizes: new Float32Array(count) };
+      // The largest size (every pin of the whole-map drawing) and the two latest others.
+      const others = [...this.sizes.keys()].filter((p) => p !== FAR_PIN_SIZE);
+      if (others.length >= 2) this.sizes.delete(others[0]);
+      this.sizes.set(layout.p, known);
+    }
+    layout.indices.forEach((index, i) => {
+      if (index >= count) return;
+      known.lines[index] = layout.lines[i];
+      known.fontSizes[index] = layout.fontSizes[i];
+    });
+  }
+
+  get(p: number, index: number): { lines: number; fontSize: number } | undefined {
+    const known = this.sizes.get(p);
+    if (!known || known.lines[index] === UNKNOWN) return undefined;
+    return { lines: known.lines[index], fontSize: known.fontSizes[index] };
+  }
+
+  clear(): void {
+    this.sizes.clear();
   }
 }

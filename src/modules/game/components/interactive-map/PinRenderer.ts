@@ -1,4 +1,5 @@
 import { FAR_PIN_SIZE, FAR_SCALE, FarPinCanvas } from './FarPinCanvas';
+import { fontSizeFromRatio } from './labelFit';
 import { PinPainter, type DrawnPin, type Placement } from './PinCanvas';
 import { PinIndex } from './pinLayout';
 import { canvasOf, LabelSprites, PictureSprites, type Canvas2D, type LabelLook, type PictureSource } from './PinSprites';
@@ -31,6 +32,21 @@ export interface PinRendererEvents {
   drawn(seq: number, spriteBytes: number): void;
   /** Every pin of a new list has been drawn for the first time. */
   firstDrawn(): void;
+  /**
+   * The names of the pins `indices` were laid out at pin size `p`: each one's number of lines
+   * and font size (what a pin's column is made of, for taps and buttons).
+   */
+  laidOut(layout: PinLayout): void;
+}
+
+/** Names laid out at one pin size: for `indices[i]`, `lines[i]` lines at `fontSizes[i]`. */
+export interface PinLayout {
+  /** The list it belongs to (see `setPins`). */
+  list: number;
+  p: number;
+  indices: Uint32Array;
+  lines: Uint8Array;
+  fontSizes: Float32Array;
 }
 
 /** How long one frame may spend making name bitmaps or drawing the pins at rest. */
@@ -67,6 +83,8 @@ export class PinRenderer {
     private readonly events: PinRendererEvents,
     /** Asks for `frame()` to be called at the next frame. */
     private readonly schedule: () => void,
+    /** How long a frame spends on the whole-map drawing at least (a worker can give it more). */
+    private readonly farSliceMs = 1,
   ) {
     this.painter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look), mapSize);
     this.farPainter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look, 0, false), mapSize);
@@ -74,15 +92,17 @@ export class PinRenderer {
     this.ctx = screen.getContext('2d') as Canvas2D;
   }
 
-  /** A new list of pins (their places, names or pictures changed). */
-  setPins(pins: readonly DrawnPin[]): void {
+  private list = 0;
+
+  /** A new list of pins (their places, names or pictures changed), numbered `list` by the sender. */
+  setPins(pins: readonly DrawnPin[], list: number): void {
+    this.list = list;
     this.index = new PinIndex(pins);
     this.painter.setPins(pins, this.index);
     this.farPainter.setPins(pins, this.index);
     this.far.restart();
-    this.restDrawing = null;
     this.awaitingFirstDraw = pins.length > 0;
-    this.schedule();
+    this.invalidate();
   }
 
   /** The same pins, some of them marked found or unmarked: `changed` are their positions. */
@@ -90,26 +110,33 @@ export class PinRenderer {
     this.painter.setPins(pins, this.index, true);
     this.farPainter.setPins(pins, this.index, true);
     this.far.redraw(changed);
-    this.restDrawing = null;
-    this.schedule();
+    this.invalidate();
   }
 
   setView(view: PinView): void {
     this.view = view;
-    this.restDrawing = null;
-    this.schedule();
+    this.invalidate();
   }
 
   /** A type picture has arrived: the pins showing it are drawn again. */
   pictureArrived(src: string): void {
     this.painter.pictures.forget(src);
     this.farPainter.pictures.forget(src);
+    this.invalidate();
+  }
+
+  /** What the screen shows is out of date. */
+  private invalidate(): void {
+    this.clean = false;
+    this.reported = -1;
+    this.laidOutAt = null;
+    this.restDrawing = null;
     this.schedule();
   }
 
-  /** Bytes of the bitmaps the names are drawn from. */
+  /** Bytes of the bitmaps besides the screen canvas: the names', and the whole-map drawing. */
   get spriteBytes(): number {
-    return this.painter.labels.bytes + this.farPainter.labels.bytes;
+    return this.painter.labels.bytes + this.farPainter.labels.bytes + this.far.bytes;
   }
 
   /** One frame's drawing. */
@@ -117,18 +144,47 @@ export class PinRenderer {
     const view = this.view;
     if (!view) return;
     const deadline = performance.now() + FRAME_BUDGET_MS;
-    const done = this.drawPins(view, deadline);
+    // A view drawn in full stays as it is while the whole-map drawing goes on.
+    const done = this.clean || this.drawPins(view, deadline);
+    this.clean = done && !view.moving;
     // The whole-map drawing is made in what is left of the frame.
-    const farDone = this.far.step(Math.max(deadline, performance.now() + 1));
+    const wasReady = this.far.ready;
+    const farDone = this.far.step(Math.max(deadline, performance.now() + this.farSliceMs));
+    if (farDone && !wasReady) this.reportLayout(this.farPainter, FAR_PIN_SIZE, null);
     if (!done || !farDone) this.schedule();
     if (done && farDone && this.reported !== view.seq) {
       this.reported = view.seq;
+      if (!view.moving && this.laidOutAt) this.reportLayout(this.painter, view.p, this.laidOutAt);
       this.events.drawn(view.seq, this.spriteBytes);
     }
     if (done && this.awaitingFirstDraw) {
       this.awaitingFirstDraw = false;
       this.events.firstDrawn();
     }
+  }
+
+  /** The pins drawn exactly for the view, whose layout is to be reported (null: none). */
+  private laidOutAt: readonly number[] | null = null;
+  /** The view at rest is drawn in full. */
+  private clean = false;
+
+  /** Reports the names' layout of `indices` (all pins: null) at pin size `p`, as `painter` made it. */
+  private reportLayout(painter: PinPainter, p: number, indices: readonly number[] | null): void {
+    const pins = painter.pinList;
+    const chosen = indices ?? pins.map((_, i) => i);
+    const layout: PinLayout = {
+      list: this.list,
+      p,
+      indices: Uint32Array.from(chosen),
+      lines: new Uint8Array(chosen.length),
+      fontSizes: new Float32Array(chosen.length),
+    };
+    chosen.forEach((index, i) => {
+      const pin = pins[index];
+      layout.lines[i] = painter.linesOf(pin, p).length;
+      layout.fontSizes[i] = fontSizeFromRatio(p, pin.ratio);
+    });
+    this.events.laidOut(layout);
   }
 
   /** Draws this frame's pins; returns false when more frames are needed to finish them. */
@@ -159,6 +215,7 @@ export class PinRenderer {
       this.painter.clipToSquare(ctx, visible, at);
       const { exact } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
       ctx.restore();
+      if (!moving && exact) this.laidOutAt = indices;
       return moving || exact;
     }
 
@@ -182,6 +239,7 @@ export class PinRenderer {
     // Some names or pictures were not ready: go over the pins again.
     if (!exact) return false;
     this.clearScreen(width, height).drawImage(drawing.canvas, 0, 0);
+    this.laidOutAt = drawing.indices;
     return true;
   }
 

@@ -97,11 +97,14 @@ export class PictureSprites {
     for (const key of this.sprites.keys()) if (key.kind === 'image' && key.src === src) this.sprites.delete(key);
   }
 
-  /** The picture contained in a square of `side` device pixels, or null while it loads. */
-  get(picture: TypePicture, side: number): Sprite | null {
+  /**
+   * The picture contained in a square of `side` device pixels, or null while it loads. Unless
+   * `exact`, the last bitmap made of it will do, whatever its size (`side` tells it).
+   */
+  get(picture: TypePicture, side: number, exact = true): (Sprite & { readonly side: number }) | null {
     const rounded = Math.max(1, Math.round(side));
     const cached = this.sprites.get(picture);
-    if (cached && cached.side === rounded) return cached;
+    if (cached && (cached.side === rounded || !exact)) return cached;
     const sprite = this.draw(picture, rounded);
     if (sprite) {
       if (cached?.canvas instanceof ImageBitmap) cached.canvas.close();

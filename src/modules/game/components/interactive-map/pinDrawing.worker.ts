@@ -35,11 +35,16 @@ let frame = 0;
 const requestFrame: (run: () => void) => number =
   typeof self.requestAnimationFrame === 'function' ? (run) => self.requestAnimationFrame(run) : (run) => self.setTimeout(run, 16);
 
+/** Set to an array (by the benchmark), it gathers how long each frame's drawing took, in ms. */
+const frameTimes = () => (self as DedicatedWorkerGlobalScope & { pinFrameTimes?: number[] }).pinFrameTimes;
+
 function schedule(): void {
   if (frame) return;
   frame = requestFrame(() => {
     frame = 0;
+    const start = performance.now();
     renderer?.frame();
+    frameTimes()?.push(performance.now() - start);
   });
 }
 
@@ -62,27 +67,50 @@ function fontsFor(names: readonly string[]): Promise<unknown> {
   return Promise.race([self.fonts.load(`18px ${fontFamily}`, characters).catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 1000))]);
 }
 
+/** A frame gives the whole-map drawing this long at least: nothing else waits for the worker. */
+const FAR_SLICE_MS = 8;
+/** Names are measured ahead of need in slices this long, between frames. */
+const MEASURE_SLICE_MS = 8;
+
+const measureCtx = canvasOf(1, 1).ctx;
+function measure(text: string, size: number): number {
+  const font = `${size}px ${fontFamily}`;
+  if (measureCtx.font !== font) measureCtx.font = font;
+  return measureCtx.measureText(text).width;
+}
+
+/** Each name's width ratio, measured once, as the page measures it (the same font, the same function). */
+const ratios = new Map<string, number>();
+function ratioOf(name: string): number {
+  let ratio = ratios.get(name);
+  if (ratio === undefined) {
+    ratio = Math.max(labelWidthRatio(name, measure), 1e-3);
+    ratios.set(name, ratio);
+  }
+  return ratio;
+}
+
 function pinsOf(list: PinList): DrawnPin[] {
-  const measureCtx = canvasOf(1, 1).ctx;
-  const measure = (text: string, size: number) => {
-    const font = `${size}px ${fontFamily}`;
-    if (measureCtx.font !== font) measureCtx.font = font;
-    return measureCtx.measureText(text).width;
-  };
-  return list.names.map((name, i) => {
-    let ratio: number | undefined;
-    return {
-      x: list.x[i],
-      y: list.y[i],
-      name,
-      picture: list.pictures[list.picture[i]],
-      found: list.found[i] === 1,
-      // As the page measures it: the same font, the same function.
-      get ratio() {
-        return (ratio ??= Math.max(labelWidthRatio(name, measure), 1e-3));
-      },
-    };
-  });
+  return list.names.map((name, i) => ({
+    x: list.x[i],
+    y: list.y[i],
+    name,
+    picture: list.pictures[list.picture[i]],
+    found: list.found[i] === 1,
+    get ratio() {
+      return ratioOf(name);
+    },
+  }));
+}
+
+/** Measures the names of the list in slices, so that a pin seen for the first time costs its frame nothing. */
+let measuring = 0;
+function measureAhead(names: readonly string[], from = 0): void {
+  clearTimeout(measuring);
+  const deadline = performance.now() + MEASURE_SLICE_MS;
+  let i = from;
+  while (i < names.length && performance.now() < deadline) ratioOf(names[i++]);
+  if (i < names.length) measuring = self.setTimeout(() => measureAhead(names, i), 0);
 }
 
 // Messages are handled in the order they came, each after the ones before it (a list of pins
@@ -102,15 +130,23 @@ function handle(message: ToPinWorker): Promise<unknown> | void {
         {
           drawn: (seq, spriteBytes) => reply({ kind: 'drawn', seq, spriteBytes }),
           firstDrawn: () => reply({ kind: 'firstDrawn' }),
+          laidOut: (layout) =>
+            self.postMessage({ kind: 'laidOut', layout } satisfies FromPinWorker, [
+              layout.indices.buffer,
+              layout.lines.buffer,
+              layout.fontSizes.buffer,
+            ]),
         },
         schedule,
+        FAR_SLICE_MS,
       );
       return;
     case 'pins': {
       const list = message.list;
       return fontsFor(list.names).then(() => {
         pins = pinsOf(list);
-        renderer?.setPins(pins);
+        renderer?.setPins(pins, message.id);
+        measureAhead(list.names);
       });
     }
     case 'marks':
@@ -129,7 +165,6 @@ function handle(message: ToPinWorker): Promise<unknown> | void {
 
 function withFound(pin: DrawnPin, found: boolean): DrawnPin {
   const { x, y, name, picture } = pin;
-  let ratio: number | undefined;
   return {
     x,
     y,
@@ -137,7 +172,7 @@ function withFound(pin: DrawnPin, found: boolean): DrawnPin {
     picture,
     found,
     get ratio() {
-      return (ratio ??= pin.ratio);
+      return ratioOf(name);
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { TypePicture } from '../type-image/typePicture';
-import type { PinView } from './PinRenderer';
+import type { PinLayout, PinView } from './PinRenderer';
 import type { LabelLook } from './PinSprites';
 
 /** A font face of the page's style sheets, for the worker to draw names in the same font. */
@@ -23,7 +23,8 @@ export interface PinList {
 
 export type ToPinWorker =
   | { kind: 'start'; canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] }
-  | { kind: 'pins'; list: PinList }
+  /** A new list of pins, numbered `id` (its layouts carry it). */
+  | { kind: 'pins'; id: number; list: PinList }
   /** The same pins; `changed` are the positions whose found mark changed. */
   | { kind: 'marks'; found: Uint8Array; changed: number[] }
   | { kind: 'view'; view: PinView }
@@ -34,4 +35,5 @@ export type FromPinWorker =
   /** Sent once the worker runs: whether it can draw names (fonts) on an offscreen canvas. */
   | { kind: 'hello'; canDraw: boolean }
   | { kind: 'drawn'; seq: number; spriteBytes: number }
-  | { kind: 'firstDrawn' };
+  | { kind: 'firstDrawn' }
+  | { kind: 'laidOut'; layout: PinLayout };
