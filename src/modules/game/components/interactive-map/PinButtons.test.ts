@@ -43,6 +43,7 @@ describe('PinButtons', () => {
 
   it('names each button after its item and places it over the column', () => {
     buttons.show([pin('a1', 100, 200, 'Old Mill')]);
+    runFrames();
     const [button] = shown();
     expect(button.getAttribute('aria-label')).toBe('Old Mill');
     expect(button.dataset.itemId).toBe('item-a1');
@@ -55,14 +56,17 @@ describe('PinButtons', () => {
   it('orders the buttons as the screen is read: rows top to bottom, each left to right', () => {
     // Columns' tops on screen at 45, 60 and 50: one 40-pixel row; p2 is below.
     buttons.show([pin('p1', 300, 70), pin('p2', 100, 300), pin('p3', 100, 85), pin('p4', 200, 75)]);
+    runFrames();
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(['p3', 'p4', 'p1', 'p2']);
   });
 
   it('keeps the buttons of pins that stay on screen (and the focus on them), drops the others', () => {
     buttons.show([pin('p1', 100, 100), pin('p2', 200, 100)]);
+    runFrames();
     const kept = shown()[1];
     kept.focus();
     buttons.show([pin('p2', 200, 100), pin('p3', 50, 300)]);
+    runFrames();
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(['p2', 'p3']);
     expect(shown()[0]).toBe(kept);
     expect(document.activeElement).toBe(kept);
@@ -70,14 +74,18 @@ describe('PinButtons', () => {
 
   it('renames a button whose item changed its name', () => {
     buttons.show([pin('p1', 100, 100, 'Before')]);
+    runFrames();
     buttons.show([pin('p1', 100, 100, 'After')]);
+    runFrames();
     expect(shown()[0].getAttribute('aria-label')).toBe('After');
   });
 
   it('makes at most 150 new buttons a frame, in reading order', () => {
     const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
     buttons.show(many);
-    expect(shown()).toHaveLength(150);
+    expect(shown().length).toBeGreaterThan(0);
+    expect(shown().length).toBeLessThanOrEqual(150);
+    expect(frames).toHaveLength(1);
     runFrames();
     expect(shown()).toHaveLength(400);
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(many.map((p) => p.key));

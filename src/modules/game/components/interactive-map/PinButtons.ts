@@ -22,8 +22,10 @@ export interface PinButton {
 
 /** Screen rows this tall (CSS pixels) are read left to right, top to bottom. */
 const READING_ROW = 40;
-/** Buttons made per frame, so that a view with thousands of pins never costs one long frame. */
+/** Buttons made per frame at most, so that a view with thousands of pins never costs one long frame. */
 const PER_FRAME = 150;
+/** And the time the buttons may take of a frame. */
+const FRAME_BUDGET_MS = 4;
 
 /**
  * A layer of buttons, one per pin on screen, over the pins and invisible but for the keyboard
@@ -38,6 +40,9 @@ export class PinButtons {
   private readonly buttons = new Map<string, HTMLButtonElement>();
   private readonly placed = new WeakMap<HTMLButtonElement, string>();
   private pending: PinButton[] = [];
+  /** Where in `pending` the next frame goes on, after the button `previous`. */
+  private next = 0;
+  private previous: HTMLButtonElement | null = null;
   private frame = 0;
 
   constructor(private readonly root: HTMLElement) {}
@@ -56,6 +61,8 @@ export class PinButtons {
       this.buttons.delete(key);
     }
     this.pending = ordered;
+    this.next = 0;
+    this.previous = null;
     this.flush();
   }
 
@@ -68,29 +75,39 @@ export class PinButtons {
     this.clear();
   }
 
-  /** Places the pending buttons in order, at most `PER_FRAME` new ones per frame. */
+  /**
+   * Puts the pending buttons in order and in place, going on from where the last frame stopped:
+   * for `FRAME_BUDGET_MS` a frame, making `PER_FRAME` new ones at most.
+   */
   private flush(): void {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
+    const deadline = performance.now() + FRAME_BUDGET_MS;
     let made = 0;
-    let previous: HTMLButtonElement | null = null;
-    for (const pin of this.pending) {
+    let placed = 0;
+    for (; this.next < this.pending.length; this.next++) {
+      const pin = this.pending[this.next];
       let button = this.buttons.get(pin.key);
+      if (!button && made >= PER_FRAME) break;
+      if (placed > 0 && performance.now() > deadline) break;
+      placed++;
       if (!button) {
-        if (made >= PER_FRAME) {
-          this.frame = requestAnimationFrame(() => this.flush());
-          return;
-        }
         button = this.make(pin);
         this.buttons.set(pin.key, button);
         made++;
       }
       this.place(button, pin);
-      const next: ChildNode | null = previous ? previous.nextSibling : this.root.firstChild;
+      const next: ChildNode | null = this.previous ? this.previous.nextSibling : this.root.firstChild;
       if (next !== button) this.root.insertBefore(button, next);
-      previous = button;
+      this.previous = button;
+    }
+    if (this.next < this.pending.length) {
+      this.frame = requestAnimationFrame(() => this.flush());
+      return;
     }
     this.pending = [];
+    this.next = 0;
+    this.previous = null;
   }
 
   private make(pin: PinButton): HTMLButtonElement {
