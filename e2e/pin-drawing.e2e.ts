@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { itemStandingAlone, openGame } from './helpers';
+import { mapTransform, pinsDrawn, showPin } from './pins';
+
+/** Whether the pins' canvas was handed to a worker, and how many of its pixels are drawn on. */
+async function pinCanvas(page: Page): Promise<{ handedOver: boolean; drawn: number }> {
+  await pinsDrawn(page);
+  return page.locator('[data-pin-canvas]').evaluate((element) => {
+    const shown = element as HTMLCanvasElement;
+    let handedOver = false;
+    try {
+      shown.getContext('2d');
+    } catch {
+      handedOver = true;
+    }
+    const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(shown, 0, 0);
+    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+    let drawn = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
+    return { handedOver, drawn };
+  });
+}
+
+/** A tap on the item's position on screen opens its sheet. */
+async function tapOpens(page: Page, item: { id: string; x: number; y: number }): Promise<void> {
+  await showPin(page, item);
+  const t = await mapTransform(page);
+  const view = (await page.locator('[data-map-viewport]').boundingBox())!;
+  await page.touchscreen.tap(view.x + item.x * t.s + t.x, view.y + item.y * t.s + t.y);
+  await expect(page.locator(`[data-overlay="/item/${item.id}"]`)).toBeAttached();
+}
+
+test.describe('where the pins are drawn', () => {
+  test('in a worker, on the canvas handed over to it, in the app\'s font', async ({ page }) => {
+    await openGame(page);
+    await expect(page.locator('[data-pin-key]').first()).toBeAttached();
+    const canvas = await pinCanvas(page);
+    expect(canvas.handedOver).toBe(true);
+    expect(canvas.drawn).toBeGreaterThan(1000);
+    const worker = page.workers().find((w) => w.url().includes('pinDrawing.worker'));
+    expect(worker, 'the pin worker').toBeDefined();
+    const fonts = await worker!.evaluate(() => [...self.fonts].filter((face) => face.status === 'loaded').map((face) => face.family));
+    expect(fonts).toContain('Montserrat');
+    await tapOpens(page, itemStandingAlone());
+  });
+
+  for (const { name, prepare, path } of [
+    {
+      name: 'when the worker cannot be started',
+      prepare: (page: Page) => page.route('**/*pinDrawing.worker*', (route) => route.abort()),
+      path: '/game/vellmoor',
+    },
+    { name: 'when asked to (?pinDrawing=page)', prepare: async () => {}, path: '/game/vellmoor?pinDrawing=page' },
+  ]) {
+    test(`on the page ${name}, where a tap still opens the pin under it`, async ({ page }) => {
+      await prepare(page);
+      await openGame(page, path);
+      await expect(page.locator('[data-pin-key]').first()).toBeAttached();
+      const canvas = await pinCanvas(page);
+      expect(canvas.handedOver).toBe(false);
+      expect(canvas.drawn).toBeGreaterThan(1000);
+      await tapOpens(page, itemStandingAlone());
+    });
+  }
+});
