@@ -52,6 +52,17 @@ test.describe('where the pins are drawn', () => {
       prepare: (page: Page) => page.route('**/*pinDrawing.worker*', (route) => route.abort()),
       path: '/game/vellmoor',
     },
+    {
+      name: 'when the worker fails after taking the canvas',
+      // The worker throws once it has its first pins.
+      prepare: (page: Page) =>
+        page.route('**/*pinDrawing.worker*', async (route) => {
+          const response = await route.fetch();
+          const failing = "self.addEventListener('message', (event) => { if (event.data.kind === 'pins') setTimeout(() => { throw new Error('lost'); }, 50); });";
+          await route.fulfill({ response, body: `${await response.text()}\n${failing}` });
+        }),
+      path: '/game/vellmoor',
+    },
     { name: 'when asked to (?pinDrawing=page)', prepare: async () => {}, path: '/game/vellmoor?pinDrawing=page' },
   ]) {
     test(`on the page ${name}, where a tap still opens the pin under it`, async ({ page }) => {

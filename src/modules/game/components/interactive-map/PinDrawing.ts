@@ -17,6 +17,8 @@ export interface PinDrawing {
 
 interface PinDrawingOptions {
   canvas: HTMLCanvasElement;
+  /** Puts a new canvas in place of `canvas` (once handed to a worker, a canvas is the worker's for good). */
+  replaceCanvas: () => HTMLCanvasElement;
   look: LabelLook;
   mapSize: number;
   events: PinRendererEvents;
@@ -64,7 +66,7 @@ class PagePinDrawing implements PinDrawing {
  * Draws in a worker, on the canvas handed over to it: the page's thread only sends the pins once
  * and then the map's placement, so a move of the map never waits for thousands of pins. Until the
  * worker has said it can draw there, what is sent waits; a worker that cannot (no fonts or 2D
- * canvas of its own, or it failed to start) leaves the drawing to the page.
+ * canvas of its own), that fails to start or fails later leaves the drawing to the page.
  */
 class WorkerPinDrawing implements PinDrawing {
   private readonly worker: Worker;
@@ -84,7 +86,7 @@ class WorkerPinDrawing implements PinDrawing {
     this.worker.onmessage = (event: MessageEvent<FromPinWorker>) => this.receive(event.data);
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.fail(new Error(event.message || 'The pin worker failed to start'));
+      this.fail(new Error(event.message || 'The pin worker failed'));
     };
     this.stopPictures = this.pictures.onLoad((src) => this.sendPicture(src));
   }
@@ -167,17 +169,14 @@ class WorkerPinDrawing implements PinDrawing {
     for (const send of waiting) send();
   }
 
-  /** The worker is gone before it took the canvas: the page draws, from the latest pins and view. */
+  /** The worker is gone: the page draws from now on, from the latest pins and view. */
   private fail(error: Error): void {
     debugLog(errorText(error));
     if (this.fallback || this.disposed) return;
     this.worker.terminate();
-    if (!this.waiting) {
-      // The canvas is the worker's: nothing can draw on it any more.
-      return;
-    }
+    const canvas = this.waiting ? this.options.canvas : this.options.replaceCanvas();
     this.waiting = null;
-    this.fallback = new PagePinDrawing(this.options);
+    this.fallback = new PagePinDrawing({ ...this.options, canvas });
     this.fallback.setPins(this.latestPins, this.latestId);
     if (this.latestView) this.fallback.setView(this.latestView);
   }

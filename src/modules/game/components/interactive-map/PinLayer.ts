@@ -50,24 +50,27 @@ export class PinLayer {
   private list = 0;
   private readonly layouts = new NameLayouts();
   /** A canvas of its own: once handed to a worker, a canvas cannot be drawn on by another. */
-  private readonly canvas: HTMLCanvasElement;
+  private canvas: HTMLCanvasElement;
 
   constructor(private readonly options: PinLayerOptions) {
     const { canvasHost, viewport, transformation, motion, mapSize, look } = options;
-    const canvas = (this.canvas = document.createElement('canvas'));
-    canvas.className = 'wr-pin-canvas';
-    canvas.dataset.pinCanvas = '';
-    canvas.setAttribute('aria-hidden', 'true');
+    const canvas = (this.canvas = pinCanvas());
     canvasHost.append(canvas);
     this.lines = new NameLines(canvasMeasure(look.fontFamily));
     this.drawing = createPinDrawing({
       canvas,
+      replaceCanvas: () => {
+        const fresh = pinCanvas();
+        fresh.dataset.pinView = String(this.seq);
+        this.canvas.replaceWith(fresh);
+        return (this.canvas = fresh);
+      },
       look,
       mapSize,
       events: {
         drawn: (seq, spriteBytes) => {
-          canvas.dataset.pinFrame = String(seq);
-          canvas.dataset.spriteBytes = String(spriteBytes);
+          this.canvas.dataset.pinFrame = String(seq);
+          this.canvas.dataset.spriteBytes = String(spriteBytes);
         },
         firstDrawn: () => markPinsDrawn(),
         laidOut: (layout) => {
@@ -87,7 +90,7 @@ export class PinLayer {
     resize.observe(viewport);
     this.disposers.push(
       () => resize.disconnect(),
-      () => canvas.remove(),
+      () => this.canvas.remove(),
       transformation.addListener(() => this.sendView()),
       motion.onRest(() => {
         this.sendView();
@@ -203,6 +206,14 @@ export class PinLayer {
     }
     this.buttons.show(buttons);
   }
+}
+
+function pinCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'wr-pin-canvas';
+  canvas.dataset.pinCanvas = '';
+  canvas.setAttribute('aria-hidden', 'true');
+  return canvas;
 }
 
 /** Lines nobody has reported yet. */
