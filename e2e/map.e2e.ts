@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { pagesSettled } from './helpers';
-import { mapAtRest, mapTransform, pinButtons, pinsDrawn, zoomOutFully } from './pins';
+import { buttonsSettled, mapAtRest, mapTransform, pinButtons, pinsDrawn, zoomOutFully } from './pins';
 
 const MAP_SIZE = 5000;
 const MARGIN = 256;
@@ -53,6 +53,7 @@ async function openMap(page: Page): Promise<void> {
 
 async function waitForPins(page: Page): Promise<void> {
   await expect(page.locator('[data-pin-key]').first()).toBeAttached({ timeout: 15_000 });
+  await buttonsSettled(page);
 }
 
 /** Touch input through the browser's input pipeline; each step lists the touching points. */

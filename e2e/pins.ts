@@ -14,10 +14,22 @@ export async function mapTransform(page: Page): Promise<{ s: number; x: number; 
   return { s: values[0], x: values[4], y: values[5] };
 }
 
-/** Waits until the map has rested (the pins' buttons follow the screen then) and two frames have passed. */
+/** Waits until the pins' buttons follow the pins on screen (they are made over a few frames once the names are laid out). */
+export async function buttonsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator('[data-pin-buttons]')
+        .evaluate((layer) => !layer.hasAttribute('data-pending') && !layer.hasAttribute('data-awaiting-layout')),
+    )
+    .toBe(true);
+}
+
+/** Waits until the map has rested, two frames have passed and the pins' buttons follow the screen. */
 export async function mapAtRest(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await buttonsSettled(page);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openedLinks, openGame, recordOpenedLinks } from './helpers';
-import { showPin, zoomOutFully } from './pins';
+import { buttonsSettled, showPin, zoomOutFully } from './pins';
 
 interface CatalogueItem {
   id: string;
@@ -55,6 +55,7 @@ const itemSheet = (page: Page) => page.locator('[data-overlay^="/item/"]');
 const pins = (page: Page) => page.locator('[data-pin-key]');
 
 async function pinIds(page: Page): Promise<string[]> {
+  await buttonsSettled(page);
   return (await pins(page).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.itemId ?? ''))).sort();
 }
 

@@ -90,4 +90,13 @@ describe('PinButtons', () => {
     expect(shown()).toHaveLength(400);
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(many.map((p) => p.key));
   });
+
+  it('drops the buttons of pins gone at once, keeping the others where they are', () => {
+    buttons.show([pin('p1', 100, 100), pin('p2', 200, 100), pin('p3', 300, 100)]);
+    runFrames();
+    const [first, , third] = shown();
+    buttons.keepOnly(new Set(['p1', 'p3']));
+    expect(shown()).toEqual([first, third]);
+    expect(first.style.marginLeft).toBe('75px');
+  });
 });

@@ -34,7 +34,8 @@ const FRAME_BUDGET_MS = 4;
  * buttons take no pointer events); the pins themselves are drawn elsewhere.
  *
  * The buttons are items of a one-cell grid placed by their margins: thousands of positioned
- * boxes would slow every frame of a pan down.
+ * boxes would slow every frame of a pan down. While buttons are still to be made or placed, the
+ * layer carries `data-pending`.
  */
 export class PinButtons {
   private readonly buttons = new Map<string, HTMLButtonElement>();
@@ -70,6 +71,19 @@ export class PinButtons {
     this.show([]);
   }
 
+  /** Drops at once the buttons whose key is not in `keys` (their pins are gone); the others stay as they are. */
+  keepOnly(keys: ReadonlySet<string>): void {
+    for (const [key, button] of this.buttons) {
+      if (keys.has(key)) continue;
+      button.remove();
+      this.buttons.delete(key);
+    }
+    if (this.pending.length === 0) return;
+    this.pending = this.pending.filter((pin) => keys.has(pin.key));
+    this.next = 0;
+    this.previous = null;
+  }
+
   dispose(): void {
     cancelAnimationFrame(this.frame);
     this.clear();
@@ -102,12 +116,14 @@ export class PinButtons {
       this.previous = button;
     }
     if (this.next < this.pending.length) {
+      this.root.dataset.pending = '';
       this.frame = requestAnimationFrame(() => this.flush());
       return;
     }
     this.pending = [];
     this.next = 0;
     this.previous = null;
+    delete this.root.dataset.pending;
   }
 
   private make(pin: PinButton): HTMLButtonElement {

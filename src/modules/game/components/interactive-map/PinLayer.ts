@@ -35,6 +35,7 @@ interface PinLayerOptions {
  *
  * The canvas tells how far the drawing has come: `data-pin-view` counts the placements sent,
  * `data-pin-frame` is the last one on screen, and `data-sprite-bytes` what the name bitmaps take.
+ * The buttons' layer carries `data-awaiting-layout` while its buttons wait for the names' layout.
  */
 export class PinLayer {
   private pins: readonly PinModel[] = [];
@@ -124,6 +125,8 @@ export class PinLayer {
     this.index = new PinIndex(pins);
     this.lines.clear();
     this.layouts.clear();
+    // Buttons of pins gone go now; the others follow the new list once it is laid out.
+    this.buttons.keepOnly(new Set(this.keys.keys()));
     this.drawing.setPins(pins, ++this.list);
     this.sendView();
     this.updateButtons();
@@ -187,7 +190,10 @@ export class PinLayer {
     for (const order of this.index.pinsMeeting(visible, p)) {
       const known = this.layouts.get(p, order);
       // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
-      if (!known) return;
+      if (!known) {
+        this.options.buttons.dataset.awaitingLayout = '';
+        return;
+      }
       const pin = this.pins[order];
       const column = pinColumn(pin.x, pin.y, p, known.lines, known.fontSize);
       if (column.right <= visible.left || column.left >= visible.right || column.bottom <= visible.top || column.top >= visible.bottom) continue;
@@ -204,6 +210,7 @@ export class PinLayer {
         lines: known.lines,
       });
     }
+    delete this.options.buttons.dataset.awaitingLayout;
     this.buttons.show(buttons);
   }
 }

@@ -152,9 +152,13 @@ export class PinRenderer {
     const farDone = this.far.step(Math.max(deadline, performance.now() + this.farSliceMs));
     if (farDone && !wasReady) this.reportLayout(this.farPainter, FAR_PIN_SIZE, null);
     if (!done || !farDone) this.schedule();
+    // The names' layout as soon as the view is drawn exactly (the buttons wait for it).
+    if (done && !view.moving && this.laidOutAt) {
+      this.reportLayout(this.painter, view.p, this.laidOutAt);
+      this.laidOutAt = null;
+    }
     if (done && farDone && this.reported !== view.seq) {
       this.reported = view.seq;
-      if (!view.moving && this.laidOutAt) this.reportLayout(this.painter, view.p, this.laidOutAt);
       this.events.drawn(view.seq, this.spriteBytes);
     }
     if (done && this.awaitingFirstDraw) {
@@ -163,7 +167,7 @@ export class PinRenderer {
     }
   }
 
-  /** The pins drawn exactly for the view, whose layout is to be reported (null: none). */
+  /** The pins drawn exactly for the view, whose layout is still to be reported (null: none). */
   private laidOutAt: readonly number[] | null = null;
   /** The view at rest is drawn in full. */
   private clean = false;
