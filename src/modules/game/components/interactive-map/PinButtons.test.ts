@@ -80,15 +80,26 @@ describe('PinButtons', () => {
     expect(shown()[0].getAttribute('aria-label')).toBe('After');
   });
 
-  it('makes at most 150 new buttons a frame, in reading order', () => {
+  it('makes many new buttons over several frames, in small grids, in reading order', () => {
     const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
     buttons.show(many);
     expect(shown().length).toBeGreaterThan(0);
-    expect(shown().length).toBeLessThanOrEqual(150);
+    expect(shown().length).toBeLessThanOrEqual(100);
+    expect(root.hasAttribute('data-pending')).toBe(true);
     expect(frames).toHaveLength(1);
     runFrames();
-    expect(shown()).toHaveLength(400);
+    expect(root.hasAttribute('data-pending')).toBe(false);
+    expect(Math.max(...[...root.children].map((grid) => grid.childElementCount))).toBeLessThanOrEqual(100);
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(many.map((p) => p.key));
+    // Shown again after a move: the same buttons, in their new order, with no button left behind.
+    const kept = new Map(shown().map((button) => [button.dataset.pinKey, button]));
+    const moved = many.map((p, i) => ({ ...p, screen: { x: p.screen.x, y: p.screen.y + (i % 2) * 45 } }));
+    buttons.show(moved);
+    runFrames();
+    const row = (p: PinButton) => Math.floor(p.screen.y / 40);
+    const order = [...moved].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x).map((p) => p.key);
+    expect(shown().map((button) => button.dataset.pinKey)).toEqual(order);
+    expect(shown().every((button) => kept.get(button.dataset.pinKey) === button)).toBe(true);
   });
 
   it('drops the buttons of pins gone at once, keeping the others where they are', () => {

@@ -26,6 +26,8 @@ const READING_ROW = 40;
 const PER_FRAME = 150;
 /** And the time the buttons may take of a frame. */
 const FRAME_BUDGET_MS = 4;
+/** Buttons in each grid of a layer built anew: adding to a grid lays all of it out again. */
+const GRID_SIZE = 100;
 
 /**
  * A layer of buttons, one per pin on screen, over the pins and invisible but for the keyboard
@@ -34,8 +36,9 @@ const FRAME_BUDGET_MS = 4;
  * buttons take no pointer events); the pins themselves are drawn elsewhere.
  *
  * The buttons are items of a one-cell grid placed by their margins: thousands of positioned
- * boxes would slow every frame of a pan down. While buttons are still to be made or placed, the
- * layer carries `data-pending`.
+ * boxes would slow every frame of a pan down. Adding items to a grid lays all of it out again, so
+ * the layer is a row of small grids, and many new buttons make a new row of them, one a frame.
+ * While buttons are still to be made or placed, the layer carries `data-pending`.
  */
 export class PinButtons {
   private readonly buttons = new Map<string, HTMLButtonElement>();
@@ -45,8 +48,12 @@ export class PinButtons {
   private next = 0;
   private previous: HTMLButtonElement | null = null;
   private frame = 0;
+  /** The grids of a layer being built anew (null: buttons are put in place where they are). */
+  private built: HTMLElement[] | null = null;
 
-  constructor(private readonly root: HTMLElement) {}
+  constructor(private readonly root: HTMLElement) {
+    root.append(gridElement());
+  }
 
   /**
    * Shows buttons for `pins` (the pins on screen) in reading order; buttons of pins that left the
@@ -64,6 +71,10 @@ export class PinButtons {
     this.pending = ordered;
     this.next = 0;
     this.previous = null;
+    // Many new buttons, none of them holding the focus: the layer is built anew in small grids
+    // after the ones it has, one grid a frame, each laid out on its own.
+    const fresh = ordered.reduce((sum, pin) => sum + (this.buttons.has(pin.key) ? 0 : 1), 0);
+    this.built = fresh > PER_FRAME && !this.root.contains(document.activeElement) ? [] : null;
     this.flush();
   }
 
@@ -79,9 +90,11 @@ export class PinButtons {
       this.buttons.delete(key);
     }
     if (this.pending.length === 0) return;
-    this.pending = this.pending.filter((pin) => keys.has(pin.key));
-    this.next = 0;
-    this.previous = null;
+    this.pending = [...this.pending.slice(0, this.next), ...this.pending.slice(this.next).filter((pin) => keys.has(pin.key))];
+    if (!this.built) {
+      this.next = 0;
+      this.previous = null;
+    }
   }
 
   dispose(): void {
@@ -97,25 +110,8 @@ export class PinButtons {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     const deadline = performance.now() + FRAME_BUDGET_MS;
-    let made = 0;
-    let placed = 0;
-    for (; this.next < this.pending.length; this.next++) {
-      const pin = this.pending[this.next];
-      let button = this.buttons.get(pin.key);
-      if (!button && made >= PER_FRAME) break;
-      if (placed > 0 && performance.now() > deadline) break;
-      placed++;
-      if (!button) {
-        button = this.make(pin);
-        this.buttons.set(pin.key, button);
-        made++;
-      }
-      this.place(button, pin);
-      const next: ChildNode | null = this.previous ? this.previous.nextSibling : this.root.firstChild;
-      if (next !== button) this.root.insertBefore(button, next);
-      this.previous = button;
-    }
-    if (this.next < this.pending.length) {
+    const done = this.built ? this.buildGrid(deadline) : this.placeInOrder(deadline);
+    if (!done) {
       this.root.dataset.pending = '';
       this.frame = requestAnimationFrame(() => this.flush());
       return;
@@ -124,6 +120,78 @@ export class PinButtons {
     this.next = 0;
     this.previous = null;
     delete this.root.dataset.pending;
+  }
+
+  /** Puts the pending buttons in order where they are; returns whether all are. */
+  private placeInOrder(deadline: number): boolean {
+    let made = 0;
+    let placed = 0;
+    for (; this.next < this.pending.length; this.next++) {
+      const pin = this.pending[this.next];
+      let button = this.buttons.get(pin.key);
+      if (!button && made >= PER_FRAME) return false;
+      if (placed > 0 && performance.now() > deadline) return false;
+      placed++;
+      if (!button) {
+        button = this.make(pin);
+        this.buttons.set(pin.key, button);
+        made++;
+      }
+      this.place(button, pin);
+      const previous = this.previous;
+      if (previous) {
+        if (this.after(previous) !== button) previous.after(button);
+      } else if (this.first() !== button) {
+        (this.root.firstElementChild ?? this.root.appendChild(gridElement())).prepend(button);
+      }
+      this.previous = button;
+    }
+    return true;
+  }
+
+  /**
+   * Builds the next grid of the new layer (`GRID_SIZE` buttons, kept ones moved into it) and puts
+   * it after the others; with the last one, the grids of the old layer go. Returns whether the
+   * layer is complete.
+   */
+  private buildGrid(deadline: number): boolean {
+    const built = this.built!;
+    const grid = gridElement();
+    const end = Math.min(this.pending.length, this.next + GRID_SIZE);
+    for (; this.next < end; this.next++) {
+      if (grid.childElementCount > 0 && performance.now() > deadline) break;
+      const pin = this.pending[this.next];
+      let button = this.buttons.get(pin.key);
+      if (!button) {
+        button = this.make(pin);
+        this.buttons.set(pin.key, button);
+      }
+      this.place(button, pin);
+      grid.append(button);
+    }
+    if (grid.childElementCount > 0) {
+      this.root.append(grid);
+      built.push(grid);
+    }
+    if (this.next < this.pending.length) return false;
+    for (const old of [...this.root.children]) if (!built.includes(old as HTMLElement)) old.remove();
+    if (built.length === 0) this.root.append(gridElement());
+    this.built = null;
+    return true;
+  }
+
+  /** The first button of the layer, and the button after `button`, in the order of the grids. */
+  private first(): Element | null {
+    for (const grid of this.root.children) if (grid.firstElementChild) return grid.firstElementChild;
+    return null;
+  }
+
+  private after(button: Element): Element | null {
+    if (button.nextElementSibling) return button.nextElementSibling;
+    for (let grid = button.parentElement?.nextElementSibling; grid; grid = grid.nextElementSibling) {
+      if (grid.firstElementChild) return grid.firstElementChild;
+    }
+    return null;
   }
 
   private make(pin: PinButton): HTMLButtonElement {
@@ -159,4 +227,10 @@ export class PinButtons {
     button.dataset.pinOrder = String(pin.order);
     button.dataset.picture = pin.picture;
   }
+}
+
+function gridElement(): HTMLElement {
+  const grid = document.createElement('div');
+  grid.className = 'wr-pin-grid';
+  return grid;
 }
