@@ -244,19 +244,27 @@ test.describe('interactive map', () => {
     const items = new Map(catalogueItems().map((item) => [item.id, item]));
     const { width, height } = viewport(page);
 
-    for (const wheel of [0, -300, 700]) {
-      if (wheel) {
+    // The last step shows every pin (a view with many buttons is made of several grids).
+    for (const wheel of [0, -300, 700, Infinity]) {
+      if (wheel === Infinity) {
+        await zoomOutFully(page);
+      } else if (wheel) {
         await page.mouse.move(width / 2, height / 2);
         await page.mouse.wheel(0, wheel);
       }
       await mapAtRest(page);
       const t = await transformOf(page);
       const p = Math.min(120, Math.max(5, 50 / t.s));
-      const pins = await pinButtons(page).all();
-      expect(pins.length).toBeGreaterThan(0);
-      for (const pin of pins.slice(0, 8)) {
-        const item = items.get((await pin.getAttribute('data-item-id'))!)!;
-        const box = (await pin.boundingBox())!;
+      const boxes = await pinButtons(page).evaluateAll((buttons) => {
+        const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
+        return buttons.map((button) => {
+          const box = button.getBoundingClientRect();
+          return { id: button.getAttribute('data-item-id')!, x: box.x - view.x, y: box.y - view.y, width: box.width };
+        });
+      });
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const box of boxes) {
+        const item = items.get(box.id)!;
         expect((box.x - t.x) / t.s).toBeCloseTo(item.x - p / 2, 1);
         expect((box.y - t.y) / t.s).toBeCloseTo(item.y - p / 2, 1);
         expect(box.width / t.s).toBeCloseTo(p, 1);
