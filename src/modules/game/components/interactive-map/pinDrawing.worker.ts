@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import { labelWidthRatio } from './labelFit';
+import type { TypePicture } from '../type-image/typePicture';
 import type { DrawnPin } from './PinCanvas';
 import { PinRenderer } from './PinRenderer';
 import { canvasOf, type LoadedPicture, type PictureSource } from './PinSprites';
@@ -9,8 +10,8 @@ import type { FontSource, FromPinWorker, PinList, ToPinWorker } from './pinDrawi
 // sends the pins once, then the map's placement whenever it changes.
 declare const self: DedicatedWorkerGlobalScope;
 
-function reply(message: FromPinWorker): void {
-  self.postMessage(message);
+function reply(message: FromPinWorker, transfer: Transferable[] = []): void {
+  self.postMessage(message, transfer);
 }
 
 /** Type pictures the page has loaded and handed over as bitmaps. */
@@ -90,17 +91,22 @@ function ratioOf(name: string): number {
   return ratio;
 }
 
-function pinsOf(list: PinList): DrawnPin[] {
-  return list.names.map((name, i) => ({
-    x: list.x[i],
-    y: list.y[i],
+/** A pin whose name is measured when first asked for. */
+function drawnPin(x: number, y: number, name: string, picture: TypePicture, found: boolean): DrawnPin {
+  return {
+    x,
+    y,
     name,
-    picture: list.pictures[list.picture[i]],
-    found: list.found[i] === 1,
+    picture,
+    found,
     get ratio() {
       return ratioOf(name);
     },
-  }));
+  };
+}
+
+function pinsOf(list: PinList): DrawnPin[] {
+  return list.names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1));
 }
 
 /** Measures the names of the list in slices, so that a pin seen for the first time costs its frame nothing. */
@@ -131,11 +137,7 @@ function handle(message: ToPinWorker): Promise<unknown> | void {
           drawn: (seq, spriteBytes) => reply({ kind: 'drawn', seq, spriteBytes }),
           firstDrawn: () => reply({ kind: 'firstDrawn' }),
           laidOut: (layout) =>
-            self.postMessage({ kind: 'laidOut', layout } satisfies FromPinWorker, [
-              layout.indices.buffer,
-              layout.lines.buffer,
-              layout.fontSizes.buffer,
-            ]),
+            reply({ kind: 'laidOut', layout }, [layout.indices.buffer, layout.lines.buffer, layout.fontSizes.buffer]),
         },
         schedule,
         FAR_SLICE_MS,
@@ -150,7 +152,9 @@ function handle(message: ToPinWorker): Promise<unknown> | void {
       });
     }
     case 'marks':
-      pins = pins.map((pin, i) => (message.found[i] === 1) === pin.found ? pin : withFound(pin, message.found[i] === 1));
+      pins = pins.map((pin, i) =>
+        (message.found[i] === 1) === pin.found ? pin : drawnPin(pin.x, pin.y, pin.name, pin.picture, message.found[i] === 1),
+      );
       renderer?.setMarks(pins, message.changed);
       return;
     case 'view':
@@ -161,20 +165,6 @@ function handle(message: ToPinWorker): Promise<unknown> | void {
       renderer?.pictureArrived(message.src);
       return;
   }
-}
-
-function withFound(pin: DrawnPin, found: boolean): DrawnPin {
-  const { x, y, name, picture } = pin;
-  return {
-    x,
-    y,
-    name,
-    picture,
-    found,
-    get ratio() {
-      return ratioOf(name);
-    },
-  };
 }
 
 self.onmessage = (event: MessageEvent<ToPinWorker>) => {
