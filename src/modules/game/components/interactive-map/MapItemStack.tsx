@@ -7,7 +7,7 @@ import { GameController } from '../../GameController';
 import { ProgressController } from '../../progress/ProgressController';
 import { PinFoundToggle } from '../../progress/PinFoundToggle';
 import { LongPress } from './LongPress';
-import { measuredLabelRatio, whenFontReady } from './labelMeasure';
+import { pinLabelRatio, whenFontReady } from './labelMeasure';
 import type { MapMotion } from './MapMotion';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from '../type-image/typePicture';
@@ -134,7 +134,7 @@ function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily
     picture,
     found,
     get ratio() {
-      return (ratio ??= Math.max(measuredLabelRatio(name, fontFamily), 1e-3));
+      return (ratio ??= pinLabelRatio(name, fontFamily));
     },
   };
 }

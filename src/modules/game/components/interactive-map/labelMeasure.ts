@@ -5,12 +5,17 @@ import { labelWidthRatio, type MeasureText } from './labelFit';
  * frame or per pin size.
  */
 const ratios = new Map<string, number>();
-let context: CanvasRenderingContext2D | null | undefined;
+let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
 let current = '';
 
-/** Text widths in `fontFamily`, measured on a canvas of the page. */
+/** Text widths in `fontFamily`, measured on a canvas of the page (or, in a worker, an offscreen one). */
 export function canvasMeasure(fontFamily: string): MeasureText {
-  if (context === undefined) context = document.createElement('canvas').getContext('2d');
+  if (context === undefined) {
+    context =
+      typeof document === 'undefined'
+        ? new OffscreenCanvas(1, 1).getContext('2d')
+        : document.createElement('canvas').getContext('2d');
+  }
   const ctx = context;
   // Without a canvas (tests without a browser): an average glyph width.
   if (!ctx) return (text, size) => text.length * size * 0.55;
@@ -20,6 +25,11 @@ export function canvasMeasure(fontFamily: string): MeasureText {
     if (font !== current) ctx.font = current = font;
     return ctx.measureText(text).width;
   };
+}
+
+/** The width ratio a pin's name is fitted by: never 0, so that a font size can be derived from it. */
+export function pinLabelRatio(name: string, fontFamily: string): number {
+  return Math.max(measuredLabelRatio(name, fontFamily), 1e-3);
 }
 
 /** The width ratio of `name` in `fontFamily` (see `labelWidthRatio`), cached. */

@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-import { labelWidthRatio } from './labelFit';
+import { pinLabelRatio } from './labelMeasure';
 import type { TypePicture } from '../type-image/typePicture';
 import type { DrawnPin } from './PinCanvas';
 import { PinRenderer } from './PinRenderer';
-import { canvasOf, type LoadedPicture, type PictureSource } from './PinSprites';
+import type { LoadedPicture, PictureSource } from './PinSprites';
 import type { FontSource, FromPinWorker, PinList, ToPinWorker } from './pinDrawingProtocol';
 
 // Draws the map's pins on the canvas the page handed over, away from the page's thread: the page
@@ -73,23 +73,8 @@ const FAR_SLICE_MS = 8;
 /** Names are measured ahead of need in slices this long, between frames. */
 const MEASURE_SLICE_MS = 8;
 
-const measureCtx = canvasOf(1, 1).ctx;
-function measure(text: string, size: number): number {
-  const font = `${size}px ${fontFamily}`;
-  if (measureCtx.font !== font) measureCtx.font = font;
-  return measureCtx.measureText(text).width;
-}
-
-/** Each name's width ratio, measured once, as the page measures it (the same font, the same function). */
-const ratios = new Map<string, number>();
-function ratioOf(name: string): number {
-  let ratio = ratios.get(name);
-  if (ratio === undefined) {
-    ratio = Math.max(labelWidthRatio(name, measure), 1e-3);
-    ratios.set(name, ratio);
-  }
-  return ratio;
-}
+/** A name's width ratio, measured and cached as the page does it (the same font, the same function). */
+const ratioOf = (name: string) => pinLabelRatio(name, fontFamily);
 
 /** A pin whose name is measured when first asked for. */
 function drawnPin(x: number, y: number, name: string, picture: TypePicture, found: boolean): DrawnPin {
