@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { GAME } from '../../../core/data/models/GAME';
 import { emptyProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
@@ -53,6 +54,20 @@ describe('ProgressController', () => {
     expect(controller.record).toEqual(expected);
     expect(controller.isFound('b')).toBe(true);
     expect(JSON.parse(storage.values['progress.VELLMOOR'])).toEqual(expected);
+  });
+
+  it('tells what follows the found marks only when they change, not when the camera or layer is written', async () => {
+    const { controller } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    await controller.loaded;
+    const seen: string[][] = [];
+    const stop = autorun(() => seen.push([...controller.foundIds]));
+    await controller.setCamera({ x: 1, y: 2, zoom: 0.5 });
+    await controller.setLayer(0);
+    expect(seen).toEqual([['i1', 'i2']]);
+    await controller.setFound('i3', true);
+    await controller.setFound('i1', false);
+    expect(seen).toEqual([['i1', 'i2'], ['i1', 'i2', 'i3'], ['i2', 'i3']]);
+    stop();
   });
 
   it('remembers nothing without a game', async () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core/app/Controller';
 import type { GAME } from '../../../core/data/models/GAME';
 import { emptyProgress, type CameraState, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
@@ -22,7 +22,7 @@ export class ProgressController extends Controller {
     readonly game: GAME | undefined,
   ) {
     super();
-    makeObservable(this, { record: observableRef });
+    makeObservable<ProgressController, 'foundList'>(this, { record: observableRef, foundList: computed, foundIds: computed });
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
   }
 
@@ -35,8 +35,17 @@ export class ProgressController extends Controller {
     this.markLoaded();
   }
 
+  /**
+   * The places marked found. What reads it follows the marks alone: a new camera or layer
+   * (written at every rest of the map) leaves it as it was.
+   */
   get foundIds(): ReadonlySet<string> {
-    return new Set(this.record.found);
+    return new Set(this.foundList);
+  }
+
+  /** The record's list of marks: the same list while only the rest of the record changes. */
+  private get foundList(): readonly string[] {
+    return this.record.found;
   }
 
   isFound(id: string): boolean {
