@@ -19,14 +19,15 @@ function pin(key: string, x: number, y: number, name = `Pin ${key}`): PinButton 
 describe('PinButtons', () => {
   let root: HTMLElement;
   let buttons: PinButtons;
-  let frames: FrameRequestCallback[];
+  let frames: Map<number, FrameRequestCallback>;
 
   beforeEach(() => {
     root = document.createElement('div');
     document.body.appendChild(root);
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => {});
+    frames = new Map();
+    let id = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => (frames.set(++id, callback), id));
+    vi.stubGlobal('cancelAnimationFrame', (frame: number) => frames.delete(frame));
     buttons = new PinButtons(root);
   });
 
@@ -38,7 +39,10 @@ describe('PinButtons', () => {
 
   const shown = () => [...root.querySelectorAll<HTMLButtonElement>('button')];
   const runFrames = () => {
-    while (frames.length) frames.shift()!(0);
+    for (const [id, callback] of frames) {
+      frames.delete(id);
+      callback(0);
+    }
   };
 
   it('names each button after its item and places it over the column', () => {
@@ -86,7 +90,7 @@ describe('PinButtons', () => {
     expect(shown().length).toBeGreaterThan(0);
     expect(shown().length).toBeLessThanOrEqual(100);
     expect(root.hasAttribute('data-pending')).toBe(true);
-    expect(frames).toHaveLength(1);
+    expect(frames.size).toBe(1);
     runFrames();
     expect(root.hasAttribute('data-pending')).toBe(false);
     expect(Math.max(...[...root.children].map((grid) => grid.childElementCount))).toBeLessThanOrEqual(100);
@@ -100,6 +104,21 @@ describe('PinButtons', () => {
     const order = [...moved].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x).map((p) => p.key);
     expect(shown().map((button) => button.dataset.pinKey)).toEqual(order);
     expect(shown().every((button) => kept.get(button.dataset.pinKey) === button)).toBe(true);
+  });
+
+  it('makes no buttons while paused, and goes on with the next show', () => {
+    const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
+    buttons.show(many);
+    const made = shown();
+    buttons.pause();
+    runFrames();
+    expect(shown()).toEqual(made);
+    expect(root.hasAttribute('data-pending')).toBe(true);
+    buttons.show(many);
+    runFrames();
+    expect(root.hasAttribute('data-pending')).toBe(false);
+    expect(shown().map((button) => button.dataset.pinKey)).toEqual(many.map((p) => p.key));
+    expect(made.every((button) => button.isConnected)).toBe(true);
   });
 
   it('drops the buttons of pins gone at once, keeping the others where they are', () => {

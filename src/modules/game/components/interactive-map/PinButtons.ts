@@ -27,7 +27,7 @@ const PER_FRAME = 150;
 /** And the time the buttons may take of a frame. */
 const FRAME_BUDGET_MS = 4;
 /** Buttons in each grid of a layer built anew: adding to a grid lays all of it out again. */
-const GRID_SIZE = 100;
+const GRID_SIZE = 50;
 
 /**
  * A layer of buttons, one per pin on screen, over the pins and invisible but for the keyboard
@@ -95,6 +95,15 @@ export class PinButtons {
       this.next = 0;
       this.previous = null;
     }
+  }
+
+  /**
+   * Stops making and placing buttons until the next `show`: while the map moves, the view they
+   * were wanted for is going, and the work would only slow the move down.
+   */
+  pause(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
   }
 
   dispose(): void {

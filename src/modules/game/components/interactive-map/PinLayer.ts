@@ -92,7 +92,10 @@ export class PinLayer {
     this.disposers.push(
       () => resize.disconnect(),
       () => this.canvas.remove(),
-      transformation.addListener(() => this.sendView()),
+      transformation.addListener(() => {
+        this.buttons.pause();
+        this.sendView();
+      }),
       motion.onRest(() => {
         this.sendView();
         this.updateButtons();
