@@ -7,7 +7,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-export const TILE_SIZE = 256;
+export const TILE_SIZE = 512;
 export const OVERLAP = 1;
 
 /** The side lengths of each level, from the picture's own size down to one tile. */
