@@ -118,7 +118,8 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     return () => viewport.removeEventListener('wheel', onWheel);
   }, [transformation, mapSize]);
 
-  const bind = useGesture(
+  // Bound to the viewport itself: a pinch's many pointer events skip React's event system.
+  useGesture(
     {
       // The map follows the pointer from where it went down (the tap slop included).
       onDrag: ({ pinching, cancel, first, xy, initial, memo }) => {
@@ -141,13 +142,14 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
       },
     },
     {
+      target: viewportRef,
       drag: { filterTaps: true },
       pinch: { pinchOnWheel: false },
     },
   );
 
   return (
-    <div ref={viewportRef} className="wr-map-viewport" data-map-viewport {...bind()}>
+    <div ref={viewportRef} className="wr-map-viewport" data-map-viewport>
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
           <ConnectionNotice mapSize={mapSize} />
