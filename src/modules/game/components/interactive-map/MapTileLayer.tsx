@@ -54,7 +54,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     let frame = 0;
     const update = () => {
       frame = 0;
-      tiles.update(transformation.value, size, window.devicePixelRatio || 1);
+      if (tiles.update(transformation.value, size, window.devicePixelRatio || 1)) schedule();
     };
     // At most one update a frame, however many transform changes the frame brings.
     const schedule = () => {

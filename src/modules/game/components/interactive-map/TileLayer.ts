@@ -23,6 +23,11 @@ interface TileEntry {
 
 /** A failed tile is asked for again after this long, not on every frame. */
 const RETRY_MS = 5000;
+/**
+ * Tiles asked for in one update at most: a zoom that crosses levels wants a screenful at once,
+ * and each tile's loading and placing costs the page's thread. The rest wait for the next frame.
+ */
+const LOADS_PER_UPDATE = 3;
 
 /**
  * The tiles of one map picture on screen: the level that matches the zoom for what is in view
@@ -68,10 +73,13 @@ export class TileLayer {
     for (const box of [...this.levels].reverse()) this.root.append(box);
   }
 
-  /** Brings the tiles in line with the transform and the view size. */
-  update(matrix: Matrix4, size: { width: number; height: number }, pixelRatio: number): void {
+  /**
+   * Brings the tiles in line with the transform and the view size. Returns true when tiles are
+   * still to be asked for: the layer wants another update at the next frame.
+   */
+  update(matrix: Matrix4, size: { width: number; height: number }, pixelRatio: number): boolean {
     const source = this.source;
-    if (!source || this.disposed || size.width <= 0 || size.height <= 0) return;
+    if (!source || this.disposed || size.width <= 0 || size.height <= 0) return false;
     const { manifest } = source;
     const last = manifest.levels.length - 1;
     const level = levelForZoom(zoomOf(matrix), pixelRatio, manifest.levels.length);
@@ -80,23 +88,30 @@ export class TileLayer {
 
     const wanted = new Map<string, Tile>();
     const want = (tiles: Tile[]) => tiles.forEach((tile) => wanted.set(tile.key, tile));
-    // In loading order: what is in view at the right level first, nearest the centre first.
+    // In loading order: the single tile under everything, then what is in view at the right
+    // level, nearest the centre first, then its placeholders and the tiles around the view.
     const centre = { x: (visible.left + visible.right) / 2, y: (visible.top + visible.bottom) / 2 };
     const distance = (tile: Tile) =>
       Math.hypot((tile.rect.left + tile.rect.right) / 2 - centre.x, (tile.rect.top + tile.rect.bottom) / 2 - centre.y);
+    want(tilesCovering(manifest, last, visible, this.mapSize));
     want(tilesCovering(manifest, level, visible, this.mapSize).sort((a, b) => distance(a) - distance(b)));
     if (level < last) want(tilesCovering(manifest, level + 1, visible, this.mapSize));
-    want(tilesCovering(manifest, last, visible, this.mapSize));
     want(tilesCovering(manifest, level, grow(visible, tileSpan(manifest, level, this.mapSize)), this.mapSize));
 
     const now = Date.now();
+    let loads = 0;
+    let more = false;
     for (const tile of wanted.values()) {
       const entry = this.entries.get(tile.key);
-      if (!entry) this.load(tile);
-      else if (entry.state === 'failed' && now - entry.failedAt > RETRY_MS) {
-        this.entries.delete(tile.key);
-        this.load(tile);
+      const due = !entry || (entry.state === 'failed' && now - entry.failedAt > RETRY_MS);
+      if (!due) continue;
+      if (loads === LOADS_PER_UPDATE) {
+        more = true;
+        break;
       }
+      if (entry) this.entries.delete(tile.key);
+      this.load(tile);
+      loads++;
     }
     const placeholder = Math.min(level + 1, last);
     for (const [key, entry] of this.entries) {
@@ -112,6 +127,7 @@ export class TileLayer {
       for (const box of this.previous) box.remove();
       this.previous = [];
     }
+    return more;
   }
 
   /**
