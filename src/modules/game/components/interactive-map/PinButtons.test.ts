@@ -121,6 +121,24 @@ describe('PinButtons', () => {
     expect(made.every((button) => button.isConnected)).toBe(true);
   });
 
+  it('drops whole grids whose pins all left, keeping the few that stay in order', () => {
+    const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
+    buttons.show(many);
+    runFrames();
+    const grids = root.childElementCount;
+    expect(grids).toBeGreaterThan(2);
+    const stay = [many[3], many[250], many[399]];
+    const kept = stay.map((p) => shown().find((button) => button.dataset.pinKey === p.key));
+    buttons.show(stay);
+    runFrames();
+    expect(shown()).toEqual(kept);
+    expect(root.childElementCount).toBeLessThan(grids);
+    buttons.show([]);
+    runFrames();
+    expect(shown()).toEqual([]);
+    expect(root.childElementCount).toBe(1);
+  });
+
   it('drops the buttons of pins gone at once, keeping the others where they are', () => {
     buttons.show([pin('p1', 100, 100), pin('p2', 200, 100), pin('p3', 300, 100)]);
     runFrames();

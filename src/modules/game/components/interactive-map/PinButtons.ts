@@ -22,6 +22,8 @@ export interface PinButton {
 
 /** Screen rows this tall (CSS pixels) are read left to right, top to bottom. */
 const READING_ROW = 40;
+/** Wider than any row's range of places (CSS pixels), so that rows never mix in one number. */
+const ROW_SPAN = 1e8;
 /** Buttons made per frame at most, so that a view with thousands of pins never costs one long frame. */
 const PER_FRAME = 150;
 /** And the time the buttons may take of a frame. */
@@ -60,14 +62,14 @@ export class PinButtons {
    * screen go at once, new ones are made over the next frames.
    */
   show(pins: readonly PinButton[]): void {
-    const row = (pin: PinButton) => Math.floor(pin.screen.y / READING_ROW);
-    const ordered = [...pins].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x);
-    const wanted = new Set(ordered.map((pin) => pin.key));
-    for (const [key, button] of this.buttons) {
-      if (wanted.has(key)) continue;
-      button.remove();
-      this.buttons.delete(key);
-    }
+    // Sorted by one number per pin, its row and then its place in the row.
+    const places = new Float64Array(pins.length);
+    pins.forEach((pin, i) => (places[i] = Math.floor(pin.screen.y / READING_ROW) * ROW_SPAN + pin.screen.x));
+    const ordered = Array.from(
+      Uint32Array.from(pins, (_, i) => i).sort((a, b) => places[a] - places[b] || a - b),
+      (i) => pins[i],
+    );
+    this.dropAllBut(new Set(ordered.map((pin) => pin.key)));
     this.pending = ordered;
     this.next = 0;
     this.previous = null;
@@ -84,11 +86,7 @@ export class PinButtons {
 
   /** Drops at once the buttons whose key is not in `keys` (their pins are gone); the others stay as they are. */
   keepOnly(keys: ReadonlySet<string>): void {
-    for (const [key, button] of this.buttons) {
-      if (keys.has(key)) continue;
-      button.remove();
-      this.buttons.delete(key);
-    }
+    this.dropAllBut(keys);
     if (this.pending.length === 0) return;
     this.pending = [...this.pending.slice(0, this.next), ...this.pending.slice(this.next).filter((pin) => keys.has(pin.key))];
     if (!this.built) {
@@ -187,6 +185,28 @@ export class PinButtons {
     if (built.length === 0) this.root.append(gridElement());
     this.built = null;
     return true;
+  }
+
+  /**
+   * Removes the buttons whose key is not in `keys`; a grid that keeps none goes as a whole, which
+   * is far cheaper than removing its buttons one by one (a zoom in leaves few of thousands).
+   */
+  private dropAllBut(keys: ReadonlySet<string>): void {
+    const gone = new Map<Element, HTMLButtonElement[]>();
+    for (const [key, button] of this.buttons) {
+      if (keys.has(key)) continue;
+      this.buttons.delete(key);
+      const grid = button.parentElement;
+      if (!grid) continue;
+      const buttons = gone.get(grid);
+      if (buttons) buttons.push(button);
+      else gone.set(grid, [button]);
+    }
+    for (const [grid, buttons] of gone) {
+      if (buttons.length < grid.childElementCount) buttons.forEach((button) => button.remove());
+      else if (this.root.childElementCount > 1) grid.remove();
+      else grid.replaceChildren();
+    }
   }
 
   /** The first button of the layer, and the button after `button`, in the order of the grids. */

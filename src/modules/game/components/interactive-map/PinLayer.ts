@@ -47,6 +47,8 @@ export class PinLayer {
   private readonly disposers: Array<() => void> = [];
   private view = { width: 0, height: 0 };
   private seq = 0;
+  private buttonsFrame = 0;
+  private rowAnchor: { zoom: number; tx: number; ty: number } | null = null;
   /** Numbers the lists of pins given to the drawing. */
   private list = 0;
   private readonly layouts = new NameLayouts();
@@ -77,7 +79,7 @@ export class PinLayer {
         laidOut: (layout) => {
           if (layout.list !== this.list) return;
           this.layouts.add(layout, this.pins.length);
-          this.updateButtons();
+          this.scheduleButtons();
         },
       },
     });
@@ -86,7 +88,7 @@ export class PinLayer {
     const resize = new ResizeObserver(([entry]) => {
       this.view = { width: entry.contentRect.width, height: entry.contentRect.height };
       this.sendView();
-      this.updateButtons();
+      this.scheduleButtons();
     });
     resize.observe(viewport);
     this.disposers.push(
@@ -98,7 +100,7 @@ export class PinLayer {
       }),
       motion.onRest(() => {
         this.sendView();
-        this.updateButtons();
+        this.scheduleButtons();
       }),
     );
     this.sendView();
@@ -120,7 +122,7 @@ export class PinLayer {
       this.drawing.setMarks(pins, marked);
       // A new placement number: what the canvas shows is behind until it is drawn.
       this.sendView();
-      this.updateButtons();
+      this.scheduleButtons();
       return;
     }
     this.pins = pins;
@@ -132,7 +134,7 @@ export class PinLayer {
     this.buttons.keepOnly(new Set(this.keys.keys()));
     this.drawing.setPins(pins, ++this.list);
     this.sendView();
-    this.updateButtons();
+    this.scheduleButtons();
   }
 
   /** The item of the topmost pin under the view point (x, y) (CSS pixels from the viewport's corner). */
@@ -149,6 +151,7 @@ export class PinLayer {
   }
 
   dispose(): void {
+    cancelAnimationFrame(this.buttonsFrame);
     for (const dispose of this.disposers.splice(0)) dispose();
     this.drawing.dispose();
     this.buttons.dispose();
@@ -182,23 +185,40 @@ export class PinLayer {
 
   /**
    * The buttons follow the pins on screen when the map rests, once the drawing has laid out the
-   * names of all of them (their columns are known then without measuring a name here).
+   * names of all of them (their columns are known then without measuring a name here): at the
+   * next frame, so that the work stays out of the task that brought the change (the rest, the
+   * drawing's message). The layer is marked pending meanwhile.
    */
+  private scheduleButtons(): void {
+    if (this.buttonsFrame) return;
+    this.options.buttons.dataset.pending = '';
+    this.buttonsFrame = requestAnimationFrame(() => {
+      this.buttonsFrame = 0;
+      this.updateButtons();
+    });
+  }
+
   private updateButtons(): void {
     if (this.options.motion.isMoving) return;
     const m = this.options.transformation.value;
     const p = this.options.pinSize();
     const visible = visibleMapRect(m, this.view);
+    // The screen's rows are those of the view where the zoom last changed: a pan then keeps the
+    // buttons' order (none is moved), only pins coming and going change the layer.
+    if (this.rowAnchor?.zoom !== m[0]) this.rowAnchor = { zoom: m[0], tx: m[12], ty: m[13] };
+    const anchor = this.rowAnchor;
     const buttons: PinButton[] = [];
+    const known = this.layouts.of(p);
     for (const order of this.index.pinsMeeting(visible, p)) {
-      const known = this.layouts.get(p, order);
       // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
-      if (!known) {
+      if (!known || known.lines[order] === UNKNOWN) {
         this.options.buttons.dataset.awaitingLayout = '';
         return;
       }
       const pin = this.pins[order];
-      const column = pinColumn(pin.x, pin.y, p, known.lines, known.fontSize);
+      const lines = known.lines[order];
+      const fontSize = known.fontSizes[order];
+      const column = pinColumn(pin.x, pin.y, p, lines, fontSize);
       if (column.right <= visible.left || column.left >= visible.right || column.bottom <= visible.top || column.top >= visible.bottom) continue;
       buttons.push({
         key: pin.key,
@@ -208,9 +228,9 @@ export class PinLayer {
         found: pin.found,
         picture: pin.picture.kind,
         column,
-        screen: { x: column.left * m[0] + m[12], y: column.top * m[5] + m[13] },
-        fontSize: known.fontSize,
-        lines: known.lines,
+        screen: { x: column.left * m[0] + anchor.tx, y: column.top * m[5] + anchor.ty },
+        fontSize,
+        lines,
       });
     }
     delete this.options.buttons.dataset.awaitingLayout;
@@ -250,6 +270,11 @@ class NameLayouts {
       known.lines[index] = layout.lines[i];
       known.fontSizes[index] = layout.fontSizes[i];
     });
+  }
+
+  /** Every pin's lines (`UNKNOWN` where not reported) and font size at pin size `p`. */
+  of(p: number): { lines: Uint8Array; fontSizes: Float32Array } | undefined {
+    return this.sizes.get(p);
   }
 
   get(p: number, index: number): { lines: number; fontSize: number } | undefined {

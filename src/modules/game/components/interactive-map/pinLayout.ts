@@ -77,7 +77,8 @@ export class PinIndex {
         }
       }
     }
-    return found.sort((a, b) => a - b);
+    // A typed array sorts numbers natively, without a comparison function.
+    return Array.from(Int32Array.from(found).sort());
   }
 
   /** Indices, ascending, of the pins of width p whose column may meet `rect`. */
