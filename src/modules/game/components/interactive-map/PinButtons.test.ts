@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { PinButtons, type PinButton } from './PinButtons';
+import { PinButtons, readingOrder, type PinButton } from './PinButtons';
 
 function pin(key: string, x: number, y: number, name = `Pin ${key}`): PinButton {
   return {
@@ -15,6 +15,19 @@ function pin(key: string, x: number, y: number, name = `Pin ${key}`): PinButton 
     lines: 1,
   };
 }
+
+describe('readingOrder', () => {
+  const at = (key: string, x: number, y: number): PinButton => ({ ...pin(key, 0, 0), screen: { x, y } });
+  it.each([
+    ['rows top to bottom, each left to right', [at('a', 300, 5), at('b', 10, 90), at('c', 20, 39), at('d', -50, 0)], 'd c a b'],
+    ['the same place keeps the given order', [at('a', 7.25, 10), at('b', 7.25, 20), at('c', 7.2, 30)], 'c a b'],
+    ['places a fraction of a pixel apart', [at('a', 100.004, 0), at('b', 100.002, 0)], 'b a'],
+    ['negative rows above', [at('a', 0, 0), at('b', 0, -1)], 'b a'],
+    ['far outside the packed range', [at('a', 9e6, 0), at('b', -9e6, 0), at('c', 0, 1e7)], 'b a c'],
+  ])('%s', (_, pins, expected) => {
+    expect(readingOrder(pins).map((p) => p.key).join(' ')).toBe(expected);
+  });
+});
 
 describe('PinButtons', () => {
   let root: HTMLElement;

@@ -22,8 +22,6 @@ export interface PinButton {
 
 /** Screen rows this tall (CSS pixels) are read left to right, top to bottom. */
 const READING_ROW = 40;
-/** Wider than any row's range of places (CSS pixels), so that rows never mix in one number. */
-const ROW_SPAN = 1e8;
 /** Buttons made per frame at most, so that a view with thousands of pins never costs one long frame. */
 const PER_FRAME = 150;
 /** And the time the buttons may take of a frame. */
@@ -62,13 +60,7 @@ export class PinButtons {
    * screen go at once, new ones are made over the next frames.
    */
   show(pins: readonly PinButton[]): void {
-    // Sorted by one number per pin, its row and then its place in the row.
-    const places = new Float64Array(pins.length);
-    pins.forEach((pin, i) => (places[i] = Math.floor(pin.screen.y / READING_ROW) * ROW_SPAN + pin.screen.x));
-    const ordered = Array.from(
-      Uint32Array.from(pins, (_, i) => i).sort((a, b) => places[a] - places[b] || a - b),
-      (i) => pins[i],
-    );
+    const ordered = readingOrder(pins);
     this.dropAllBut(new Set(ordered.map((pin) => pin.key)));
     this.pending = ordered;
     this.next = 0;
@@ -256,6 +248,32 @@ export class PinButtons {
     button.dataset.pinOrder = String(pin.order);
     button.dataset.picture = pin.picture;
   }
+}
+
+/**
+ * One sort key per pin, exact in a double: up to 2^16 pins, rows within ±1024, places within
+ * ±32,768 pixels in steps of 1/512 pixel.
+ */
+const PACKED = { pins: 2 ** 16, rows: 2 ** 11, places: 2 ** 16, steps: 2 ** 9 };
+
+/**
+ * `pins` in reading order: rows top to bottom, each left to right, pins at the same place in
+ * their given order. Each pin's row, place and index are packed into one number, so the sort
+ * compares numbers natively instead of calling a function thousands of times.
+ */
+export function readingOrder(pins: readonly PinButton[]): PinButton[] {
+  const { pins: count, rows, places, steps } = PACKED;
+  const keys = new Float64Array(pins.length);
+  let packable = pins.length <= count;
+  for (let i = 0; i < pins.length && packable; i++) {
+    const row = Math.floor(pins[i].screen.y / READING_ROW) + rows / 2;
+    const place = Math.round((pins[i].screen.x + places / 2) * steps);
+    packable = row >= 0 && row < rows && place >= 0 && place < places * steps;
+    keys[i] = (row * places * steps + place) * count + i;
+  }
+  if (packable) return Array.from(keys.sort(), (key) => pins[key % count]);
+  const row = (pin: PinButton) => Math.floor(pin.screen.y / READING_ROW);
+  return [...pins].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x);
 }
 
 function gridElement(): HTMLElement {

@@ -1,7 +1,7 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { fontSizeFromRatio } from './labelFit';
 import { canvasMeasure } from './labelMeasure';
-import { zoomOf } from './matrix';
+import { zoomOf, type Matrix4 } from './matrix';
 import type { MapMotion } from './MapMotion';
 import { markPinsDrawn } from './mapTiming';
 import { PinButtons, type PinButton } from './PinButtons';
@@ -49,6 +49,7 @@ export class PinLayer {
   private seq = 0;
   private buttonsFrame = 0;
   private rowAnchor: { zoom: number; tx: number; ty: number } | null = null;
+  private collecting: Collecting | null = null;
   /** Numbers the lists of pins given to the drawing. */
   private list = 0;
   private readonly layouts = new NameLayouts();
@@ -185,36 +186,30 @@ export class PinLayer {
 
   /**
    * The buttons follow the pins on screen when the map rests, once the drawing has laid out the
-   * names of all of them (their columns are known then without measuring a name here): at the
-   * next frame, so that the work stays out of the task that brought the change (the rest, the
-   * drawing's message). The layer is marked pending meanwhile.
+   * names of all of them (their columns are known then without measuring a name here). The work
+   * is spread over the next frames, out of the task that brought the change (the rest, the
+   * drawing's message): the pins on screen are looked at `PINS_PER_FRAME` a frame, and the layer
+   * follows them in the frame after. The layer is marked pending meanwhile; a new request starts
+   * over.
    */
   private scheduleButtons(): void {
-    if (this.buttonsFrame) return;
+    this.collecting = null;
     this.options.buttons.dataset.pending = '';
-    this.buttonsFrame = requestAnimationFrame(() => {
-      this.buttonsFrame = 0;
-      this.updateButtons();
-    });
+    if (!this.buttonsFrame) this.buttonsFrame = requestAnimationFrame(() => this.collectButtons());
   }
 
-  private updateButtons(): void {
-    if (this.options.motion.isMoving) return;
-    const m = this.options.transformation.value;
-    const p = this.options.pinSize();
-    const visible = visibleMapRect(m, this.view);
-    // The screen's rows are those of the view where the zoom last changed: a pan then keeps the
-    // buttons' order (none is moved), only pins coming and going change the layer.
-    if (this.rowAnchor?.zoom !== m[0]) this.rowAnchor = { zoom: m[0], tx: m[12], ty: m[13] };
-    const anchor = this.rowAnchor;
-    const buttons: PinButton[] = [];
-    const known = this.layouts.of(p);
-    for (const order of this.index.pinsMeeting(visible, p)) {
-      // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
-      if (!known || known.lines[order] === UNKNOWN) {
-        this.options.buttons.dataset.awaitingLayout = '';
-        return;
-      }
+  private collectButtons(): void {
+    this.buttonsFrame = 0;
+    if (this.options.motion.isMoving) {
+      this.collecting = null;
+      return;
+    }
+    const collecting = (this.collecting ??= this.startCollecting());
+    if (!collecting) return;
+    const { m, p, visible, anchor, known, orders, buttons } = collecting;
+    const end = Math.min(orders.length, collecting.next + PINS_PER_FRAME);
+    for (let i = collecting.next; i < end; i++) {
+      const order = orders[i];
       const pin = this.pins[order];
       const lines = known.lines[order];
       const fontSize = known.fontSizes[order];
@@ -233,9 +228,55 @@ export class PinLayer {
         lines,
       });
     }
-    delete this.options.buttons.dataset.awaitingLayout;
-    this.buttons.show(buttons);
+    collecting.next = end;
+    if (end < orders.length) {
+      this.buttonsFrame = requestAnimationFrame(() => this.collectButtons());
+      return;
+    }
+    this.collecting = null;
+    if (orders.length <= PINS_PER_FRAME) {
+      this.buttons.show(buttons);
+      return;
+    }
+    this.buttonsFrame = requestAnimationFrame(() => {
+      this.buttonsFrame = 0;
+      this.buttons.show(buttons);
+    });
   }
+
+  /** The pins that may be on screen now, or null while the drawing has not laid out all of them. */
+  private startCollecting(): Collecting | null {
+    const m = this.options.transformation.value;
+    const p = this.options.pinSize();
+    const visible = visibleMapRect(m, this.view);
+    // The screen's rows are those of the view where the zoom last changed: a pan then keeps the
+    // buttons' order (none is moved), only pins coming and going change the layer.
+    if (this.rowAnchor?.zoom !== m[0]) this.rowAnchor = { zoom: m[0], tx: m[12], ty: m[13] };
+    const known = this.layouts.of(p);
+    const orders = this.index.pinsMeeting(visible, p);
+    // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
+    if (!known || orders.some((order) => known.lines[order] === UNKNOWN)) {
+      this.options.buttons.dataset.awaitingLayout = '';
+      return null;
+    }
+    delete this.options.buttons.dataset.awaitingLayout;
+    return { m, p, visible, anchor: this.rowAnchor, known, orders, next: 0, buttons: [] };
+  }
+}
+
+/** Pins on screen looked at in one frame when the buttons follow the screen. */
+const PINS_PER_FRAME = 1000;
+
+/** The buttons being gathered for one view. */
+interface Collecting {
+  m: Matrix4;
+  p: number;
+  visible: Rect;
+  anchor: { tx: number; ty: number };
+  known: { lines: Uint8Array; fontSizes: Float32Array };
+  orders: number[];
+  next: number;
+  buttons: PinButton[];
 }
 
 function pinCanvas(): HTMLCanvasElement {
