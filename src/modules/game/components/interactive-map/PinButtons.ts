@@ -37,7 +37,8 @@ const GRID_SIZE = 50;
  *
  * The buttons are items of a one-cell grid placed by their margins: thousands of positioned
  * boxes would slow every frame of a pan down. Adding items to a grid lays all of it out again, so
- * the layer is a row of small grids, and many new buttons make a new row of them, one a frame.
+ * the layer is a stack of small grids lying over each other, and many new buttons make a new
+ * stack of them, one grid a frame.
  * While buttons are still to be made or placed, the layer carries `data-pending`.
  */
 export class PinButtons {

@@ -273,7 +273,7 @@ interface Collecting {
   p: number;
   visible: Rect;
   anchor: { tx: number; ty: number };
-  known: { lines: Uint8Array; fontSizes: Float32Array };
+  known: SizeLayout;
   orders: number[];
   next: number;
   buttons: PinButton[];
@@ -290,12 +290,18 @@ function pinCanvas(): HTMLCanvasElement {
 /** Lines nobody has reported yet. */
 const UNKNOWN = 255;
 
+/** Every pin's lines (`UNKNOWN` where not reported) and font size at one pin size. */
+interface SizeLayout {
+  lines: Uint8Array;
+  fontSizes: Float32Array;
+}
+
 /**
  * The names' layouts the drawing reported, for the few latest pin sizes: each pin's number of
  * lines and font size at that size.
  */
 class NameLayouts {
-  private readonly sizes = new Map<number, { lines: Uint8Array; fontSizes: Float32Array }>();
+  private readonly sizes = new Map<number, SizeLayout>();
 
   add(layout: PinLayout, count: number): void {
     let known = this.sizes.get(layout.p);
@@ -313,8 +319,8 @@ class NameLayouts {
     });
   }
 
-  /** Every pin's lines (`UNKNOWN` where not reported) and font size at pin size `p`. */
-  of(p: number): { lines: Uint8Array; fontSizes: Float32Array } | undefined {
+  /** The layout at pin size `p`, as far as it was reported. */
+  of(p: number): SizeLayout | undefined {
     return this.sizes.get(p);
   }
 
