@@ -10,9 +10,15 @@ import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
 import { MapTileLayer } from './MapTileLayer';
 import { MapMotion } from './MapMotion';
+import { GestureFrames } from './GestureFrames';
 import { MapMemory, type RememberedMapView } from '../../progress/MapMemory';
 import { pinchTransform, wheelZoomFactor } from './viewerMath';
 import './interactiveMap.css';
+
+/** Where the pointer was when the map last followed it. */
+interface DragMemo {
+  at: readonly [number, number];
+}
 
 interface PinchMemo {
   start: Matrix4;
@@ -36,6 +42,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
   const view = useRef({ width: 0, height: 0 });
 
   const [motion] = useState(() => new MapMotion());
+  const [gestureFrames] = useState(() => new GestureFrames((matrix) => (transformation.value = matrix)));
   const [screenLayer, setScreenLayer] = useState<HTMLDivElement | null>(null);
 
   // Every transform change is a style update of the content, which is its own compositor layer
@@ -55,7 +62,13 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     };
   }, [transformation, motion]);
 
-  useLayoutEffect(() => () => motion.dispose(), [motion]);
+  useLayoutEffect(
+    () => () => {
+      motion.dispose();
+      gestureFrames.dispose();
+    },
+    [motion, gestureFrames],
+  );
 
   // Fingers and buttons down on the map: while they are, a slow frame is no pause.
   useLayoutEffect(() => {
@@ -118,26 +131,35 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
     return () => viewport.removeEventListener('wheel', onWheel);
   }, [transformation, mapSize]);
 
-  // Bound to the viewport itself: a pinch's many pointer events skip React's event system.
+  // Bound to the viewport itself: a pinch's many pointer events skip React's event system. Each
+  // event asks for a transform and the frame applies the last one; a gesture's end applies it
+  // at once.
   useGesture(
     {
       // The map follows the pointer from where it went down (the tap slop included).
-      onDrag: ({ pinching, cancel, first, xy, initial, memo }) => {
+      onDrag: ({ pinching, cancel, first, last, xy: [x, y], initial, memo }) => {
         if (pinching) return cancel();
-        const [px, py] = first || !memo ? initial : (memo as [number, number]);
-        if (xy[0] !== px || xy[1] !== py) {
-          transformation.value = panBy(transformation.value, xy[0] - px, xy[1] - py, view.current, mapSize);
-        }
-        return [xy[0], xy[1]];
+        const drag = (first || !memo ? { at: initial } : memo) as DragMemo;
+        gestureFrames.request(() => {
+          const [px, py] = drag.at;
+          drag.at = [x, y];
+          return x === px && y === py ? null : panBy(transformation.value, x - px, y - py, view.current, mapSize);
+        });
+        if (last) gestureFrames.flush();
+        return drag;
       },
-      onPinch: ({ origin: [ox, oy], movement: [ratio], first, memo }) => {
+      onPinch: ({ origin: [ox, oy], movement: [ratio], first, last, memo }) => {
         let pinch = memo as PinchMemo | undefined;
         if (first || !pinch) {
+          // A pan still waiting for its frame is where the pinch starts from.
+          gestureFrames.flush();
           const rect = viewportRef.current!.getBoundingClientRect();
           pinch = { start: transformation.value, left: rect.left, top: rect.top, focal: { x: ox - rect.left, y: oy - rect.top } };
         }
-        const focal = { x: ox - pinch.left, y: oy - pinch.top };
-        transformation.value = pinchTransform(pinch.start, pinch.focal, focal, ratio, view.current, mapSize);
+        const { start, focal: startFocal, left, top } = pinch;
+        const focal = { x: ox - left, y: oy - top };
+        gestureFrames.request(() => pinchTransform(start, startFocal, focal, ratio, view.current, mapSize));
+        if (last) gestureFrames.flush();
         return pinch;
       },
     },

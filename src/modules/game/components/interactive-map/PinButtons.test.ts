@@ -51,6 +51,11 @@ describe('PinButtons', () => {
   });
 
   const shown = () => [...root.querySelectorAll<HTMLButtonElement>('button')];
+  const runFrame = () => {
+    const [[id, callback]] = frames;
+    frames.delete(id);
+    callback(0);
+  };
   const runFrames = () => {
     for (const [id, callback] of frames) {
       frames.delete(id);
@@ -100,8 +105,8 @@ describe('PinButtons', () => {
   it('makes many new buttons over several frames, in small grids, in reading order', () => {
     const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
     buttons.show(many);
-    expect(shown().length).toBeGreaterThan(0);
-    expect(shown().length).toBeLessThanOrEqual(100);
+    // Sorted now, made in the frames to come.
+    expect(shown()).toHaveLength(0);
     expect(root.hasAttribute('data-pending')).toBe(true);
     expect(frames.size).toBe(1);
     runFrames();
@@ -122,7 +127,9 @@ describe('PinButtons', () => {
   it('makes no buttons while paused, and goes on with the next show', () => {
     const many = Array.from({ length: 400 }, (_, i) => pin(`p${i}`, 10 + (i % 20) * 30, 10 + Math.floor(i / 20) * 50));
     buttons.show(many);
+    runFrame();
     const made = shown();
+    expect(made.length).toBeGreaterThan(0);
     buttons.pause();
     runFrames();
     expect(shown()).toEqual(made);

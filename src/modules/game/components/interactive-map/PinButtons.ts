@@ -48,7 +48,7 @@ export class PinButtons {
   /** Where in `pending` the next frame goes on, after the button `previous`. */
   private next = 0;
   private previous: HTMLButtonElement | null = null;
-  private frame = 0;
+  private cancelWork: (() => void) | null = null;
   /** The grids of a layer being built anew (null: buttons are put in place where they are). */
   private built: HTMLElement[] | null = null;
 
@@ -70,7 +70,9 @@ export class PinButtons {
     // after the ones it has, one grid a frame, each laid out on its own.
     const fresh = ordered.reduce((sum, pin) => sum + (this.buttons.has(pin.key) ? 0 : 1), 0);
     this.built = fresh > PER_FRAME && !this.root.contains(document.activeElement) ? [] : null;
-    this.flush();
+    // Sorting thousands of pins is a frame's share already: the buttons follow in its idle time.
+    if (fresh > PER_FRAME) this.later();
+    else this.flush();
   }
 
   clear(): void {
@@ -93,33 +95,45 @@ export class PinButtons {
    * were wanted for is going, and the work would only slow the move down.
    */
   pause(): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.stopWork();
   }
 
   dispose(): void {
-    cancelAnimationFrame(this.frame);
+    this.stopWork();
     this.clear();
   }
 
   /**
    * Puts the pending buttons in order and in place, going on from where the last frame stopped:
-   * for `FRAME_BUDGET_MS` a frame, making `PER_FRAME` new ones at most.
+   * until `deadline` (`FRAME_BUDGET_MS` from now at most), making `PER_FRAME` new ones at most.
+   * What is left waits for the next frame's idle time.
    */
-  private flush(): void {
-    cancelAnimationFrame(this.frame);
-    this.frame = 0;
-    const deadline = performance.now() + FRAME_BUDGET_MS;
+  private flush(deadline = performance.now() + FRAME_BUDGET_MS): void {
+    this.stopWork();
     const done = this.built ? this.buildGrid(deadline) : this.placeInOrder(deadline);
     if (!done) {
-      this.root.dataset.pending = '';
-      this.frame = requestAnimationFrame(() => this.flush());
+      this.later();
       return;
     }
     this.pending = [];
     this.next = 0;
     this.previous = null;
     delete this.root.dataset.pending;
+  }
+
+  /** The pending buttons are put in place in the idle time of the frames to come. */
+  private later(): void {
+    this.stopWork();
+    this.root.dataset.pending = '';
+    this.cancelWork = afterFrameWork((until) => {
+      this.cancelWork = null;
+      this.flush(until);
+    });
+  }
+
+  private stopWork(): void {
+    this.cancelWork?.();
+    this.cancelWork = null;
   }
 
   /** Puts the pending buttons in order where they are; returns whether all are. */
@@ -275,6 +289,31 @@ export function readingOrder(pins: readonly PinButton[]): PinButton[] {
   if (packable) return Array.from(keys.sort(), (key) => pins[key % count]);
   const row = (pin: PinButton) => Math.floor(pin.screen.y / READING_ROW);
   return [...pins].sort((a, b) => row(a) - row(b) || a.screen.x - b.screen.x);
+}
+
+/** The least time given to the work when the browser had no idle time for it for long. */
+const STARVED_BUDGET_MS = 2;
+/** How long the work waits for idle time at most. */
+const IDLE_TIMEOUT_MS = 250;
+
+/**
+ * Runs `work` once the frame's own work is done, in the idle time before the next frame where
+ * the browser tells it (so the buttons never make a frame late), else at the next frame. `work`
+ * is given the time it may run until. Returns a function that cancels it.
+ */
+function afterFrameWork(work: (deadline: number) => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(
+      (idle) => {
+        const budget = idle.didTimeout ? STARVED_BUDGET_MS : Math.min(FRAME_BUDGET_MS, idle.timeRemaining());
+        work(performance.now() + budget);
+      },
+      { timeout: IDLE_TIMEOUT_MS },
+    );
+    return () => cancelIdleCallback(id);
+  }
+  const id = requestAnimationFrame(() => work(performance.now() + FRAME_BUDGET_MS));
+  return () => cancelAnimationFrame(id);
 }
 
 function gridElement(): HTMLElement {
