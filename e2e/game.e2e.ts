@@ -7,11 +7,9 @@ type Page = import('@playwright/test').Page;
 /** The map layer: its picture's path names it, and its decoded tiles come from that picture's tile set. */
 async function expectMapPicture(page: Page, picture: string, tileSet: string): Promise<void> {
   await expect(page.locator('[data-layer-picture]')).toHaveAttribute('data-layer-picture', picture);
-  const tiles = page.locator('[data-layer-picture] img[data-tile]');
-  await expect(tiles.first()).toBeAttached();
-  await expect
-    .poll(() => tiles.evaluateAll((imgs, set) => imgs.every((img) => img.getAttribute('src')!.includes(set)), tileSet))
-    .toBe(true);
+  const canvas = page.locator('[data-layer-picture] [data-tile-canvas]');
+  await expect.poll(() => canvas.getAttribute('data-tile-source')).toMatch(new RegExp(`${tileSet}$`));
+  await expect.poll(() => canvas.getAttribute('data-tiles')).toMatch(/\d+\/\d+\/\d+/);
 }
 
 test.describe('game screen', () => {
@@ -35,7 +33,7 @@ test.describe('game screen', () => {
 
   test('swaps the surface and cave pictures with the layer button and keeps every pin in place', async ({ page }) => {
     await openGame(page);
-    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap');
     // Every pin, seen whole, and what the pins' canvases show (the whole-map drawing, once made).
     await zoomOutFully(page);
     const pins = page.locator('[data-item-id]');
@@ -60,18 +58,18 @@ test.describe('game screen', () => {
     expect(before.length).toBeGreaterThan(250);
     expect(drawnBefore.opaque, 'pins drawn').toBeGreaterThan(1000);
     await page.getByRole('button', { name: 'Map layer' }).click();
-    await expectMapPicture(page, 'assets/cave_map.png', '/assets/tiles/cave_map/');
+    await expectMapPicture(page, 'assets/cave_map.png', '/assets/tiles/cave_map');
     const after = await pins.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-item-id')}@${el.getAttribute('style')}`));
     expect(after).toEqual(before);
     expect(await drawn()).toEqual(drawnBefore);
     await page.getByRole('button', { name: 'Map layer' }).click();
-    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap');
   });
 
   test('shows the second game on the first game\'s picture, without pins and with only the menu button', async ({ page }) => {
     await page.goto('/game/hov');
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap/');
+    await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap');
     await expect(page.getByRole('button', { name: 'Map layer' })).toHaveCount(0);
     await page.waitForTimeout(4000);
     await expect(page.locator('[data-item-id]')).toHaveCount(0);

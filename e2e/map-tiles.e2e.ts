@@ -14,8 +14,11 @@ const manifest = JSON.parse(
 const TOP = manifest.levels.length - 1;
 
 interface TileView {
-  /** Decoded tiles on the page: level, column, row and where they sit on screen. */
-  tiles: Array<{ level: number; col: number; row: number; src: string }>;
+  /** The tiles the picture's last frame showed: level, column and row. */
+  tiles: Array<{ level: number; col: number; row: number }>;
+  /** Their tile set's address. */
+  source: string;
+  /** The placement that frame was drawn at. */
   zoom: number;
   tx: number;
   ty: number;
@@ -24,19 +27,24 @@ interface TileView {
   height: number;
 }
 
+/** What the map picture's canvas says its last frame showed. */
 function tileView(page: Page): Promise<TileView> {
   return page.evaluate(() => {
-    const content = document.querySelector<HTMLElement>('[data-map-content]')!;
-    const matrix = new DOMMatrix(getComputedStyle(content).transform);
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-tile-canvas]')!;
+    const [zoom, tx, ty] = (canvas.dataset.tileView ?? 'NaN NaN NaN').split(' ').map(Number);
     const viewport = document.querySelector<HTMLElement>('[data-map-viewport]')!;
     return {
-      tiles: [...document.querySelectorAll<HTMLImageElement>('img[data-tile]')].map((img) => {
-        const [level, col, row] = img.dataset.tile!.split('/').map(Number);
-        return { level, col, row, src: img.getAttribute('src')! };
-      }),
-      zoom: matrix.a,
-      tx: matrix.e,
-      ty: matrix.f,
+      tiles: (canvas.dataset.tiles ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((key) => {
+          const [level, col, row] = key.split('/').map(Number);
+          return { level, col, row };
+        }),
+      source: canvas.dataset.tileSource ?? '',
+      zoom,
+      tx,
+      ty,
       ratio: devicePixelRatio,
       width: viewport.clientWidth,
       height: viewport.clientHeight,
@@ -116,7 +124,7 @@ test.describe('map picture tiles', () => {
 
     const start = await expectTilesForView(page);
     expect(start.zoom).toBe(1);
-    expect(start.tiles.every((tile) => tile.src.includes('/assets/tiles/vellmoormap/'))).toBe(true);
+    expect(new URL(start.source).pathname).toBe('/assets/tiles/vellmoormap');
 
     await page.mouse.move(width / 2, height / 2);
     for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 400);
@@ -137,25 +145,43 @@ test.describe('map picture tiles', () => {
     await expectTilesForView(page);
     const { width, height } = page.viewportSize()!;
     // Each frame: points on a grid over the view, inside the map square, must each lie on a
-    // decoded tile (tiles join the page only once decoded).
-    await page.evaluate(() => {
-      const record = { frames: 0, blank: [] as string[], stop: false };
-      (window as unknown as { tileFrames: typeof record }).tileFrames = record;
-      const loop = () => {
-        if (record.stop) return;
-        record.frames++;
-        const square = document.querySelector('.wr-map-square')!.getBoundingClientRect();
-        const rects = [...document.querySelectorAll('img[data-tile]')].map((img) => img.getBoundingClientRect());
-        for (let y = 10; y < innerHeight; y += 60) {
-          for (let x = 10; x < innerWidth; x += 60) {
-            if (x <= square.left + 30 || x >= square.right - 30 || y <= square.top + 30 || y >= square.bottom - 30) continue;
-            if (!rects.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) record.blank.push(`${x},${y}`);
+    // tile that frame of the picture drew, where its placement put it.
+    await page.evaluate(
+      ({ tileSize, levels, mapSize }) => {
+        const record = { frames: 0, blank: [] as string[], stop: false };
+        (window as unknown as { tileFrames: typeof record }).tileFrames = record;
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-tile-canvas]')!;
+        const loop = () => {
+          if (record.stop) return;
+          record.frames++;
+          const [zoom, tx, ty] = canvas.dataset.tileView!.split(' ').map(Number);
+          const rects = canvas.dataset
+            .tiles!.split(' ')
+            .filter(Boolean)
+            .map((key) => {
+              const [level, col, row] = key.split('/').map(Number);
+              const span = (tileSize * mapSize) / levels[level].width;
+              const spanY = (tileSize * mapSize) / levels[level].height;
+              return {
+                left: col * span * zoom + tx,
+                top: row * spanY * zoom + ty,
+                right: Math.min(mapSize, (col + 1) * span) * zoom + tx,
+                bottom: Math.min(mapSize, (row + 1) * spanY) * zoom + ty,
+              };
+            });
+          const square = { left: tx, top: ty, right: mapSize * zoom + tx, bottom: mapSize * zoom + ty };
+          for (let y = 10; y < innerHeight; y += 60) {
+            for (let x = 10; x < innerWidth; x += 60) {
+              if (x <= square.left + 30 || x >= square.right - 30 || y <= square.top + 30 || y >= square.bottom - 30) continue;
+              if (!rects.some((r) => x >= r.left && x < r.right && y >= r.top && y < r.bottom)) record.blank.push(`${x},${y}`);
+            }
           }
-        }
+          requestAnimationFrame(loop);
+        };
         requestAnimationFrame(loop);
-      };
-      requestAnimationFrame(loop);
-    });
+      },
+      { tileSize: manifest.tileSize, levels: manifest.levels, mapSize: MAP_SIZE },
+    );
     const centre = { x: width / 2, y: height / 2 };
     for (const [dx, dy] of [
       [-300, -200],

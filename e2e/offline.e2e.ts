@@ -8,10 +8,8 @@ test.use({ serviceWorkers: 'allow' });
 async function mapShown(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => pinCount(page)).toBeGreaterThan(50);
-  // The surface picture's tiles are on the page, decoded.
-  await expect
-    .poll(() => page.locator('[data-map-layer="0"] img[data-tile]').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
-    .toBeGreaterThan(0);
+  // The surface picture's tiles are drawn, decoded.
+  await expect.poll(() => page.locator('[data-map-layer="0"] [data-tile-canvas]').getAttribute('data-tiles')).toMatch(/\d+\/\d+\/\d+/);
 }
 
 async function openItem(page: Page, item: { id: string; x: number; y: number }) {

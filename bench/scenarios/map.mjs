@@ -97,10 +97,14 @@ function decodedPictures({ viewport, tiles }) {
   const pixels = [...root.querySelectorAll(tiles)]
     .filter((img) => img.complete && img.naturalWidth > 0)
     .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight, 0);
-  const canvases = [...root.querySelectorAll('canvas')].reduce((sum, canvas) => sum + canvas.width * canvas.height, 0);
+  // The app draws its picture on a canvas of its own, which counts the tiles it holds.
+  const tileCanvases = [...root.querySelectorAll('canvas[data-tile-bytes]')];
+  const tileBytes = tileCanvases.reduce((sum, canvas) => sum + Number(canvas.dataset.tileBytes) + canvas.width * canvas.height * 4, 0);
+  const pinCanvases = [...root.querySelectorAll('canvas:not([data-tile-bytes])')];
+  const canvases = pinCanvases.reduce((sum, canvas) => sum + canvas.width * canvas.height, 0);
   // The bitmaps the pins are copied from, as the pin layer counts them.
-  const sprites = [...root.querySelectorAll('canvas')].reduce((sum, canvas) => sum + Number(canvas.dataset.spriteBytes ?? 0), 0);
-  return { map: (pixels * 4) / 1e6, pins: (canvases * 4 + sprites) / 1e6 };
+  const sprites = pinCanvases.reduce((sum, canvas) => sum + Number(canvas.dataset.spriteBytes ?? 0), 0);
+  return { map: (pixels * 4 + tileBytes) / 1e6, pins: (canvases * 4 + sprites) / 1e6 };
 }
 
 /** The app's pin worker, if the pins are drawn in one. */
@@ -146,7 +150,7 @@ async function appRun(browser, origin, count, drawing) {
     polling: 500,
   });
   const toPins = await page.evaluate(pinsDrawnAfter);
-  const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img[data-tile]' }, readAppZoom);
+  const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img' }, readAppZoom);
   await session.context.close();
   if (drawing === 'worker' && !result.workerFrames) throw new Error('the pins were not drawn in a worker');
   return { page: drawing === 'page' ? 'app, pins on the page thread' : 'app', count, toPins, ...result };

@@ -172,10 +172,10 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
 
   return (
     <div ref={viewportRef} className="wr-map-viewport" data-map-viewport>
+      <MapTileLayer mapSize={mapSize} transformation={transformation} />
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
           <ConnectionNotice mapSize={mapSize} />
-          <MapTileLayer mapSize={mapSize} transformation={transformation} />
           <MapItemStack mapSize={mapSize} motion={motion} screenLayer={screenLayer} />
         </div>
       </div>

@@ -8,7 +8,8 @@ import { logUncaughtError } from '../../../../core/utils/debugLog';
 import { PANEL_GREY } from '../../../../ui/theme/darkTheme';
 import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
-import { TileLayer } from './TileLayer';
+import { createTileDrawing, type TileDrawing } from './TileDrawing';
+import { zoomOf } from './matrix';
 import { tileSetPath, type TileManifest } from './tileMath';
 import type { TransformationController } from './TransformationController';
 
@@ -34,15 +35,18 @@ interface MapTileLayerProps {
 }
 
 /**
- * The current map layer's picture, covering the map square, drawn from its tiles. The layer's
- * picture path (`GameController.imagePath`) names the tile set.
+ * The current map layer's picture, drawn from its tiles on a canvas covering the view, under the
+ * map's content. The layer's picture path (`GameController.imagePath`) names the tile set. The
+ * canvas tells what its last frame showed: `data-tiles` (level/col/row, drawing order) of the
+ * set `data-tile-source`, drawn at `data-tile-view` (zoom, x, y), the tiles held taking
+ * `data-tile-bytes`.
  */
 export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation }: MapTileLayerProps) {
   const game = registry.find(GameController);
   const layerIndex = game.mapLayer.value;
   const path = game.imagePath[layerIndex];
   const rootRef = useRef<HTMLDivElement>(null);
-  const [layer, setLayer] = useState<{ tiles: TileLayer; schedule: () => void; viewport: HTMLElement } | null>(null);
+  const [layer, setLayer] = useState<{ tiles: TileDrawing; viewport: HTMLElement } | null>(null);
   // The picture could not be loaded at all (its tiles or their description).
   const [failed, setFailed] = useState(false);
   const online = useOnline();
@@ -51,31 +55,42 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     const root = rootRef.current!;
     const viewport = root.closest<HTMLElement>('[data-map-viewport]') ?? root;
     let size = { width: viewport.clientWidth, height: viewport.clientHeight };
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      if (tiles.update(transformation.value, size, window.devicePixelRatio || 1)) schedule();
-    };
-    // At most one update a frame, however many transform changes the frame brings.
-    const schedule = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    const tiles = new TileLayer(root, mapSize, () => {
-      setFailed(tiles.pictureFailed);
-      schedule();
+    let canvas = tileCanvas();
+    root.append(canvas);
+    const tiles = createTileDrawing({
+      canvas,
+      replaceCanvas: () => {
+        const fresh = tileCanvas();
+        canvas.replaceWith(fresh);
+        return (canvas = fresh);
+      },
+      mapSize,
+      drawn: (frame) => {
+        const data = canvas.dataset;
+        data.tiles = frame.tiles.join(' ');
+        data.tileSource = frame.source ?? '';
+        data.tileView = `${frame.view.zoom} ${frame.view.tx} ${frame.view.ty}`;
+        data.tileBytes = String(frame.bytes);
+        setFailed(frame.failed);
+      },
     });
-    const removeListener = transformation.addListener(schedule);
+    const sendView = () => {
+      const m = transformation.value;
+      tiles.setView({ zoom: zoomOf(m), tx: m[12], ty: m[13], ...size, dpr: window.devicePixelRatio || 1 });
+    };
+    const removeListener = transformation.addListener(sendView);
     const resize = new ResizeObserver(([entry]) => {
       size = { width: entry.contentRect.width, height: entry.contentRect.height };
-      schedule();
+      sendView();
     });
     resize.observe(viewport);
-    setLayer({ tiles, schedule, viewport });
+    sendView();
+    setLayer({ tiles, viewport });
     return () => {
-      cancelAnimationFrame(frame);
       removeListener();
       resize.disconnect();
       tiles.dispose();
+      canvas.remove();
     };
   }, [mapSize, transformation]);
 
@@ -87,9 +102,8 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     loadManifest(setUrl).then(
       (manifest) => {
         if (!live) return;
-        layer.tiles.setSource(setUrl, manifest);
-        setFailed(layer.tiles.pictureFailed);
-        layer.schedule();
+        // Absolute: a worker would read a relative address from its own.
+        layer.tiles.setSource(new URL(setUrl, document.baseURI).href, manifest);
       },
       (error) => {
         if (live) setFailed(true);
@@ -103,18 +117,20 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
 
   return (
     <>
-      <div
-        ref={rootRef}
-        className="wr-map-picture"
-        data-map-layer={layerIndex}
-        data-layer-picture={path}
-        style={{ width: mapSize, height: mapSize }}
-      />
+      <div ref={rootRef} className="wr-map-picture" data-map-layer={layerIndex} data-layer-picture={path} />
       {/* Over the view, not the map: it keeps its size and place whatever the zoom. */}
       {failed && !online && layer && createPortal(<OfflineNotice />, layer.viewport)}
     </>
   );
 });
+
+function tileCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.className = 'wr-map-tile-canvas';
+  canvas.dataset.tileCanvas = '';
+  canvas.setAttribute('aria-hidden', 'true');
+  return canvas;
+}
 
 /** Whether the browser believes it is online; follows changes. */
 function useOnline(): boolean {

@@ -3,7 +3,7 @@ import type { TypePicture } from '../type-image/typePicture';
 import { fontSizeFromRatio, wrapLines, type MeasureText } from './labelFit';
 import { labelTop, pictureSide, type PinIndex } from './pinLayout';
 import { drawLines, LabelSprites, type Canvas2D, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
-import type { Rect } from './tileMath';
+import { MAP_CORNER_RADIUS, type Rect } from './tileMath';
 
 /** One pin as it is drawn. */
 export interface DrawnPin {
@@ -61,9 +61,6 @@ export interface Placement {
   ty: number;
 }
 
-/** The map square's rounded corners, in map units. */
-const CORNER_RADIUS = 22;
-
 /**
  * Draws pins onto a canvas in list order (later pins over earlier ones) at pin size p: each
  * pin's picture, contained in its square and centred on its position, and its name below it.
@@ -107,7 +104,7 @@ export class PinPainter {
   /** Clips `ctx` to the map square's rounded corners where a corner lies inside `area` (map units). */
   clipToSquare(ctx: Canvas2D, area: Rect, at: Placement): void {
     const size = this.mapSize;
-    const corner = CORNER_RADIUS;
+    const corner = MAP_CORNER_RADIUS;
     if (area.left >= corner && area.top >= corner && area.right <= size - corner && area.bottom <= size - corner) return;
     ctx.beginPath();
     ctx.roundRect(at.tx, at.ty, size * at.scale, size * at.scale, corner * at.scale);

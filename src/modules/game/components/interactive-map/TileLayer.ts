@@ -1,9 +1,11 @@
+import type { Canvas2D } from './PinSprites';
 import type { Matrix4 } from './matrix';
 import { zoomOf } from './matrix';
 import {
   grow,
   intersects,
   levelForZoom,
+  MAP_CORNER_RADIUS,
   tileImageRect,
   tilesCovering,
   tileSpan,
@@ -14,18 +16,31 @@ import {
   type TileManifest,
 } from './tileMath';
 
+/** Loads one tile's picture, decoded; rejects when it cannot be had. */
+export type LoadTile = (url: string, signal: AbortSignal) => Promise<ImageBitmap>;
+
+/** A tile's picture from the network (or the offline cache in front of it), decoded off the thread. */
+export const fetchTile: LoadTile = async (url, signal) => {
+  const response = await fetch(url, { signal });
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return createImageBitmap(await response.blob());
+};
+
 interface TileEntry {
   tile: Tile;
-  img: HTMLImageElement;
+  /** Where its picture goes, in map units. */
+  place: Rect;
+  bitmap: ImageBitmap | null;
   state: 'loading' | 'ready' | 'failed';
   failedAt: number;
+  abort: AbortController;
 }
 
 /** A failed tile is asked for again after this long, not on every frame. */
 const RETRY_MS = 5000;
 /**
- * Tiles asked for in one update at most: a zoom that crosses levels wants a screenful at once,
- * and each tile's loading and placing costs the page's thread. The rest wait for the next frame.
+ * Tiles asked for in one update at most: a zoom that crosses levels wants a screenful at once.
+ * The rest wait for the next frame.
  */
 const LOADS_PER_UPDATE = 3;
 
@@ -33,44 +48,42 @@ const LOADS_PER_UPDATE = 3;
  * The tiles of one map picture on screen: the level that matches the zoom for what is in view
  * and one tile around it, the next coarser level under them for what is in view, and the single
  * tile of the whole picture under everything, so nothing is ever blank for longer than one tile
- * takes to decode. A tile joins the page only once decoded. Tiles that left the view or that a
- * finer or coarser level now covers are dropped, so the pictures held stay about two screens'
- * worth whatever the zoom.
+ * takes to decode. A tile is drawn only once decoded. Tiles that left the view or that a finer
+ * or coarser level now covers are dropped, so the pictures held stay about two screens' worth
+ * whatever the zoom.
  *
- * Levels are stacked coarse to fine, so a finer tile covers its placeholder.
+ * Levels are drawn coarse to fine, so a finer tile covers its placeholder.
  */
 export class TileLayer {
   private readonly entries = new Map<string, TileEntry>();
-  private levels: HTMLElement[] = [];
   private source: { url: string; manifest: TileManifest } | null = null;
-  /** The previous picture's tiles, kept under the new ones until those cover the view. */
-  private previous: HTMLElement[] = [];
+  /** The previous picture's tiles, drawn under the new ones until those cover the view. */
+  private previous: TileEntry[] = [];
   private view: { visible: Rect; level: number } | null = null;
   private disposed = false;
 
   constructor(
-    private readonly root: HTMLElement,
     private readonly mapSize: number,
     /** Called when a tile has arrived or failed: the layer wants another `update`. */
     private readonly onTileSettled: () => void,
+    private readonly loadTile: LoadTile = fetchTile,
   ) {}
+
+  /** The address of the tiles shown, null before the first picture. */
+  get sourceUrl(): string | null {
+    return this.source?.url ?? null;
+  }
 
   /** Shows the picture whose tiles are at `url`; the previous picture stays until they cover the view. */
   setSource(url: string, manifest: TileManifest): void {
     if (this.source?.url === url) return;
-    for (const entry of this.entries.values()) if (entry.state === 'loading') entry.img.src = '';
-    this.entries.clear();
     this.dropPrevious();
-    this.previous = this.levels;
+    for (const entry of this.entries.values()) {
+      if (entry.state === 'ready') this.previous.push(entry);
+      else entry.abort.abort();
+    }
+    this.entries.clear();
     this.source = { url, manifest };
-    this.levels = manifest.levels.map((_, level) => {
-      const box = document.createElement('div');
-      box.className = 'wr-map-tiles';
-      box.dataset.tileLevel = String(level);
-      return box;
-    });
-    // Coarsest first: finer levels are drawn over it.
-    for (const box of [...this.levels].reverse()) this.root.append(box);
   }
 
   /**
@@ -123,10 +136,7 @@ export class TileLayer {
       if (entry.state === 'ready' && intersects(rect, visible) && !replaced) continue;
       this.drop(key, entry);
     }
-    if (this.previous.length && (this.covered(visible, level) || this.covered(visible, placeholder))) {
-      for (const box of this.previous) box.remove();
-      this.previous = [];
-    }
+    if (this.previous.length && (this.covered(visible, level) || this.covered(visible, placeholder))) this.dropPrevious();
     return more;
   }
 
@@ -142,17 +152,54 @@ export class TileLayer {
     return false;
   }
 
-  /** The tiles on the page, decoded, as level/col/row keys. */
+  /** The decoded tiles held, as level/col/row keys. */
   readyTiles(): string[] {
     return [...this.entries.values()].filter((entry) => entry.state === 'ready').map((entry) => entry.tile.key);
+  }
+
+  /** Bytes the decoded tiles take (4 a pixel), the previous picture's included. */
+  get bytes(): number {
+    let pixels = 0;
+    for (const entry of [...this.entries.values(), ...this.previous]) if (entry.bitmap) pixels += entry.bitmap.width * entry.bitmap.height;
+    return pixels * 4;
+  }
+
+  /**
+   * Draws the decoded tiles in view onto `ctx` (the screen, in device pixels) where the map
+   * `matrix` places them: the previous picture's first, then each level from the coarsest.
+   * Returns the keys of this picture's tiles drawn.
+   */
+  draw(ctx: Canvas2D, matrix: Matrix4, size: { width: number; height: number }, pixelRatio: number): string[] {
+    const zoom = zoomOf(matrix);
+    const scale = zoom * pixelRatio;
+    const tx = matrix[12] * pixelRatio;
+    const ty = matrix[13] * pixelRatio;
+    const visible = visibleMapRect(matrix, size);
+    const inView = (entry: TileEntry) => entry.bitmap !== null && intersects(entry.place, visible);
+    const byLevel = (a: TileEntry, b: TileEntry) => b.tile.level - a.tile.level;
+    const current = [...this.entries.values()].filter(inView).sort(byLevel);
+    const previous = this.previous.filter(inView).sort(byLevel);
+    if (current.length === 0 && previous.length === 0) return [];
+    ctx.save();
+    const corner = MAP_CORNER_RADIUS;
+    const mapSize = this.mapSize;
+    if (visible.left < corner || visible.top < corner || visible.right > mapSize - corner || visible.bottom > mapSize - corner) {
+      ctx.beginPath();
+      ctx.roundRect(tx, ty, mapSize * scale, mapSize * scale, corner * scale);
+      ctx.clip();
+    }
+    for (const entry of [...previous, ...current]) {
+      const { left, top, right, bottom } = entry.place;
+      ctx.drawImage(entry.bitmap!, tx + left * scale, ty + top * scale, (right - left) * scale, (bottom - top) * scale);
+    }
+    ctx.restore();
+    return current.map((entry) => entry.tile.key);
   }
 
   dispose(): void {
     this.disposed = true;
     for (const [key, entry] of this.entries) this.drop(key, entry);
-    for (const box of [...this.levels, ...this.previous]) box.remove();
-    this.levels = [];
-    this.previous = [];
+    this.dropPrevious();
   }
 
   /** Whether the part of `rect` in view is covered by decoded tiles of `level`. */
@@ -173,26 +220,21 @@ export class TileLayer {
 
   private load(tile: Tile): void {
     const source = this.source!;
-    const img = new Image();
-    img.alt = '';
-    img.draggable = false;
-    img.decoding = 'async';
-    img.dataset.tile = tile.key;
-    const place = tileImageRect(source.manifest, tile, this.mapSize);
-    const style = img.style;
-    style.left = `${place.left}px`;
-    style.top = `${place.top}px`;
-    style.width = `${place.right - place.left}px`;
-    style.height = `${place.bottom - place.top}px`;
-    const entry: TileEntry = { tile, img, state: 'loading', failedAt: 0 };
+    const entry: TileEntry = {
+      tile,
+      place: tileImageRect(source.manifest, tile, this.mapSize),
+      bitmap: null,
+      state: 'loading',
+      failedAt: 0,
+      abort: new AbortController(),
+    };
     this.entries.set(tile.key, entry);
-    img.src = tileUrl(source.url, tile, source.manifest.format);
     const current = () => this.entries.get(tile.key) === entry && !this.disposed;
-    img.decode().then(
-      () => {
-        if (!current()) return;
+    this.loadTile(tileUrl(source.url, tile, source.manifest.format), entry.abort.signal).then(
+      (bitmap) => {
+        if (!current()) return bitmap.close();
+        entry.bitmap = bitmap;
         entry.state = 'ready';
-        this.levels[tile.level].append(img);
         this.onTileSettled();
       },
       () => {
@@ -208,13 +250,14 @@ export class TileLayer {
   }
 
   private dropPrevious(): void {
-    for (const box of this.previous) box.remove();
+    for (const entry of this.previous) entry.bitmap?.close();
     this.previous = [];
   }
 
   private drop(key: string, entry: TileEntry): void {
     this.entries.delete(key);
-    if (entry.state === 'loading') entry.img.src = '';
-    entry.img.remove();
+    if (entry.state === 'loading') entry.abort.abort();
+    entry.bitmap?.close();
+    entry.bitmap = null;
   }
 }

@@ -15,6 +15,9 @@ export interface TileManifest {
   levels: ReadonlyArray<{ width: number; height: number }>;
 }
 
+/** The map square's rounded corners, in map units. */
+export const MAP_CORNER_RADIUS = 22;
+
 export interface Rect {
   left: number;
   top: number;
