@@ -209,3 +209,68 @@ test.describe('map picture tiles', () => {
     await expectTilesForView(page);
   });
 });
+
+/** Whether the picture's canvas was handed to a worker, and the share of its pixels drawn on, once it shows tiles. */
+async function pictureCanvas(page: Page): Promise<{ handedOver: boolean; covered: number }> {
+  const canvas = page.locator('[data-tile-canvas]');
+  await expect.poll(() => canvas.getAttribute('data-tiles')).toMatch(/^\d+\/\d+\/\d+/);
+  let result = { handedOver: false, covered: 0 };
+  await expect
+    .poll(async () => {
+      result = await canvas.evaluate((element) => {
+        const shown = element as HTMLCanvasElement;
+        let handedOver = false;
+        try {
+          shown.getContext('2d');
+        } catch {
+          handedOver = true;
+        }
+        const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+        const ctx = copy.getContext('2d')!;
+        ctx.drawImage(shown, 0, 0);
+        const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+        let drawn = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i] === 255) drawn++;
+        return { handedOver, covered: drawn / (copy.width * copy.height) };
+      });
+      return result.covered;
+    })
+    // The map square covers the whole view at the start.
+    .toBeGreaterThan(0.99);
+  return result;
+}
+
+test.describe('where the map picture is drawn', () => {
+  test('in a worker, on the canvas handed over to it', async ({ page }) => {
+    await openMap(page);
+    expect((await pictureCanvas(page)).handedOver).toBe(true);
+    expect(page.workers().some((worker) => worker.url().includes('tileDrawing.worker'))).toBe(true);
+  });
+
+  for (const { name, prepare } of [
+    {
+      name: 'when the worker cannot be started',
+      prepare: (page: Page) => page.route('**/*tileDrawing.worker*', (route) => route.abort()),
+    },
+    {
+      name: 'when the worker fails after taking the canvas',
+      prepare: (page: Page) =>
+        page.route('**/*tileDrawing.worker*', async (route) => {
+          const response = await route.fetch();
+          const failing = "self.addEventListener('message', (event) => { if (event.data.kind === 'source') setTimeout(() => { throw new Error('lost'); }, 50); });";
+          await route.fulfill({ response, body: `${await response.text()}\n${failing}` });
+        }),
+    },
+  ]) {
+    test(`on the page ${name}, and it still follows the map`, async ({ page }) => {
+      await prepare(page);
+      await openMap(page);
+      expect((await pictureCanvas(page)).handedOver).toBe(false);
+      const { width, height } = page.viewportSize()!;
+      await page.mouse.move(width / 2, height / 2);
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 400);
+      await expect.poll(async () => (await tileView(page)).zoom).toBeCloseTo(0.1, 5);
+      await expectTilesForView(page);
+    });
+  }
+});

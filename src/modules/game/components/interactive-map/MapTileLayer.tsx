@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
@@ -48,7 +48,14 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
   const rootRef = useRef<HTMLDivElement>(null);
   const [layer, setLayer] = useState<{ tiles: TileDrawing; viewport: HTMLElement } | null>(null);
   // The picture could not be loaded at all (its tiles or their description).
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailedState] = useState(false);
+  // Told at every frame drawn: the view hears of it only when it changes.
+  const failedNow = useRef(false);
+  const setFailed = useCallback((value: boolean) => {
+    if (failedNow.current === value) return;
+    failedNow.current = value;
+    setFailedState(value);
+  }, []);
   const online = useOnline();
 
   useLayoutEffect(() => {
@@ -92,7 +99,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
       tiles.dispose();
       canvas.remove();
     };
-  }, [mapSize, transformation]);
+  }, [mapSize, transformation, setFailed]);
 
   useEffect(() => {
     if (!layer || path === undefined) return;
@@ -113,7 +120,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     return () => {
       live = false;
     };
-  }, [layer, path, online]);
+  }, [layer, path, online, setFailed]);
 
   return (
     <>

@@ -30,7 +30,13 @@ interface TileDrawingOptions {
 }
 
 function pageScreen({ canvas, mapSize, drawn }: TileDrawingOptions): TileScreen {
-  return new TileScreen(canvas, mapSize, drawn, requestAnimationFrame, cancelAnimationFrame);
+  return new TileScreen(
+    canvas,
+    mapSize,
+    drawn,
+    (run) => requestAnimationFrame(run),
+    (frame) => cancelAnimationFrame(frame),
+  );
 }
 
 /**
