@@ -14,7 +14,7 @@ const manifest = JSON.parse(
 const TOP = manifest.levels.length - 1;
 
 interface TileView {
-  /** The tiles the picture's last frame showed: level, column and row. */
+  /** The decoded tiles the picture holds: level, column and row. */
   tiles: Array<{ level: number; col: number; row: number }>;
   /** Their tile set's address. */
   source: string;
@@ -27,14 +27,14 @@ interface TileView {
   height: number;
 }
 
-/** What the map picture's canvas says its last frame showed. */
+/** What the map picture's canvas says of its last frame: the tiles held, and where it was drawn. */
 function tileView(page: Page): Promise<TileView> {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('[data-tile-canvas]')!;
     const [zoom, tx, ty] = (canvas.dataset.tileView ?? 'NaN NaN NaN').split(' ').map(Number);
     const viewport = document.querySelector<HTMLElement>('[data-map-viewport]')!;
     return {
-      tiles: (canvas.dataset.tiles ?? '')
+      tiles: (canvas.dataset.heldTiles ?? '')
         .split(' ')
         .filter(Boolean)
         .map((key) => {

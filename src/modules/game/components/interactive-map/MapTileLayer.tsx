@@ -38,8 +38,8 @@ interface MapTileLayerProps {
  * The current map layer's picture, drawn from its tiles on a canvas covering the view, under the
  * map's content. The layer's picture path (`GameController.imagePath`) names the tile set. The
  * canvas tells what its last frame showed: `data-tiles` (level/col/row, drawing order) of the
- * set `data-tile-source`, drawn at `data-tile-view` (zoom, x, y), the tiles held taking
- * `data-tile-bytes`.
+ * set `data-tile-source`, drawn at `data-tile-view` (zoom, x, y), and the tiles held,
+ * `data-held-tiles`, taking `data-tile-bytes`.
  */
 export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation }: MapTileLayerProps) {
   const game = registry.find(GameController);
@@ -75,6 +75,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
       drawn: (frame) => {
         const data = canvas.dataset;
         data.tiles = frame.tiles.join(' ');
+        data.heldTiles = frame.held.join(' ');
         data.tileSource = frame.source ?? '';
         data.tileView = `${frame.view.zoom} ${frame.view.tx} ${frame.view.ty}`;
         data.tileBytes = String(frame.bytes);

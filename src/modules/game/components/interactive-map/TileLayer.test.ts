@@ -47,9 +47,9 @@ function setUp() {
     clip: () => {},
     drawImage: (image: unknown) => drawn.push(image),
   } as unknown as Canvas2D;
-  const draw = () => {
+  const draw = (matrix = topLeft) => {
     drawn.length = 0;
-    const keys = layer.draw(ctx, topLeft, VIEW, 1);
+    const keys = layer.draw(ctx, matrix, VIEW, 1);
     return { keys, images: [...drawn] };
   };
   const settle = async (which: Load[], how: 'resolve' | 'reject' = 'resolve') => {
@@ -66,30 +66,37 @@ const at = (loads: Load[], url: string) => loads.find((load) => load.url === url
 describe('TileLayer', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('draws only decoded tiles, coarse under fine, and keeps the previous picture under a new one until it covers the view', async () => {
+  it('draws only decoded tiles, coarse under fine down to a level that covers the view, and the previous picture under a new one', async () => {
     const { layer, loads, draw, settle } = setUp();
+    // Over two tiles of level 0, both under the one placeholder tile 1/0/0.
+    const middle = compose(1, -300, -50);
+    const drawAt = () => draw(middle);
     layer.setSource('a', manifest);
-    layer.update(topLeft, VIEW, 1);
-    // The single tile under everything first, then the view's tile at the matching level, then
-    // its placeholder; the tiles around the view at the next frames.
-    expect(loads.map((load) => load.url)).toEqual(['a/2/0_0.webp', 'a/0/0_0.webp', 'a/1/0_0.webp']);
-    expect(draw().keys).toEqual([]);
-    await settle(loads);
-    const [whole, own, placeholder] = loads;
-    expect(draw()).toEqual({ keys: ['2/0/0', '1/0/0', '0/0/0'], images: [whole.bitmap, placeholder.bitmap, own.bitmap] });
-    expect(layer.bytes).toBe(3 * 500 * 500 * 4);
+    layer.update(middle, VIEW, 1);
+    // The single tile under everything first, then the view's tiles at the matching level; the
+    // placeholder and the tiles around the view at the next frames.
+    expect(loads.map((load) => load.url)).toEqual(['a/2/0_0.webp', 'a/0/0_0.webp', 'a/0/1_0.webp']);
+    expect(drawAt().keys).toEqual([]);
+    layer.update(middle, VIEW, 1);
+    const [whole, left, right] = loads;
+    const placeholder = at(loads, 'a/1/0_0.webp');
+    await settle([whole]);
+    expect(drawAt()).toEqual({ keys: ['2/0/0'], images: [whole.bitmap] });
+    await settle([left, placeholder]);
+    // The placeholder covers the view: the whole picture's tile is not drawn under it.
+    expect(drawAt()).toEqual({ keys: ['1/0/0', '0/0/0'], images: [placeholder.bitmap, left.bitmap] });
+    await settle([right]);
+    expect(drawAt()).toEqual({ keys: ['0/0/0', '0/1/0'], images: [left.bitmap, right.bitmap] });
 
     layer.setSource('b', manifest);
-    layer.update(topLeft, VIEW, 1);
-    expect(draw()).toEqual({ keys: [], images: [whole.bitmap, placeholder.bitmap, own.bitmap] });
-    // The new picture's placeholder alone covers the view: the old picture goes.
-    const fresh = at(loads, 'b/1/0_0.webp');
-    await settle([fresh]);
-    layer.update(topLeft, VIEW, 1);
-    expect(draw()).toEqual({ keys: ['1/0/0'], images: [fresh.bitmap] });
-    for (const old of [whole, own, placeholder]) expect(old.bitmap.close).toHaveBeenCalled();
-    await settle(of(loads, 'b'));
-    expect(draw().keys).toEqual(['2/0/0', '1/0/0', '0/0/0']);
+    layer.update(middle, VIEW, 1);
+    expect(drawAt()).toEqual({ keys: [], images: [whole.bitmap, placeholder.bitmap, left.bitmap, right.bitmap] });
+    // The new picture's level covers the view: the old picture goes.
+    await settle([at(loads, 'b/0/0_0.webp'), at(loads, 'b/0/1_0.webp')]);
+    layer.update(middle, VIEW, 1);
+    expect(drawAt().keys).toEqual(['0/0/0', '0/1/0']);
+    for (const old of [whole, left, right, placeholder]) expect(old.bitmap.close).toHaveBeenCalled();
+    expect(layer.bytes).toBe(layer.readyTiles().length * 500 * 500 * 4);
   });
 
   it('drops tiles that left the view once their replacement is in, aborting loads nobody wants', async () => {

@@ -166,8 +166,9 @@ export class TileLayer {
 
   /**
    * Draws the decoded tiles in view onto `ctx` (the screen, in device pixels) where the map
-   * `matrix` places them: the previous picture's first, then each level from the coarsest.
-   * Returns the keys of this picture's tiles drawn.
+   * `matrix` places them: the previous picture's first, then each level from the coarsest, from
+   * the finest level that covers the view on its own. Returns the keys of this picture's tiles
+   * drawn.
    */
   draw(ctx: Canvas2D, matrix: Matrix4, size: { width: number; height: number }, pixelRatio: number): string[] {
     const zoom = zoomOf(matrix);
@@ -177,8 +178,12 @@ export class TileLayer {
     const visible = visibleMapRect(matrix, size);
     const inView = (entry: TileEntry) => entry.bitmap !== null && intersects(entry.place, visible);
     const byLevel = (a: TileEntry, b: TileEntry) => b.tile.level - a.tile.level;
-    const current = [...this.entries.values()].filter(inView).sort(byLevel);
-    const previous = this.previous.filter(inView).sort(byLevel);
+    // A level whose tiles cover the whole view hides the coarser ones and the previous picture.
+    const levels = [...new Set([...this.entries.values()].filter(inView).map((entry) => entry.tile.level))].sort((a, b) => a - b);
+    const covering = levels.find((level) => this.coversArea(visible, level));
+    const shown = (entry: TileEntry) => inView(entry) && (covering === undefined || entry.tile.level <= covering);
+    const current = [...this.entries.values()].filter(shown).sort(byLevel);
+    const previous = covering === undefined ? this.previous.filter(inView).sort(byLevel) : [];
     if (current.length === 0 && previous.length === 0) return [];
     ctx.save();
     const corner = MAP_CORNER_RADIUS;
@@ -204,15 +209,21 @@ export class TileLayer {
 
   /** Whether the part of `rect` in view is covered by decoded tiles of `level`. */
   private covered(rect: Rect, level: number): boolean {
-    const source = this.source;
     const view = this.view;
-    if (!source || !view) return false;
+    if (!view) return false;
     const area: Rect = {
       left: Math.max(rect.left, view.visible.left),
       top: Math.max(rect.top, view.visible.top),
       right: Math.min(rect.right, view.visible.right),
       bottom: Math.min(rect.bottom, view.visible.bottom),
     };
+    return this.coversArea(area, level);
+  }
+
+  /** Whether `area` (map units) is covered by decoded tiles of `level`, where the map is. */
+  private coversArea(area: Rect, level: number): boolean {
+    const source = this.source;
+    if (!source) return false;
     if (area.left >= area.right || area.top >= area.bottom) return true;
     const tiles = tilesCovering(source.manifest, level, area, this.mapSize);
     return tiles.every((tile) => this.entries.get(tile.key)?.state === 'ready');

@@ -20,6 +20,8 @@ export interface TileFrame {
   /** The picture's tile set, and its tiles drawn (level/col/row), in drawing order. */
   source: string | null;
   tiles: string[];
+  /** Its decoded tiles held, drawn or not. */
+  held: string[];
   /** The placement they were drawn at. */
   view: TileView;
   /** The picture cannot be shown: its coarsest tile failed (offline, never cached). */
@@ -87,7 +89,8 @@ export class TileScreen {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, width, height);
     const tiles = this.layer.draw(ctx, matrix, view, view.dpr);
-    this.report({ source: this.layer.sourceUrl, tiles, view, failed: this.layer.pictureFailed, bytes: this.layer.bytes });
+    const layer = this.layer;
+    this.report({ source: layer.sourceUrl, tiles, held: layer.readyTiles(), view, failed: layer.pictureFailed, bytes: layer.bytes });
     if (more) this.schedule();
   }
 }
