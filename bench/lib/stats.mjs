@@ -1,3 +1,6 @@
+/** A frame this long or shorter came at its vsync. */
+const VSYNC_LATE_MS = 17;
+
 /** Frame statistics of requestAnimationFrame deltas (ms). */
 export function frameStats(deltas) {
   const sorted = [...deltas].sort((a, b) => a - b);
@@ -8,6 +11,9 @@ export function frameStats(deltas) {
     p95: at(0.95),
     max: sorted.length ? sorted[sorted.length - 1] : NaN,
     long: sorted.filter((d) => d > 50).length,
+    // A frame on time is one vsync (16.7 ms at 60 Hz, read as 16.6–16.8 from the frames' time
+    // stamps); one over 17 ms missed at least one.
+    missed: sorted.filter((d) => d > VSYNC_LATE_MS).length,
     total: sorted.reduce((sum, d) => sum + d, 0),
   };
 }
@@ -27,6 +33,7 @@ export const frameColumns = [
   ['p50 ms', (r) => ms(r.stats.p50)],
   ['p95 ms', (r) => ms(r.stats.p95)],
   ['max ms', (r) => ms(r.stats.max)],
+  ['late frames (>17 ms)', (r) => String(r.stats.missed)],
   ['long frames (>50 ms)', (r) => String(r.stats.long)],
   ['duration s', (r) => (r.stats.total / 1000).toFixed(1)],
 ];

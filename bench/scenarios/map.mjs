@@ -211,7 +211,8 @@ export async function run({ browser, origin, log }) {
   return [
     `Pan, pinch out, pan, pinch in, pinch in, pinch out (${touchSteps(400, 800)} touch steps, 16 ms apart), each`,
     `followed by ${REST_MS} ms with no finger down; 400 × 800 at 2×, CPU throttled ${THROTTLE}× for the whole visit.`,
-    'Frames are recorded through the whole script, rests included. Heap (after a collection) and',
+    'Frames are recorded through the whole script, rests included; a late frame missed its vsync',
+    '(one vsync reads 16.6–16.8 ms from the frames\' time stamps). Heap (after a collection) and',
     'decoded pictures (4 bytes a pixel: the map tiles held, with the app\'s picture canvas, and the',
     'pin layer\'s canvases and bitmaps) once the script is done. "To pins on screen": for the app,',
     'from the item snapshot being applied after its 3-second wait to the frame after the one that',
