@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The feedback service stand-in that the test build's feedback DSN names (playwright.config.ts). */
 export const FEEDBACK_COLLECTOR = `http://127.0.0.1:${process.env.E2E_FEEDBACK_PORT}`;
@@ -42,6 +42,33 @@ export async function pagesSettled(page: Page): Promise<void> {
       ),
     ),
   );
+}
+
+/**
+ * What a canvas shows: whether it was handed to a worker (its own context is then gone), and how
+ * many of its pixels are drawn on at all and fully opaque, out of `pixels`.
+ */
+export function canvasPixels(canvas: Locator): Promise<{ handedOver: boolean; drawn: number; opaque: number; pixels: number }> {
+  return canvas.evaluate((element) => {
+    const shown = element as HTMLCanvasElement;
+    let handedOver = false;
+    try {
+      shown.getContext('2d');
+    } catch {
+      handedOver = true;
+    }
+    const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(shown, 0, 0);
+    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+    let drawn = 0;
+    let opaque = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] > 0) drawn++;
+      if (data[i] === 255) opaque++;
+    }
+    return { handedOver, drawn, opaque, pixels: copy.width * copy.height };
+  });
 }
 
 /** Opens the first game's map and waits until its items have been applied (the overlay's search button shows). */

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { pagesSettled } from './helpers';
+import { canvasPixels, pagesSettled } from './helpers';
 
 interface Manifest {
   tileSize: number;
@@ -217,22 +217,8 @@ async function pictureCanvas(page: Page): Promise<{ handedOver: boolean; covered
   let result = { handedOver: false, covered: 0 };
   await expect
     .poll(async () => {
-      result = await canvas.evaluate((element) => {
-        const shown = element as HTMLCanvasElement;
-        let handedOver = false;
-        try {
-          shown.getContext('2d');
-        } catch {
-          handedOver = true;
-        }
-        const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
-        const ctx = copy.getContext('2d')!;
-        ctx.drawImage(shown, 0, 0);
-        const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
-        let drawn = 0;
-        for (let i = 3; i < data.length; i += 4) if (data[i] === 255) drawn++;
-        return { handedOver, covered: drawn / (copy.width * copy.height) };
-      });
+      const { handedOver, opaque, pixels } = await canvasPixels(canvas);
+      result = { handedOver, covered: opaque / pixels };
       return result.covered;
     })
     // The map square covers the whole view at the start.

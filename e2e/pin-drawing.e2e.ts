@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { itemStandingAlone, openGame } from './helpers';
+import { canvasPixels, itemStandingAlone, openGame } from './helpers';
 import { mapTransform, pinsDrawn, showPin } from './pins';
 
 /** Whether the pins' canvas was handed to a worker, and how many of its pixels are drawn on. */
 async function pinCanvas(page: Page): Promise<{ handedOver: boolean; drawn: number }> {
   await pinsDrawn(page);
-  return page.locator('[data-pin-canvas]').evaluate((element) => {
-    const shown = element as HTMLCanvasElement;
-    let handedOver = false;
-    try {
-      shown.getContext('2d');
-    } catch {
-      handedOver = true;
-    }
-    const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(shown, 0, 0);
-    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
-    let drawn = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
-    return { handedOver, drawn };
-  });
+  return canvasPixels(page.locator('[data-pin-canvas]'));
 }
 
 /** A tap on the item's position on screen opens its sheet. */

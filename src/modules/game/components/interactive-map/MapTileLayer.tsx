@@ -10,6 +10,7 @@ import { assetUrl } from '../type-image/TypeImage';
 import { GameController } from '../../GameController';
 import { createTileDrawing, type TileDrawing } from './TileDrawing';
 import { zoomOf } from './matrix';
+import { screenCanvas } from './screenCanvas';
 import { tileSetPath, type TileManifest } from './tileMath';
 import type { TransformationController } from './TransformationController';
 
@@ -132,13 +133,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
   );
 });
 
-function tileCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.className = 'wr-map-tile-canvas';
-  canvas.dataset.tileCanvas = '';
-  canvas.setAttribute('aria-hidden', 'true');
-  return canvas;
-}
+const tileCanvas = () => screenCanvas('wr-map-tile-canvas', 'tileCanvas');
 
 /** Whether the browser believes it is online; follows changes. */
 function useOnline(): boolean {

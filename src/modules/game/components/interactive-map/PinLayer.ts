@@ -11,6 +11,7 @@ import { createPinDrawing, type PinDrawing } from './PinDrawing';
 import type { PinLayout } from './PinRenderer';
 import { PinIndex, pinColumn } from './pinLayout';
 import type { LabelLook } from './PinSprites';
+import { screenCanvas } from './screenCanvas';
 import { visibleMapRect, type Rect } from './tileMath';
 import type { TransformationController } from './TransformationController';
 
@@ -279,13 +280,7 @@ interface Collecting {
   buttons: PinButton[];
 }
 
-function pinCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.className = 'wr-pin-canvas';
-  canvas.dataset.pinCanvas = '';
-  canvas.setAttribute('aria-hidden', 'true');
-  return canvas;
-}
+const pinCanvas = () => screenCanvas('wr-pin-canvas', 'pinCanvas');
 
 /** Lines nobody has reported yet. */
 const UNKNOWN = 255;

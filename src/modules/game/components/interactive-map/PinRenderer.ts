@@ -5,6 +5,7 @@ import { PinIndex } from './pinLayout';
 import { canvasOf, LabelSprites, PictureSprites, type Canvas2D, type LabelLook, type PictureSource } from './PinSprites';
 import { compose } from './matrix';
 import { visibleMapRect } from './tileMath';
+import { clearCanvas } from './screenCanvas';
 
 /** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
 export interface PinView {
@@ -249,15 +250,6 @@ export class PinRenderer {
 
   /** The screen canvas at the screen's size, cleared. */
   private clearScreen(width: number, height: number): Canvas2D {
-    const screen = this.screen;
-    if (screen.width !== width || screen.height !== height) {
-      screen.width = width;
-      screen.height = height;
-    }
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    return ctx;
+    return clearCanvas(this.screen, this.ctx, width, height);
   }
 }
-

@@ -1,5 +1,6 @@
 import { compose } from './matrix';
 import type { Canvas2D } from './PinSprites';
+import { clearCanvas } from './screenCanvas';
 import { TileLayer, type LoadTile } from './TileLayer';
 import type { TileManifest } from './tileMath';
 
@@ -80,14 +81,7 @@ export class TileScreen {
     const more = this.layer.update(matrix, view, view.dpr);
     const width = Math.round(view.width * view.dpr);
     const height = Math.round(view.height * view.dpr);
-    const canvas = this.canvas;
-    if (canvas.width !== width || canvas.height !== height) {
-      canvas.width = width;
-      canvas.height = height;
-    }
-    const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const ctx = clearCanvas(this.canvas, this.ctx, width, height);
     const tiles = this.layer.draw(ctx, matrix, view, view.dpr);
     const layer = this.layer;
     this.report({ source: layer.sourceUrl, tiles, held: layer.readyTiles(), view, failed: layer.pictureFailed, bytes: layer.bytes });
