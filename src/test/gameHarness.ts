@@ -4,8 +4,8 @@ import { TextPreferenceStore, type TextStorage } from '../core/services/shared-p
 import { SharedPrefService } from '../core/services/shared-pref/SharedPrefService';
 import { ProgressStore } from '../core/services/shared-pref/ProgressStore';
 import { FakeStoreReviewClient } from '../core/services/store-review/FakeStoreReviewClient';
-import { GameController } from '../modules/game/GameController';
-import { MapController } from '../modules/game/components/interactive-map/MapController';
+import { GameController } from '../modules/game/state/GameController';
+import { MapController } from '../modules/game/state/MapController';
 import { ProgressController } from '../modules/game/progress/ProgressController';
 import { gameSearchPage, gameSheets } from '../modules/game/gameEnvironment';
 import { FakeMapRepository } from './FakeMapRepository';

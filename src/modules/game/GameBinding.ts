@@ -6,10 +6,10 @@ import { MapRepositoryFirestore } from '../../core/data/repositories/map-reposit
 import { IMapRepository } from '../../core/data/repositories/map-repository/IMapRepository';
 import { SharedPrefService } from '../../core/services/shared-pref/SharedPrefService';
 import { ProgressStore } from '../../core/services/shared-pref/ProgressStore';
-import { MapController } from './components/interactive-map/MapController';
-import { GameController } from './GameController';
-import { CustomDrawerController } from './components/drawer/CustomDrawerController';
-import { DrawerState } from './components/drawer/DrawerState';
+import { MapController } from './state/MapController';
+import { GameController } from './state/GameController';
+import { CustomDrawerController } from './drawer/CustomDrawerController';
+import { DrawerState } from './drawer/DrawerState';
 import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
 import { ProgressController } from './progress/ProgressController';

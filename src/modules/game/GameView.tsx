@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Box, SwipeableDrawer, Typography } from '@mui/material';
 import { registry } from '../../core/app/registry';
-import { GameController } from './GameController';
-import { InteractiveMap } from './components/interactive-map/InteractiveMap';
-import { MapMenuOverlay } from './components/map-menu-overlay/MapMenuOverlay';
-import { ZoomDrawer } from './components/drawer/ZoomDrawer';
-import { DrawerState } from './components/drawer/DrawerState';
+import { GameController } from './state/GameController';
+import { InteractiveMap } from './map-view/InteractiveMap';
+import { MapMenuOverlay } from './map-menu-overlay/MapMenuOverlay';
+import { ZoomDrawer } from './drawer/ZoomDrawer';
+import { DrawerState } from './drawer/DrawerState';
 
 /** Panel grey 0xE6202020: shows where the map is dragged beyond its edges and at its corners. */
 const GAME_BACKGROUND = 'rgba(32, 32, 32, 0.902)';

@@ -1,11 +1,11 @@
 import { registry } from '../../core/app/registry';
 import { AppNavigator } from '../../core/app/routes/AppNavigator';
 import { createStoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
-import { presentFilterSheet } from './components/filter-sheet/presentFilterSheet';
-import type { GameEnvironment } from './GameController';
-import { presentItemSheet } from './modules/item/presentItemSheet';
+import { presentFilterSheet } from './filter-sheet/presentFilterSheet';
+import type { GameEnvironment } from './state/GameController';
+import { presentItemSheet } from './item/presentItemSheet';
 import { SHEET_HEIGHT_FRACTION } from '../../ui/components/BottomSheetRoute';
-import { leaveSearchPage } from './modules/search/openSearchPage';
+import { leaveSearchPage } from './search/openSearchPage';
 
 /** The sheets the game controller opens; built here so that the controller never imports its views. */
 export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'itemSheetHeight' | 'presentFilterSheet'> = {

@@ -4,8 +4,8 @@ import { OverlayStack } from '../../../core/app/overlays';
 import { registry } from '../../../core/app/registry';
 import type { AddressBar } from '../../../core/app/routes/addressBar';
 import { createGameHarness } from '../../../test/gameHarness';
-import { translationOf } from '../components/interactive-map/matrix';
-import { searchTargetFor } from '../components/interactive-map/mapMath';
+import { translationOf } from '../map/camera/matrix';
+import { searchTargetFor } from '../map/camera/mapMath';
 import { gameSheets } from '../gameEnvironment';
 import { ItemLinkController, UNKNOWN_ITEM_NOTICE } from './ItemLinkController';
 

@@ -2,7 +2,7 @@ import { Controller } from '../../../core/app/Controller';
 import type { OverlayStack } from '../../../core/app/overlays';
 import type { AddressBar } from '../../../core/app/routes/addressBar';
 import { itemIdFromSearch, searchWithItem } from '../../../core/utils/itemLink';
-import type { GameController } from '../GameController';
+import type { GameController } from '../state/GameController';
 
 export const UNKNOWN_ITEM_NOTICE = 'This place is no longer on the map';
 

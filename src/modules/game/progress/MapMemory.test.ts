@@ -3,8 +3,8 @@ import type { ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
 import type { TextStorage } from '../../../core/services/shared-pref/PreferenceStore';
 import { createGameHarness, memoryStorage } from '../../../test/gameHarness';
-import { initialTransformFor } from '../components/interactive-map/mapMath';
-import { compose, translationOf, zoomOf } from '../components/interactive-map/matrix';
+import { initialTransformFor } from '../map/camera/mapMath';
+import { compose, translationOf, zoomOf } from '../map/camera/matrix';
 import { CAMERA_SAVE_DELAY_MS, MapMemory, type RememberedMapView } from './MapMemory';
 import { ProgressController } from './ProgressController';
 

@@ -1,9 +1,9 @@
 import { Controller } from '../../../core/app/Controller';
 import type { Disposer } from '../../../core/app/Disposables';
 import type { CameraState } from '../../../core/data/models/ProgressRecord';
-import type { GameController } from '../GameController';
-import { cameraOf, transformForCamera } from '../components/interactive-map/mapMath';
-import type { Matrix4 } from '../components/interactive-map/matrix';
+import type { GameController } from '../state/GameController';
+import { cameraOf, transformForCamera } from '../map/camera/mapMath';
+import type { Matrix4 } from '../map/camera/matrix';
 import type { ProgressController } from './ProgressController';
 
 /** How long the map stays at rest before its camera is written down. */

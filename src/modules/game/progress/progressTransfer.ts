@@ -1,7 +1,7 @@
 import { encodeProgressFile, GAME_TITLES, importQuestion, parseProgressFile, progressFileName } from '../../../core/data/models/progressFile';
 import type { FileSharer } from '../../../core/services/share/FileSharer';
 import { debugLog, errorText } from '../../../core/utils/debugLog';
-import type { ProgressActions } from '../components/drawer/ProgressDialog';
+import type { ProgressActions } from '../drawer/ProgressDialog';
 import type { ProgressController } from './ProgressController';
 
 const placesText = (count: number) => `${count} ${count === 1 ? 'place' : 'places'}`;

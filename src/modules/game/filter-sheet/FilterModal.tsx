@@ -1,0 +1,153 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
+import { registry } from '../../../core/app/registry';
+import { TabBottomSheet } from '../../../ui/components/TabBottomSheet';
+import { TypeImage } from '../type-image/TypeImage';
+import { PLACEHOLDER_PICTURE } from '../map/pins/typePicture';
+import { GameController } from '../state/GameController';
+import type { CatalogueEntry } from '../state/TypeCatalogue';
+import { useLongPress } from './useLongPress';
+import { countText, OTHER_TYPES, type CountGroup, type FoundCount } from '../progress/progressCounts';
+
+/** "found/total" of a row's type, beside its check box. */
+const RowCount = observer(function RowCount({ group }: { group: CountGroup }) {
+  const count = registry.find(GameController).counts.byGroup.get(group);
+  return <FoundCountText count={count} sx={{ ml: 1, fontSize: 14 }} />;
+});
+
+function FoundCountText({ count, sx }: { count: FoundCount | undefined; sx: SxProps<Theme> }) {
+  return (
+    <Typography
+      component="span"
+      data-found-count=""
+      aria-label={`${count?.found ?? 0} of ${count?.total ?? 0} found`}
+      sx={[{ color: 'text.secondary', fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' }, sx] as SxProps<Theme>}
+    >
+      {countText(count)}
+    </Typography>
+  );
+}
+
+/** The game's found and total places, in the header. */
+const TotalCount = observer(function TotalCount() {
+  return <FoundCountText count={registry.find(GameController).counts.total} sx={{ fontSize: 14 }} />;
+});
+
+/** A long press on a row shows only its type; the row's text is not for selecting. */
+const ROW_SX = { px: 2, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
+
+/** One type's row: its picture, its name and its show/hide flag as the catalogue holds it. */
+const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry }) {
+  const gameController = registry.find(GameController);
+  const { key, index } = entry;
+  const name = entry.type.name;
+  const checked = gameController.catalogue.isShown(key);
+  const toggle = (value: boolean) => gameController.setTypeShown(key, value);
+  const press = useLongPress(() => gameController.showOnly(key));
+  return (
+    <ListItemButton
+      data-filter-row={index}
+      {...press.handlers}
+      onClick={() => press.consumeClick() || toggle(!checked)}
+      sx={ROW_SX}
+    >
+      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+        <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
+      </ListItemIcon>
+      <ListItemText primary={name ?? ''} />
+      <RowCount group={key} />
+      <Checkbox
+        edge="end"
+        checked={checked}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-label': name ?? `type ${index + 1}` } }}
+      />
+    </ListItemButton>
+  );
+});
+
+/** The row of the items that belong to no type, drawn with the neutral pin. */
+const OtherRow = observer(function OtherRow() {
+  const gameController = registry.find(GameController);
+  const checked = gameController.catalogue.isOtherShown;
+  const toggle = (value: boolean) => gameController.setOtherShown(value);
+  const press = useLongPress(() => gameController.showOnly(OTHER_TYPES));
+  return (
+    <ListItemButton
+      data-filter-row="other"
+      {...press.handlers}
+      onClick={() => press.consumeClick() || toggle(!checked)}
+      sx={ROW_SX}
+    >
+      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+        <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
+      </ListItemIcon>
+      <ListItemText primary="Other" />
+      <RowCount group={OTHER_TYPES} />
+      <Checkbox
+        edge="end"
+        checked={checked}
+        onClick={(event) => event.stopPropagation()}
+        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Other' } }}
+      />
+    </ListItemButton>
+  );
+});
+
+const HEADER_ACTION_SX = { minWidth: 0, px: 1, textTransform: 'none', fontSize: 14 } as const;
+
+/** Leaves found places off the map instead of drawing them dimmed. */
+const HideFoundSwitch = observer(function HideFoundSwitch() {
+  const gameController = registry.find(GameController);
+  const on = gameController.hideFound.value;
+  return (
+    <Box component="label" data-hide-found="" sx={{ width: 1, px: 2, display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+      <Typography sx={{ flex: 1 }}>Hide found</Typography>
+      <Switch edge="end" checked={on} onChange={(event) => gameController.setHideFound(event.target.checked)} />
+    </Box>
+  );
+});
+
+/** The filter sheet: one check-box row per item type, each showing or hiding that type's pins. */
+export const FilterModal = observer(function FilterModal() {
+  const gameController = registry.find(GameController);
+  const { catalogue } = gameController;
+  // The rows are the types known when the sheet is built; later catalogue changes keep them.
+  const [entries] = useState(() => catalogue.entries);
+  const showOther = entries.length > 0 && gameController.hasOtherItems;
+  return (
+    <TabBottomSheet
+      sizeFraction={1.0}
+      builder={() => (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Box data-filter-header="" sx={{ width: 1, px: 2, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+            <Box sx={{ justifySelf: 'start' }}>
+              <TotalCount />
+            </Box>
+            <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
+              Filter
+            </Typography>
+            <Box sx={{ justifySelf: 'end', display: 'flex' }}>
+              <Button size="small" onClick={() => gameController.setAllShown(true)} sx={HEADER_ACTION_SX}>
+                All
+              </Button>
+              <Button size="small" onClick={() => gameController.setAllShown(false)} sx={HEADER_ACTION_SX}>
+                None
+              </Button>
+            </Box>
+          </Box>
+          <HideFoundSwitch />
+          <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            {entries.map((entry) => (
+              <FilterRow key={entry.index} entry={entry} />
+            ))}
+            {showOther && <OtherRow />}
+          </List>
+        </Box>
+      )}
+    />
+  );
+});

@@ -1,0 +1,98 @@
+import { observer } from 'mobx-react-lite';
+import { Box } from '@mui/material';
+import LayersOutlined from '@mui/icons-material/LayersOutlined';
+import MenuRounded from '@mui/icons-material/MenuRounded';
+import { registry } from '../../../core/app/registry';
+import { debugLog } from '../../../core/utils/debugLog';
+import { GameController } from '../state/GameController';
+import { DrawerState } from '../drawer/DrawerState';
+import { FakeSearchBar } from '../search/FakeSearchBar';
+import { openSearchPage } from '../search/openSearchPage';
+import { ControlButton } from './ControlButton';
+import { FilterButton } from './FilterButton';
+import { LoadedGate } from './LoadedGate';
+
+interface MapMenuOverlayProps {
+  /** Side of every square control; the game screen passes 56. */
+  controlSize: number;
+}
+
+/** The controls over the map; touches that miss a control reach the map. */
+export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: MapMenuOverlayProps) {
+  debugLog('Map Menu Build');
+  const gameController = registry.find(GameController);
+
+  function header() {
+    return (
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
+        {buildSearchButton()}
+        <Box sx={{ width: 8, flexShrink: 0, pointerEvents: 'none' }} />
+        <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => registry.find(DrawerState).open()}>
+          <MenuRounded />
+        </ControlButton>
+      </Box>
+    );
+  }
+
+  /** The map's search button; it opens the search page. */
+  function buildSearchButton() {
+    return (
+      <LoadedGate loaded={gameController.loaded.value}>
+        <Box
+          component="button"
+          type="button"
+          aria-label="Search"
+          onClick={() => openSearchPage()}
+          sx={{ p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', display: 'inline-flex', borderRadius: '16px', color: 'inherit' }}
+        >
+          <FakeSearchBar />
+        </Box>
+      </LoadedGate>
+    );
+  }
+
+  function zoomButtons() {
+    return (
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          alignItems: 'flex-end',
+        }}
+      >
+        {gameController.imagePath.length > 1 && (
+          <ControlButton label="Map layer" size={controlSize} sigma={5} onClick={() => gameController.changeMapLayer()}>
+            <LayersOutlined />
+          </ControlButton>
+        )}
+        <Box sx={{ height: 16, pointerEvents: 'none' }} />
+        <LoadedGate loaded={gameController.loaded.value}>
+          <FilterButton size={controlSize} />
+        </LoadedGate>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="map-menu-overlay"
+      sx={{
+        position: 'absolute',
+        // Clear of a notch, the status bar and the home indicator where the screen has them.
+        top: 'max(64px, calc(env(safe-area-inset-top) + 8px))',
+        bottom: 'max(64px, calc(env(safe-area-inset-bottom) + 8px))',
+        left: 'max(20px, calc(env(safe-area-inset-left) + 8px))',
+        right: 'max(20px, calc(env(safe-area-inset-right) + 8px))',
+        pointerEvents: 'none',
+        '& > * > *': { pointerEvents: 'auto' },
+      }}
+    >
+      {header()}
+      {zoomButtons()}
+    </Box>
+  );
+});

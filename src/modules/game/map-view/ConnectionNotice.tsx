@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import { registry } from '../../../core/app/registry';
+import { GameController } from '../state/GameController';
+
+/** Half the progress ring at the map's centre, and the room left between it and the notice. */
+const RING_HALF = 18;
+const GAP = 12;
+
+/**
+ * Under the map's progress ring, while the item stream has delivered nothing for a while: says
+ * why the map is empty. The map keeps listening; the notice goes when the first items come.
+ */
+export const ConnectionNotice = observer(function ConnectionNotice({ mapSize }: { mapSize: number }) {
+  const game = registry.find(GameController);
+  if (!game.waitingForConnection.value || game.visibleItems.length > 0) return null;
+  return (
+    <div
+      data-connection-notice=""
+      role="status"
+      style={{
+        position: 'absolute',
+        zIndex: 1,
+        left: 0,
+        width: mapSize,
+        top: mapSize / 2 + RING_HALF + GAP,
+        textAlign: 'center',
+        fontSize: 14,
+        color: 'rgba(255, 255, 255, 0.87)',
+        textShadow: '0 1px 3px rgba(0, 0, 0, 0.9)',
+        pointerEvents: 'none',
+      }}
+    >
+      Waiting for a connection to load the map
+    </div>
+  );
+});

@@ -1,0 +1,140 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { CircularProgress } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { registry } from '../../../core/app/registry';
+import { GameController } from '../state/GameController';
+import { ProgressController } from '../progress/ProgressController';
+import { PinFoundToggle } from '../progress/PinFoundToggle';
+import { LongPress } from '../map/interaction/LongPress';
+import { pinLabelRatio, whenFontReady } from '../map/labels/labelMeasure';
+import type { MapMotion } from '../map/camera/MapMotion';
+import type { MapItem } from '../../../core/data/models/MapItem';
+import type { TypePicture } from '../map/pins/typePicture';
+import type { PinModel } from '../map/pins/PinCanvas';
+import { PinLayer } from '../map/pins/PinLayer';
+import './interactiveMap.css';
+
+export { getLinesCount } from '../map/labels/labelFit';
+
+const PROGRESS_THICKNESS = (4 * 44) / 36;
+
+interface MapItemStackProps {
+  mapSize: number;
+  /** Tells when the map rests: names are laid out exactly and the buttons follow the screen then. */
+  motion: MapMotion;
+  /** Where the pins' canvas goes: over the map, in screen pixels. */
+  screenLayer: HTMLElement | null;
+}
+
+/**
+ * The pin layer: a progress ring at the map's centre until there are pins, then one pin per
+ * visible item, drawn in list order (later pins over earlier ones). A tap opens the item of the
+ * topmost pin under the finger; a tap between pins opens nothing.
+ */
+export const MapItemStack = observer(function MapItemStack({ mapSize, motion, screenLayer }: MapItemStackProps) {
+  const game = registry.find(GameController);
+  const map = game.mapController;
+  const theme = useTheme();
+  const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
+  const colour = theme.palette.text.primary;
+  const buttonsRef = useRef<HTMLDivElement>(null);
+  const [fontReady, setFontReady] = useState(false);
+  const [layer, setLayer] = useState<PinLayer | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void whenFontReady(fontFamily).then(() => live && setFontReady(true));
+    return () => {
+      live = false;
+    };
+  }, [fontFamily]);
+
+  const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
+  // Reading the list, each item's picture and the found marks here makes the layer follow them.
+  const found = progress?.foundIds;
+  const pins: PinModel[] = fontReady
+    ? game.visibleItems.map((item, index) =>
+        pinModel(item, index, map.mapTypeToImage(item.type), fontFamily, item.id !== undefined && !!found?.has(item.id)),
+      )
+    : [];
+
+  useLayoutEffect(() => {
+    const buttons = buttonsRef.current;
+    const viewport = buttons?.closest<HTMLElement>('[data-map-viewport]');
+    if (!screenLayer || !buttons || !viewport) return;
+    const created = new PinLayer({
+      canvasHost: screenLayer,
+      buttons,
+      viewport,
+      transformation: map.transformationController,
+      pinSize: () => map.pinSize.peek(),
+      motion,
+      mapSize,
+      look: { fontFamily, colour },
+    });
+    setLayer(created);
+    // A long-press on a pin marks it found (or not) and opens nothing.
+    const foundToggle = registry.isRegistered(PinFoundToggle) ? registry.find(PinFoundToggle) : null;
+    const longPress = new LongPress(viewport, (x, y) => {
+      const item = foundToggle ? created.itemAt(x, y) : undefined;
+      if (!item || item.id === undefined) return false;
+      foundToggle!.toggle(item);
+      return true;
+    });
+    const stopPress = map.transformationController.addListener(() => longPress.cancel());
+    // A tap on the map opens the topmost pin under it; a button's own click (Enter, Space, a
+    // screen reader's activation) opens its pin. use-gesture swallows the click that ends a drag.
+    const onClick = (event: MouseEvent) => {
+      if (longPress.consumeClick()) return;
+      const button = (event.target as Element).closest<HTMLElement>('[data-pin-key]');
+      const rect = viewport.getBoundingClientRect();
+      const item = button
+        ? created.itemOfKey(button.dataset.pinKey!)
+        : created.itemAt(event.clientX - rect.left, event.clientY - rect.top);
+      if (item) game.openItem(item);
+    };
+    viewport.addEventListener('click', onClick);
+    return () => {
+      viewport.removeEventListener('click', onClick);
+      stopPress();
+      longPress.dispose();
+      created.dispose();
+      setLayer(null);
+    };
+  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer]);
+
+  // Every render brings the list; the layer takes it only when an item or a picture changed.
+  useLayoutEffect(() => {
+    layer?.setPins(pins);
+  });
+
+  return (
+    <div className="wr-pins" data-pin-layer data-pin-count={pins.length} style={{ width: mapSize, height: mapSize }}>
+      <div ref={buttonsRef} className="wr-pin-buttons" data-pin-buttons style={{ width: mapSize, height: mapSize }} />
+      {pins.length === 0 && game.awaitsItems && (
+        <div className="wr-map-progress" data-map-progress style={{ left: mapSize / 2 - 18, top: mapSize / 2 - 18 }}>
+          <CircularProgress size={36} thickness={PROGRESS_THICKNESS} role="progressbar" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
+function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
+  const name = item.name ?? '';
+  let ratio: number | undefined;
+  return {
+    key: item.id ?? `#${index}`,
+    item,
+    x: item.x ?? 0,
+    y: item.y ?? 0,
+    name,
+    picture,
+    found,
+    get ratio() {
+      return (ratio ??= pinLabelRatio(name, fontFamily));
+    },
+  };
+}

@@ -1,0 +1,203 @@
+import type { MapItem } from '../../../../core/data/models/MapItem';
+import type { TypePicture } from './typePicture';
+import { fontSizeFromRatio, wrapLines, type MeasureText } from '../labels/labelFit';
+import { labelTop, pictureSide, type PinIndex } from './pinLayout';
+import { drawLines, LabelSprites, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
+import { type Canvas2D } from '../canvas/canvas2d';
+import { MAP_CORNER_RADIUS, type Rect } from '../camera/viewRect';
+
+/** One pin as it is drawn. */
+export interface DrawnPin {
+  readonly x: number;
+  readonly y: number;
+  readonly name: string;
+  readonly picture: TypePicture;
+  /** The name's width per unit of font size at its best wrap (see `labelWidthRatio`). */
+  readonly ratio: number;
+  /** Marked found by the player: drawn faint, and as tappable as any other pin. */
+  readonly found: boolean;
+}
+
+/** One pin of the pin layer: what is drawn, and the item it opens. */
+export interface PinModel extends DrawnPin {
+  /** The item's id, or its position in the list for an item without one. */
+  readonly key: string;
+  readonly item: MapItem;
+}
+
+/**
+ * The lines of pins' names at the font size a pin size gives them, each worked out once. The
+ * page (for taps and buttons) and the drawing (wherever it runs) measure in the same font and
+ * come to the same lines.
+ */
+export class NameLines {
+  private readonly wraps = new Map<string, readonly string[]>();
+
+  constructor(private readonly measure: MeasureText) {}
+
+  of(pin: DrawnPin, p: number): readonly string[] {
+    const fontSize = fontSizeFromRatio(p, pin.ratio);
+    const key = `${pin.name}\n${fontSize}\n${p}`;
+    let lines = this.wraps.get(key);
+    if (!lines) {
+      lines = pin.name ? wrapLines(pin.name, fontSize, p, this.measure) : [];
+      if (this.wraps.size > 20_000) this.wraps.clear();
+      this.wraps.set(key, lines);
+    }
+    return lines;
+  }
+
+  clear(): void {
+    this.wraps.clear();
+  }
+}
+
+/** How opaque a found pin is drawn. */
+export const FOUND_PIN_ALPHA = 0.4;
+
+/** Where map units land on a canvas: device pixel = map unit × scale + offset. */
+export interface Placement {
+  scale: number;
+  tx: number;
+  ty: number;
+}
+
+/**
+ * Draws pins onto a canvas in list order (later pins over earlier ones) at pin size p: each
+ * pin's picture, contained in its square and centred on its position, and its name below it.
+ * Pictures and names are copied from bitmaps made for their size on the canvas; a name is laid
+ * out (font size, line breaks) and drawn again only when it has to be exact, otherwise its last
+ * bitmap is scaled to the current font size.
+ */
+export class PinPainter {
+  private pins: readonly DrawnPin[] = [];
+  private index: PinIndex | null = null;
+  private readonly lines: NameLines;
+
+  constructor(
+    readonly pictures: PictureSprites,
+    readonly labels: LabelSprites,
+    private readonly mapSize: number,
+  ) {
+    this.lines = new NameLines(labels.measure);
+  }
+
+  get pinList(): readonly DrawnPin[] {
+    return this.pins;
+  }
+
+  get pinIndex(): PinIndex | null {
+    return this.index;
+  }
+
+  /** A new list; `sameNames`: the same names as before, whose lines are kept. */
+  setPins(pins: readonly DrawnPin[], index: PinIndex, sameNames = false): void {
+    this.pins = pins;
+    this.index = index;
+    if (!sameNames) this.lines.clear();
+  }
+
+  /** The lines of a pin's name at the font size pin size `p` gives it. */
+  linesOf(pin: DrawnPin, p: number): readonly string[] {
+    return this.lines.of(pin, p);
+  }
+
+  /** Clips `ctx` to the map square's rounded corners where a corner lies inside `area` (map units). */
+  clipToSquare(ctx: Canvas2D, area: Rect, at: Placement): void {
+    const size = this.mapSize;
+    const corner = MAP_CORNER_RADIUS;
+    if (area.left >= corner && area.top >= corner && area.right <= size - corner && area.bottom <= size - corner) return;
+    ctx.beginPath();
+    ctx.roundRect(at.tx, at.ty, size * at.scale, size * at.scale, corner * at.scale);
+    ctx.clip();
+  }
+
+  /**
+   * Draws the pins `indices` (ascending). With `exact`, every name is drawn at its exact font
+   * size and line breaks, new bitmaps being made until `deadline` (performance.now()); without,
+   * a name's latest bitmap of any size is scaled. Returns the position in `indices` where it
+   * stopped (all drawn: `indices.length`) and whether every pin drawn was exact.
+   */
+  paint(
+    ctx: Canvas2D,
+    indices: readonly number[],
+    p: number,
+    at: Placement,
+    {
+      exact,
+      deadline,
+      from = 0,
+      stopAtDeadline = false,
+      direct,
+    }: {
+      exact: boolean;
+      deadline: number;
+      from?: number;
+      stopAtDeadline?: boolean;
+      /** Names written straight onto `ctx` in this look instead of copied from bitmaps (a drawing made once). */
+      direct?: LabelLook;
+    },
+  ): { next: number; exact: boolean } {
+    const { scale, tx, ty } = at;
+    const side = pictureSide(p) * scale;
+    // Drawn in slices: the deadline ends the slice between pins, never a name half made.
+    const labelDeadline = stopAtDeadline ? Infinity : deadline;
+    let allExact = true;
+    for (let n = from; n < indices.length; n++) {
+      if (stopAtDeadline && n > from && performance.now() > deadline) {
+        ctx.globalAlpha = 1;
+        return { next: n, exact: allExact };
+      }
+      const pin = this.pins[indices[n]];
+      ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
+      const cx = pin.x * scale + tx;
+      const cy = pin.y * scale + ty;
+      const picture = this.pictures.get(pin.picture, side, exact);
+      if (!picture) {
+        allExact = false;
+      } else if (picture.side === Math.max(1, Math.round(side))) {
+        ctx.drawImage(picture.canvas, Math.round(cx - picture.width / 2), Math.round(cy - picture.height / 2));
+      } else {
+        // While the map moves: the bitmap of another size, scaled.
+        allExact = false;
+        const k = side / picture.side;
+        ctx.drawImage(picture.canvas, cx - (picture.width * k) / 2, cy - (picture.height * k) / 2, picture.width * k, picture.height * k);
+      }
+      if (!pin.name) continue;
+      if (direct) {
+        const fontSize = fontSizeFromRatio(p, pin.ratio);
+        drawLines(ctx, this.linesOf(pin, p), fontSize * scale, cx, labelTop(pin.y, p) * scale + ty, { ...direct, soft: false });
+        continue;
+      }
+      const label = this.labelFor(pin, p, scale, exact, labelDeadline);
+      if (!label) {
+        allExact = false;
+        continue;
+      }
+      const fontSize = fontSizeFromRatio(p, pin.ratio);
+      const k = (scale / label.scale) * (fontSize / label.fontSize);
+      const top = labelTop(pin.y, p) * scale + ty - label.pad * k;
+      const { canvas, sx, sy, width, height } = label;
+      if (Math.abs(k - 1) < 1e-3) {
+        ctx.drawImage(canvas, sx, sy, width, height, Math.round(cx - width / 2), Math.round(top), width, height);
+      } else {
+        allExact = false;
+        ctx.drawImage(canvas, sx, sy, width, height, cx - (width * k) / 2, top, width * k, height * k);
+      }
+    }
+    ctx.globalAlpha = 1;
+    return { next: indices.length, exact: allExact };
+  }
+
+  /**
+   * The bitmap to draw a pin's name from: when exact, the exact one (made now if the deadline
+   * allows), else the latest one of any size; null when there is none yet.
+   */
+  private labelFor(pin: DrawnPin, p: number, scale: number, exact: boolean, deadline: number): LabelSprite | null {
+    const latest = this.labels.latest(pin.name);
+    const fontSize = fontSizeFromRatio(p, pin.ratio);
+    if (latest && (!exact || LabelSprites.matches(latest, fontSize, this.linesOf(pin, p), p, scale))) return latest;
+    if (performance.now() > deadline) return latest ?? null;
+    return this.labels.draw(pin.name, this.linesOf(pin, p), fontSize, p, scale);
+  }
+}

@@ -1,0 +1,331 @@
+import type { MapItem } from '../../../../core/data/models/MapItem';
+import { fontSizeFromRatio } from '../labels/labelFit';
+import { canvasMeasure } from '../labels/labelMeasure';
+import { zoomOf, type Matrix4 } from '../camera/matrix';
+import type { MapMotion } from '../camera/MapMotion';
+import { markPinsDrawn } from '../camera/mapTiming';
+import { PinButtons, type PinButton } from './PinButtons';
+import { FAR_PIN_SIZE } from './FarPinCanvas';
+import { NameLines, type PinModel } from './PinCanvas';
+import { createPinDrawing, type PinDrawing } from './PinDrawing';
+import type { PinLayout } from './PinRenderer';
+import { PinIndex, pinColumn } from './pinLayout';
+import type { LabelLook } from './PinSprites';
+import { screenCanvas } from '../canvas/screenCanvas';
+import { visibleMapRect, type Rect } from '../camera/viewRect';
+import type { TransformationController } from '../camera/TransformationController';
+
+interface PinLayerOptions {
+  /** Where the canvas over the map goes (it covers it, in screen pixels). */
+  canvasHost: HTMLElement;
+  buttons: HTMLElement;
+  viewport: HTMLElement;
+  transformation: TransformationController;
+  /** The pin size of the current transform. */
+  pinSize: () => number;
+  motion: MapMotion;
+  mapSize: number;
+  look: LabelLook;
+}
+
+/**
+ * The pins of the map: drawn on a canvas over the map (see `PinRenderer`), in a worker where
+ * the browser can hand the canvas to one, which is sent the map's placement as it changes. A
+ * finger finds the topmost pin under it through a grid of the pins' positions; keyboards and
+ * screen readers reach the pins on screen as buttons.
+ *
+ * The canvas tells how far the drawing has come: `data-pin-view` counts the placements sent,
+ * `data-pin-frame` is the last one on screen, and `data-sprite-bytes` what the name bitmaps take.
+ * The buttons' layer carries `data-awaiting-layout` while its buttons wait for the names' layout.
+ */
+export class PinLayer {
+  private pins: readonly PinModel[] = [];
+  private keys = new Map<string, PinModel>();
+  private index = new PinIndex([]);
+  private readonly lines: NameLines;
+  private readonly drawing: PinDrawing;
+  private readonly buttons: PinButtons;
+  private readonly disposers: Array<() => void> = [];
+  private view = { width: 0, height: 0 };
+  private seq = 0;
+  private buttonsFrame = 0;
+  private rowAnchor: { zoom: number; tx: number; ty: number } | null = null;
+  private collecting: Collecting | null = null;
+  /** Numbers the lists of pins given to the drawing. */
+  private list = 0;
+  private readonly layouts = new NameLayouts();
+  /** A canvas of its own: once handed to a worker, a canvas cannot be drawn on by another. */
+  private canvas: HTMLCanvasElement;
+
+  constructor(private readonly options: PinLayerOptions) {
+    const { canvasHost, viewport, transformation, motion, mapSize, look } = options;
+    const canvas = (this.canvas = pinCanvas());
+    canvasHost.append(canvas);
+    this.lines = new NameLines(canvasMeasure(look.fontFamily));
+    this.drawing = createPinDrawing({
+      canvas,
+      replaceCanvas: () => {
+        const fresh = pinCanvas();
+        fresh.dataset.pinView = String(this.seq);
+        this.canvas.replaceWith(fresh);
+        return (this.canvas = fresh);
+      },
+      look,
+      mapSize,
+      events: {
+        drawn: (seq, spriteBytes) => {
+          this.canvas.dataset.pinFrame = String(seq);
+          this.canvas.dataset.spriteBytes = String(spriteBytes);
+        },
+        firstDrawn: () => markPinsDrawn(),
+        laidOut: (layout) => {
+          if (layout.list !== this.list) return;
+          this.layouts.add(layout, this.pins.length);
+          this.scheduleButtons();
+        },
+      },
+    });
+    this.buttons = new PinButtons(options.buttons);
+    this.view = { width: viewport.clientWidth, height: viewport.clientHeight };
+    const resize = new ResizeObserver(([entry]) => {
+      this.view = { width: entry.contentRect.width, height: entry.contentRect.height };
+      this.sendView();
+      this.scheduleButtons();
+    });
+    resize.observe(viewport);
+    this.disposers.push(
+      () => resize.disconnect(),
+      () => this.canvas.remove(),
+      transformation.addListener(() => {
+        this.buttons.pause();
+        this.sendView();
+      }),
+      motion.onRest(() => {
+        this.sendView();
+        this.scheduleButtons();
+      }),
+    );
+    this.sendView();
+  }
+
+  /**
+   * Takes a new list of pins, unless it has the same items with the same pictures. When only
+   * found marks changed, only the pins whose mark changed are drawn again.
+   */
+  setPins(pins: readonly PinModel[]): void {
+    const same =
+      pins.length === this.pins.length &&
+      pins.every((pin, i) => pin.item === this.pins[i].item && pin.picture === this.pins[i].picture);
+    if (same) {
+      const marked = pins.flatMap((pin, i) => (pin.found !== this.pins[i].found ? [i] : []));
+      if (marked.length === 0) return;
+      this.pins = pins;
+      this.keys = new Map(pins.map((pin) => [pin.key, pin]));
+      this.drawing.setMarks(pins, marked);
+      // A new placement number: what the canvas shows is behind until it is drawn.
+      this.sendView();
+      this.scheduleButtons();
+      return;
+    }
+    this.pins = pins;
+    this.keys = new Map(pins.map((pin) => [pin.key, pin]));
+    this.index = new PinIndex(pins);
+    this.lines.clear();
+    this.layouts.clear();
+    // Buttons of pins gone go now; the others follow the new list once it is laid out.
+    this.buttons.keepOnly(new Set(this.keys.keys()));
+    this.drawing.setPins(pins, ++this.list);
+    this.sendView();
+    this.scheduleButtons();
+  }
+
+  /** The item of the topmost pin under the view point (x, y) (CSS pixels from the viewport's corner). */
+  itemAt(x: number, y: number): MapItem | undefined {
+    const m = this.options.transformation.value;
+    const z = zoomOf(m);
+    const p = this.options.pinSize();
+    const found = this.index.pinAt((x - m[12]) / z, (y - m[13]) / z, p, (i) => this.columnOf(i, p));
+    return found < 0 ? undefined : this.pins[found].item;
+  }
+
+  itemOfKey(key: string): MapItem | undefined {
+    return this.keys.get(key)?.item;
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.buttonsFrame);
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.drawing.dispose();
+    this.buttons.dispose();
+  }
+
+  /** The column of pin `index`, from the drawing's layout of its name, or measured here. */
+  private columnOf(index: number, p: number): Rect {
+    const pin = this.pins[index];
+    const known = this.layouts.get(p, index);
+    if (known) return pinColumn(pin.x, pin.y, p, known.lines, known.fontSize);
+    return pinColumn(pin.x, pin.y, p, this.lines.of(pin, p).length, fontSizeFromRatio(p, pin.ratio));
+  }
+
+  /** The map's placement as it is now, to be drawn at the next frame. */
+  private sendView(): void {
+    const m = this.options.transformation.value;
+    const seq = ++this.seq;
+    this.drawing.setView({
+      zoom: zoomOf(m),
+      tx: m[12],
+      ty: m[13],
+      p: this.options.pinSize(),
+      moving: this.options.motion.isMoving,
+      width: this.view.width,
+      height: this.view.height,
+      dpr: window.devicePixelRatio || 1,
+      seq,
+    });
+    this.canvas.dataset.pinView = String(seq);
+  }
+
+  /**
+   * The buttons follow the pins on screen when the map rests, once the drawing has laid out the
+   * names of all of them (their columns are known then without measuring a name here). The work
+   * is spread over the next frames, out of the task that brought the change (the rest, the
+   * drawing's message): the pins on screen are looked at `PINS_PER_FRAME` a frame, and the layer
+   * follows them in the frame after. The layer is marked pending meanwhile; a new request starts
+   * over.
+   */
+  private scheduleButtons(): void {
+    this.collecting = null;
+    this.options.buttons.dataset.pending = '';
+    if (!this.buttonsFrame) this.buttonsFrame = requestAnimationFrame(() => this.collectButtons());
+  }
+
+  private collectButtons(): void {
+    this.buttonsFrame = 0;
+    if (this.options.motion.isMoving) {
+      this.collecting = null;
+      return;
+    }
+    const collecting = (this.collecting ??= this.startCollecting());
+    if (!collecting) return;
+    const { m, p, visible, anchor, known, orders, buttons } = collecting;
+    const end = Math.min(orders.length, collecting.next + PINS_PER_FRAME);
+    for (let i = collecting.next; i < end; i++) {
+      const order = orders[i];
+      const pin = this.pins[order];
+      const lines = known.lines[order];
+      const fontSize = known.fontSizes[order];
+      const column = pinColumn(pin.x, pin.y, p, lines, fontSize);
+      if (column.right <= visible.left || column.left >= visible.right || column.bottom <= visible.top || column.top >= visible.bottom) continue;
+      buttons.push({
+        key: pin.key,
+        order,
+        itemId: pin.item.id,
+        name: pin.name || pin.item.type || pin.key,
+        found: pin.found,
+        picture: pin.picture.kind,
+        column,
+        screen: { x: column.left * m[0] + anchor.tx, y: column.top * m[5] + anchor.ty },
+        fontSize,
+        lines,
+      });
+    }
+    collecting.next = end;
+    if (end < orders.length) {
+      this.buttonsFrame = requestAnimationFrame(() => this.collectButtons());
+      return;
+    }
+    this.collecting = null;
+    if (orders.length <= PINS_PER_FRAME) {
+      this.buttons.show(buttons);
+      return;
+    }
+    this.buttonsFrame = requestAnimationFrame(() => {
+      this.buttonsFrame = 0;
+      this.buttons.show(buttons);
+    });
+  }
+
+  /** The pins that may be on screen now, or null while the drawing has not laid out all of them. */
+  private startCollecting(): Collecting | null {
+    const m = this.options.transformation.value;
+    const p = this.options.pinSize();
+    const visible = visibleMapRect(m, this.view);
+    // The screen's rows are those of the view where the zoom last changed: a pan then keeps the
+    // buttons' order (none is moved), only pins coming and going change the layer.
+    if (this.rowAnchor?.zoom !== m[0]) this.rowAnchor = { zoom: m[0], tx: m[12], ty: m[13] };
+    const known = this.layouts.of(p);
+    const orders = this.index.pinsMeeting(visible, p);
+    // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
+    if (!known || orders.some((order) => known.lines[order] === UNKNOWN)) {
+      this.options.buttons.dataset.awaitingLayout = '';
+      return null;
+    }
+    delete this.options.buttons.dataset.awaitingLayout;
+    return { m, p, visible, anchor: this.rowAnchor, known, orders, next: 0, buttons: [] };
+  }
+}
+
+/** Pins on screen looked at in one frame when the buttons follow the screen. */
+const PINS_PER_FRAME = 1000;
+
+/** The buttons being gathered for one view. */
+interface Collecting {
+  m: Matrix4;
+  p: number;
+  visible: Rect;
+  anchor: { tx: number; ty: number };
+  known: SizeLayout;
+  orders: number[];
+  next: number;
+  buttons: PinButton[];
+}
+
+const pinCanvas = () => screenCanvas('wr-pin-canvas', 'pinCanvas');
+
+/** Lines nobody has reported yet. */
+const UNKNOWN = 255;
+
+/** Every pin's lines (`UNKNOWN` where not reported) and font size at one pin size. */
+interface SizeLayout {
+  lines: Uint8Array;
+  fontSizes: Float32Array;
+}
+
+/**
+ * The names' layouts the drawing reported, for the few latest pin sizes: each pin's number of
+ * lines and font size at that size.
+ */
+class NameLayouts {
+  private readonly sizes = new Map<number, SizeLayout>();
+
+  add(layout: PinLayout, count: number): void {
+    let known = this.sizes.get(layout.p);
+    if (!known) {
+      known = { lines: new Uint8Array(count).fill(UNKNOWN), fontSizes: new Float32Array(count) };
+      // The largest size (every pin of the whole-map drawing) and the two latest others.
+      const others = [...this.sizes.keys()].filter((p) => p !== FAR_PIN_SIZE);
+      if (others.length >= 2) this.sizes.delete(others[0]);
+      this.sizes.set(layout.p, known);
+    }
+    layout.indices.forEach((index, i) => {
+      if (index >= count) return;
+      known.lines[index] = layout.lines[i];
+      known.fontSizes[index] = layout.fontSizes[i];
+    });
+  }
+
+  /** The layout at pin size `p`, as far as it was reported. */
+  of(p: number): SizeLayout | undefined {
+    return this.sizes.get(p);
+  }
+
+  get(p: number, index: number): { lines: number; fontSize: number } | undefined {
+    const known = this.sizes.get(p);
+    if (!known || known.lines[index] === UNKNOWN) return undefined;
+    return { lines: known.lines[index], fontSize: known.fontSizes[index] };
+  }
+
+  clear(): void {
+    this.sizes.clear();
+  }
+}

@@ -1,0 +1,256 @@
+import { FAR_PIN_SIZE, FAR_SCALE, FarPinCanvas } from './FarPinCanvas';
+import { fontSizeFromRatio } from '../labels/labelFit';
+import { PinPainter, type DrawnPin, type Placement } from './PinCanvas';
+import { PinIndex } from './pinLayout';
+import { LabelSprites, PictureSprites, type LabelLook, type PictureSource } from './PinSprites';
+import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
+import { compose } from '../camera/matrix';
+import { visibleMapRect } from '../camera/viewRect';
+import { clearCanvas } from '../canvas/screenCanvas';
+
+/** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
+export interface PinView {
+  /** Screen position (CSS pixels) of a map point = point × zoom + (tx, ty). */
+  readonly zoom: number;
+  readonly tx: number;
+  readonly ty: number;
+  /** The pin size of this zoom. */
+  readonly p: number;
+  /** While the map moves, names are scaled from their last bitmaps instead of laid out anew. */
+  readonly moving: boolean;
+  /** The screen in CSS pixels, and device pixels per CSS pixel. */
+  readonly width: number;
+  readonly height: number;
+  readonly dpr: number;
+  /** Counts the views, so that whoever sent them can tell which one is on screen. */
+  readonly seq: number;
+}
+
+export interface PinRendererEvents {
+  /**
+   * The view `seq` is on screen (exact when the map rests) and no drawing is left to do; the name
+   * bitmaps take `spriteBytes`.
+   */
+  drawn(seq: number, spriteBytes: number): void;
+  /** Every pin of a new list has been drawn for the first time. */
+  firstDrawn(): void;
+  /**
+   * The names of the pins `indices` were laid out at pin size `p`: each one's number of lines
+   * and font size (what a pin's column is made of, for taps and buttons).
+   */
+  laidOut(layout: PinLayout): void;
+}
+
+/** Names laid out at one pin size: for `indices[i]`, `lines[i]` lines at `fontSizes[i]`. */
+export interface PinLayout {
+  /** The list it belongs to (see `setPins`). */
+  list: number;
+  p: number;
+  indices: Uint32Array;
+  lines: Uint8Array;
+  fontSizes: Float32Array;
+}
+
+/** How long one frame may spend making name bitmaps or drawing the pins at rest. */
+const FRAME_BUDGET_MS = 6;
+/** Up to this many pins in view, the drawing at rest is made straight onto the screen canvas. */
+const DIRECT_PINS = 400;
+
+/**
+ * Draws the pins onto the screen canvas, wherever that canvas lives (a worker, or the page).
+ * Where pins keep their size on screen (zoom above about 0.42), they are drawn at the current
+ * pin size on every frame the map moves; below it they scale with the map, and while it moves a
+ * drawing of all of them over the whole map square is copied where the map places it instead.
+ * At rest the pins in view are drawn exactly, names laid out at their fitted size; many of them
+ * are drawn off screen over a few frames and shown at once.
+ */
+export class PinRenderer {
+  private index = new PinIndex([]);
+  private readonly painter: PinPainter;
+  private readonly farPainter: PinPainter;
+  private readonly far: FarPinCanvas;
+  private readonly ctx: Canvas2D;
+  private view: PinView | null = null;
+  private reported = -1;
+  /** A drawing at rest made over several frames, off screen. */
+  private restDrawing: { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D; indices: number[]; next: number; at: Placement; p: number } | null = null;
+  /** A new list of pins waits for its first complete drawing. */
+  private awaitingFirstDraw = false;
+
+  constructor(
+    private readonly screen: OffscreenCanvas | HTMLCanvasElement,
+    pictures: PictureSource,
+    look: LabelLook,
+    mapSize: number,
+    private readonly events: PinRendererEvents,
+    /** Asks for `frame()` to be called at the next frame. */
+    private readonly schedule: () => void,
+    /** How long a frame spends on the whole-map drawing at least (a worker can give it more). */
+    private readonly farSliceMs = 1,
+  ) {
+    this.painter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look), mapSize);
+    this.farPainter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look, 0, false), mapSize);
+    this.far = new FarPinCanvas(this.farPainter, look, mapSize);
+    this.ctx = screen.getContext('2d') as Canvas2D;
+  }
+
+  private list = 0;
+
+  /** A new list of pins (their places, names or pictures changed), numbered `list` by the sender. */
+  setPins(pins: readonly DrawnPin[], list: number): void {
+    this.list = list;
+    this.index = new PinIndex(pins);
+    this.painter.setPins(pins, this.index);
+    this.farPainter.setPins(pins, this.index);
+    this.far.restart();
+    this.awaitingFirstDraw = pins.length > 0;
+    this.invalidate();
+  }
+
+  /** The same pins, some of them marked found or unmarked: `changed` are their positions. */
+  setMarks(pins: readonly DrawnPin[], changed: readonly number[]): void {
+    this.painter.setPins(pins, this.index, true);
+    this.farPainter.setPins(pins, this.index, true);
+    this.far.redraw(changed);
+    this.invalidate();
+  }
+
+  setView(view: PinView): void {
+    this.view = view;
+    this.invalidate();
+  }
+
+  /** A type picture has arrived: the pins showing it are drawn again. */
+  pictureArrived(src: string): void {
+    this.painter.pictures.forget(src);
+    this.farPainter.pictures.forget(src);
+    this.invalidate();
+  }
+
+  /** What the screen shows is out of date. */
+  private invalidate(): void {
+    this.clean = false;
+    this.reported = -1;
+    this.laidOutAt = null;
+    this.restDrawing = null;
+    this.schedule();
+  }
+
+  /** Bytes of the bitmaps besides the screen canvas: the names', and the whole-map drawing. */
+  get spriteBytes(): number {
+    return this.painter.labels.bytes + this.farPainter.labels.bytes + this.far.bytes;
+  }
+
+  /** One frame's drawing. */
+  frame(): void {
+    const view = this.view;
+    if (!view) return;
+    const deadline = performance.now() + FRAME_BUDGET_MS;
+    // A view drawn in full stays as it is while the whole-map drawing goes on.
+    const done = this.clean || this.drawPins(view, deadline);
+    this.clean = done && !view.moving;
+    // The whole-map drawing is made in what is left of the frame.
+    const wasReady = this.far.ready;
+    const farDone = this.far.step(Math.max(deadline, performance.now() + this.farSliceMs));
+    if (farDone && !wasReady) this.reportLayout(this.farPainter, FAR_PIN_SIZE, null);
+    if (!done || !farDone) this.schedule();
+    // The names' layout as soon as the view is drawn exactly (the buttons wait for it).
+    if (done && !view.moving && this.laidOutAt) {
+      this.reportLayout(this.painter, view.p, this.laidOutAt);
+      this.laidOutAt = null;
+    }
+    if (done && farDone && this.reported !== view.seq) {
+      this.reported = view.seq;
+      this.events.drawn(view.seq, this.spriteBytes);
+    }
+    if (done && this.awaitingFirstDraw) {
+      this.awaitingFirstDraw = false;
+      this.events.firstDrawn();
+    }
+  }
+
+  /** The pins drawn exactly for the view, whose layout is still to be reported (null: none). */
+  private laidOutAt: readonly number[] | null = null;
+  /** The view at rest is drawn in full. */
+  private clean = false;
+
+  /** Reports the names' layout of `indices` (all pins: null) at pin size `p`, as `painter` made it. */
+  private reportLayout(painter: PinPainter, p: number, indices: readonly number[] | null): void {
+    const pins = painter.pinList;
+    const chosen = indices ?? pins.map((_, i) => i);
+    const layout: PinLayout = {
+      list: this.list,
+      p,
+      indices: Uint32Array.from(chosen),
+      lines: new Uint8Array(chosen.length),
+      fontSizes: new Float32Array(chosen.length),
+    };
+    chosen.forEach((index, i) => {
+      const pin = pins[index];
+      layout.lines[i] = painter.linesOf(pin, p).length;
+      layout.fontSizes[i] = fontSizeFromRatio(p, pin.ratio);
+    });
+    this.events.laidOut(layout);
+  }
+
+  /** Draws this frame's pins; returns false when more frames are needed to finish them. */
+  private drawPins(view: PinView, deadline: number): boolean {
+    const { zoom: z, p, moving, dpr } = view;
+    const width = Math.round(view.width * dpr);
+    const height = Math.round(view.height * dpr);
+    const at: Placement = { scale: z * dpr, tx: view.tx * dpr, ty: view.ty * dpr };
+    const visible = visibleMapRect(compose(z, view.tx, view.ty), view);
+    const scaled = p >= FAR_PIN_SIZE && this.far.ready;
+    // Pins that scale with the map: the whole-map drawing, placed as the map is; at rest it is
+    // enough where it is as sharp as the screen.
+    if (scaled && (moving || z * dpr <= FAR_SCALE * 1.05)) {
+      this.restDrawing = null;
+      const ctx = this.clearScreen(width, height);
+      ctx.save();
+      this.painter.clipToSquare(ctx, visible, at);
+      this.far.drawOnto(ctx, at);
+      ctx.restore();
+      return true;
+    }
+
+    const indices = this.index.pinsMeeting(visible, p);
+    if (moving || indices.length <= DIRECT_PINS) {
+      this.restDrawing = null;
+      const ctx = this.clearScreen(width, height);
+      ctx.save();
+      this.painter.clipToSquare(ctx, visible, at);
+      const { exact } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
+      ctx.restore();
+      if (!moving && exact) this.laidOutAt = indices;
+      return moving || exact;
+    }
+
+    // Many pins at rest: drawn off screen over a few frames, then shown at once; until then the
+    // screen keeps what it shows (the whole-map drawing, or the last frame of the move).
+    let drawing = this.restDrawing;
+    if (!drawing) drawing = this.restDrawing = { ...canvasOf(width, height), indices, next: 0, at, p };
+    const ctx = drawing.ctx;
+    ctx.save();
+    this.painter.clipToSquare(ctx, visible, drawing.at);
+    const { next, exact } = this.painter.paint(ctx, drawing.indices, drawing.p, drawing.at, {
+      exact: true,
+      deadline,
+      from: drawing.next,
+      stopAtDeadline: true,
+    });
+    ctx.restore();
+    drawing.next = next;
+    if (next < drawing.indices.length) return false;
+    this.restDrawing = null;
+    // Some names or pictures were not ready: go over the pins again.
+    if (!exact) return false;
+    this.clearScreen(width, height).drawImage(drawing.canvas, 0, 0);
+    this.laidOutAt = drawing.indices;
+    return true;
+  }
+
+  /** The screen canvas at the screen's size, cleared. */
+  private clearScreen(width: number, height: number): Canvas2D {
+    return clearCanvas(this.screen, this.ctx, width, height);
+  }
+}

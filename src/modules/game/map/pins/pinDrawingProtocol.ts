@@ -1,0 +1,39 @@
+import type { TypePicture } from './typePicture';
+import type { PinLayout, PinView } from './PinRenderer';
+import type { LabelLook } from './PinSprites';
+
+/** A font face of the page's style sheets, for the worker to draw names in the same font. */
+export interface FontSource {
+  family: string;
+  /** The `src` descriptor, its addresses made absolute. */
+  source: string;
+  descriptors: FontFaceDescriptors;
+}
+
+/** The pins as a worker takes them: one entry per pin in each array, in drawing order. */
+export interface PinList {
+  x: Float64Array;
+  y: Float64Array;
+  names: string[];
+  /** Position in `pictures` of each pin's picture. */
+  picture: Uint32Array;
+  pictures: TypePicture[];
+  found: Uint8Array;
+}
+
+export type ToPinWorker =
+  | { kind: 'start'; canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] }
+  /** A new list of pins, numbered `id` (its layouts carry it). */
+  | { kind: 'pins'; id: number; list: PinList }
+  /** The same pins; `changed` are the positions whose found mark changed. */
+  | { kind: 'marks'; found: Uint8Array; changed: number[] }
+  | { kind: 'view'; view: PinView }
+  /** A type picture the page has loaded (null: it could not be loaded). */
+  | { kind: 'picture'; src: string; bitmap: ImageBitmap | null };
+
+export type FromPinWorker =
+  /** Sent once the worker runs: whether it can draw names (fonts) on an offscreen canvas. */
+  | { kind: 'hello'; canDraw: boolean }
+  | { kind: 'drawn'; seq: number; spriteBytes: number }
+  | { kind: 'firstDrawn' }
+  | { kind: 'laidOut'; layout: PinLayout };

@@ -1,0 +1,121 @@
+import type { Rect } from '../camera/viewRect';
+
+/**
+ * Where a pin's parts lie, in map units, for a pin of width p at (x, y): a column p wide whose
+ * top-left corner is (x − p/2, y − p/2); in it the type's picture, contained in a square of
+ * p − 4 with 2 units of space around it, so a square picture is centred on (x, y); below it,
+ * from y + p/2, the name's lines, each 1.2 times the font size high.
+ */
+export const PICTURE_INSET = 2;
+export const LINE_HEIGHT = 1.2;
+/** Lines a name can take at most (two, or a few more when it cannot shrink further). */
+const MAX_LABEL_LINES = 4;
+/** How far below its position a pin reaches at most, beyond p/2: the tallest label. */
+export const MAX_LABEL_HEIGHT = MAX_LABEL_LINES * LINE_HEIGHT * 18;
+
+export function pictureSide(p: number): number {
+  return Math.max(0, p - 2 * PICTURE_INSET);
+}
+
+/** The picture's box for a picture of aspect `aspect` (width / height), contained and centred. */
+export function pictureBox(x: number, y: number, p: number, aspect: number): Rect {
+  const side = pictureSide(p);
+  const width = aspect >= 1 ? side : side * aspect;
+  const height = aspect >= 1 ? side / aspect : side;
+  return { left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 };
+}
+
+export function labelTop(y: number, p: number): number {
+  return y + p / 2;
+}
+
+/** The whole pin: the column that reacts to a tap. */
+export function pinColumn(x: number, y: number, p: number, lines: number, fontSize: number): Rect {
+  return { left: x - p / 2, top: y - p / 2, right: x + p / 2, bottom: labelTop(y, p) + lines * LINE_HEIGHT * fontSize };
+}
+
+const contains = (rect: Rect, x: number, y: number) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
+
+/**
+ * Pin positions in a grid of square cells, for finding the pins that meet a part of the map
+ * without looking at all of them.
+ */
+export class PinIndex {
+  private readonly cells = new Map<number, number[]>();
+
+  constructor(
+    private readonly points: ReadonlyArray<{ readonly x: number; readonly y: number }>,
+    private readonly cellSize = 256,
+  ) {
+    points.forEach((point, index) => {
+      const key = this.keyOf(this.cell(point.x), this.cell(point.y));
+      let cell = this.cells.get(key);
+      if (!cell) this.cells.set(key, (cell = []));
+      cell.push(index);
+    });
+  }
+
+  get size(): number {
+    return this.points.length;
+  }
+
+  /** Indices, ascending (drawing order), of the positions inside `rect`. */
+  within(rect: Rect): number[] {
+    const found: number[] = [];
+    const c0 = this.cell(rect.left);
+    const c1 = this.cell(rect.right);
+    const r0 = this.cell(rect.top);
+    const r1 = this.cell(rect.bottom);
+    if ((c1 - c0 + 1) * (r1 - r0 + 1) > this.cells.size) {
+      // A rect over more cells than are filled: look at every filled cell instead.
+      for (const cell of this.cells.values()) this.collect(cell, rect, found);
+    } else {
+      for (let r = r0; r <= r1; r++) {
+        for (let c = c0; c <= c1; c++) {
+          const cell = this.cells.get(this.keyOf(c, r));
+          if (cell) this.collect(cell, rect, found);
+        }
+      }
+    }
+    // A typed array sorts numbers natively, without a comparison function.
+    return Array.from(Int32Array.from(found).sort());
+  }
+
+  /** Indices, ascending, of the pins of width p whose column may meet `rect`. */
+  pinsMeeting(rect: Rect, p: number): number[] {
+    return this.within({
+      left: rect.left - p / 2,
+      right: rect.right + p / 2,
+      top: rect.top - p / 2 - MAX_LABEL_HEIGHT,
+      bottom: rect.bottom + p / 2,
+    });
+  }
+
+  /**
+   * The topmost pin (the latest in drawing order) whose column contains the map point (x, y),
+   * or -1. `column` gives a pin's column for its index.
+   */
+  pinAt(x: number, y: number, p: number, column: (index: number) => Rect): number {
+    const candidates = this.pinsMeeting({ left: x, top: y, right: x, bottom: y }, p);
+    for (let i = candidates.length - 1; i >= 0; i--) {
+      if (contains(column(candidates[i]), x, y)) return candidates[i];
+    }
+    return -1;
+  }
+
+  private collect(cell: number[], rect: Rect, found: number[]): void {
+    for (const index of cell) {
+      const { x, y } = this.points[index];
+      if (contains(rect, x, y)) found.push(index);
+    }
+  }
+
+  private cell(value: number): number {
+    return Math.floor(value / this.cellSize);
+  }
+
+  private keyOf(col: number, row: number): number {
+    // Cells of a 5000-unit map with its margins stay well inside ±2^15.
+    return (col + 32768) * 65536 + (row + 32768);
+  }
+}

@@ -1,0 +1,104 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { StateController } from '../../../core/app/Controller';
+import { afterNextFrame } from '../../../core/app/frame';
+import { LoadStatus } from '../../../core/app/loadStatus';
+import { registry } from '../../../core/app/registry';
+import type { MapItem } from '../../../core/data/models/MapItem';
+import { logUncaughtError } from '../../../core/utils/debugLog';
+import { GameController } from '../state/GameController';
+import { MapController } from '../state/MapController';
+import type { TypeKey } from '../state/TypeCatalogue';
+import type { SearchMessage } from './query/filterSearchResults';
+import { ScrollPosition } from './ScrollPosition';
+import { sharedSearchRunner, type SearchRunner } from './query/searchRunner';
+import { markSearchStart } from './query/searchTiming';
+
+/**
+ * The search page: the results of the latest finished search (text or type) and which type chip
+ * is on. Requests are neither queued nor cancelled; the one that finishes last decides.
+ */
+export class SearchController extends StateController<MapItem[]> {
+  readonly scrollController = new ScrollPosition();
+  /** The type chosen as the search filter, by its name; null when no chip is on. */
+  private chosen: { readonly key: TypeKey } | null = null;
+  /** The query of the shown results when it is text that matched nothing; null otherwise. */
+  unmatchedQuery: string | null = null;
+  readonly gameController = registry.find(GameController);
+  readonly mapController = registry.find(MapController);
+  /** Set when a text search's results have been applied and not yet painted; the results view measures and clears it. */
+  unpaintedSearch = false;
+
+  constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
+    super();
+    makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef, unmatchedQuery: observableRef });
+    this.register(() => this.scrollController.release());
+  }
+
+  /** One flag per item type of the catalogue, in its order: whether that type's chip is on. */
+  get selectedTypes(): boolean[] {
+    return this.mapController.catalogue.entries.map((entry) => this.isChosen(entry.key));
+  }
+
+  isChosen(key: TypeKey): boolean {
+    return this.chosen !== null && this.chosen.key === key;
+  }
+
+  override onInit(): void {
+    const items = this.gameController.value;
+    // Before the game's first snapshot there is nothing to show yet; the page stays on its hint.
+    if (items !== undefined) {
+      this.rebuildOnChange(items);
+      // The list travels to the search while the page opens and the first query is typed.
+      afterNextFrame(() => {
+        if (!this.isClosed) this.runner.prepare?.(items);
+      });
+    }
+    super.onInit();
+  }
+
+  /** A text search over the game's items; the type chips stay as they are. */
+  search(text: string): Promise<void> {
+    markSearchStart();
+    return this.runSearch({ original: this.gameController.value ?? [], search: text }, true);
+  }
+
+  /** Taps the chip at `index`: it turns on alone and searches its type, or turns off and clears the results. */
+  updateSearchFilter(index: number): Promise<void> {
+    const entry = this.mapController.catalogue.entries[index];
+    const turnsOn = entry !== undefined && !this.isChosen(entry.key);
+    runInAction(() => {
+      this.chosen = turnsOn ? { key: entry.key } : null;
+    });
+    if (!turnsOn) {
+      this.showResults([], null);
+      return Promise.resolve();
+    }
+    return this.runSearch({ original: this.gameController.value ?? [], search: '', type: entry.type });
+  }
+
+  rebuildOnChange(items: MapItem[]): void {
+    this.change(items, items.length ? LoadStatus.success : LoadStatus.empty);
+  }
+
+  private async runSearch(message: SearchMessage, measured = false): Promise<void> {
+    let result: MapItem[];
+    try {
+      result = await this.runner.run(message);
+    } catch (error) {
+      logUncaughtError(error);
+      return;
+    }
+    // A search that outlived the page has nobody to show its results to.
+    if (this.isClosed) return;
+    if (measured) this.unpaintedSearch = true;
+    this.showResults(result, message.type === undefined ? message.search : null);
+  }
+
+  /** Results together with the query they answer, so an empty answer to text can say so. */
+  private showResults(items: MapItem[], query: string | null): void {
+    runInAction(() => {
+      this.unmatchedQuery = items.length === 0 && query ? query : null;
+      this.rebuildOnChange(items);
+    });
+  }
+}

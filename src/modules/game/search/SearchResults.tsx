@@ -1,0 +1,84 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Typography } from '@mui/material';
+import { LoadStatus } from '../../../core/app/loadStatus';
+import type { MapItem } from '../../../core/data/models/MapItem';
+import { firstRows, SurfaceSlot } from './ResultSurface';
+import type { SearchController } from './SearchController';
+import { measureSearchAfterNextFrame } from './query/searchTiming';
+
+// A key per result list: a new list gets a fresh surface, since dropping the old one whole is far
+// cheaper than removing its rows one by one.
+const listKeys = new WeakMap<readonly MapItem[], number>();
+let nextListKey = 0;
+function listKeyOf(items: readonly MapItem[]): number {
+  let key = listKeys.get(items);
+  if (key === undefined) listKeys.set(items, (key = nextListKey++));
+  return key;
+}
+
+/** Whether `items` are the game's items themselves, in their order. */
+function isWholeList(items: readonly MapItem[], whole: readonly MapItem[]): boolean {
+  if (items === whole) return true;
+  if (items.length !== whole.length) return false;
+  for (let i = 0; i < items.length; i++) if (items[i] !== whole[i]) return false;
+  return true;
+}
+
+interface ResultsProps {
+  controller: SearchController;
+  onSelect(item: MapItem): void;
+}
+
+/**
+ * The results of the latest search, by the controller's status. The game's whole list stays
+ * built under the other results, so a cleared query brings it back without building it again.
+ */
+export const SearchResults = observer(function SearchResults({ controller, onSelect }: ResultsProps) {
+  const status = controller.status;
+  const items = controller.value ?? [];
+  const whole = controller.gameController.value;
+  const showingWhole = status === LoadStatus.success && whole !== undefined && isWholeList(items, whole);
+  const shownCount = showingWhole || status !== LoadStatus.success ? 0 : items.length;
+
+  const select = useRef(onSelect);
+  const measuringAll = useRef(false);
+  useLayoutEffect(() => {
+    select.current = onSelect;
+  });
+  const onPick = useCallback((item: MapItem) => select.current(item), []);
+  const onBuilt = useCallback(() => {
+    if (!measuringAll.current) return;
+    measuringAll.current = false;
+    measureSearchAfterNextFrame('wayrune-search-all');
+  }, []);
+  // A text search's results on screen: the first screenful, and every row.
+  useLayoutEffect(() => {
+    if (!controller.unpaintedSearch) return;
+    controller.unpaintedSearch = false;
+    measureSearchAfterNextFrame('wayrune-search');
+    if (shownCount <= firstRows()) measureSearchAfterNextFrame('wayrune-search-all');
+    else measuringAll.current = true;
+  });
+
+  if (status === LoadStatus.loading) {
+    return (
+      <Typography data-search-content sx={{ textAlign: 'center', px: 2, py: 1 }}>
+        Search an item or tap a type to search
+      </Typography>
+    );
+  }
+  const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
+  const surface = { mapController: controller.mapController, onPick, onBuilt };
+  return (
+    <>
+      {whole !== undefined && whole.length > 0 && <SurfaceSlot items={whole} hidden={!showingWhole} {...surface} />}
+      {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} hidden={false} {...surface} />}
+      {unmatched !== null && (
+        <Typography data-search-content data-testid="search-no-match" sx={{ textAlign: 'center', px: 2, py: 1 }}>
+          No places match “{unmatched}”
+        </Typography>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,285 @@
+import { GAME } from '../../../core/data/models/GAME';
+import { ItemType } from '../../../core/data/models/ItemType';
+import { MapItem } from '../../../core/data/models/MapItem';
+import { OverlayStack } from '../../../core/app/overlays';
+import { registry } from '../../../core/app/registry';
+import { clearDebugLog, debugLines } from '../../../core/utils/debugLog';
+import { FakeStoreReviewClient } from '../../../core/services/store-review/FakeStoreReviewClient';
+import { createGameHarness } from '../../../test/gameHarness';
+import { identity, translationOf, zoomOf } from '../map/camera/matrix';
+
+const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
+const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
+const wreck = new ItemType({ name: 'Shipwreck', image: '/i/wreck.svg', id: 't3' });
+const item = (id: string, type: string, x = 1000, y = 2000) => new MapItem({ id, type, name: `${type} ${id}`, x, y });
+const openOverlays = () => registry.find(OverlayStack).entries.filter((entry) => !entry.closing);
+const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp')];
+
+/** A game whose catalogue and items have arrived and been applied. */
+async function loadedGame() {
+  const harness = createGameHarness();
+  harness.repository.types.emit([camp, ore, wreck]);
+  harness.repository.items.emit(snapshot);
+  await vi.advanceTimersByTimeAsync(3000);
+  return harness;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  clearDebugLog();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('GameController', () => {
+  it.each([
+    ['/game/vellmoor', GAME.VELLMOOR, ['assets/vellmoormap.jpg', 'assets/cave_map.png'], 'assets/vellmoor-logo.png', 1],
+    ['/game/hov', GAME.HOV, ['assets/vellmoormap.jpg'], 'assets/hovlogo.png', 0],
+    ['/game/Vellmoor/', GAME.HOV, ['assets/vellmoormap.jpg'], 'assets/hovlogo.png', 0],
+  ])('on %s shows %s with its layers and logo', (route, game, layers, logo, subscriptions) => {
+    const { gameController, repository } = createGameHarness({ route });
+    expect(gameController.game).toBe(game);
+    expect(gameController.imagePath).toEqual(layers);
+    expect(gameController.gameLogo).toBe(logo);
+    expect(repository.items.listenerCount).toBe(subscriptions);
+    gameController.onClose();
+    expect(repository.items.cancellations).toBe(subscriptions);
+  });
+
+  it('applies a snapshot only 3 seconds after it arrived, with types attached and filters reset', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.loaded.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gameController.visibleItems.map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck', 'Camp']);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+    expect(gameController.loaded.value).toBe(true);
+    expect(gameController.value).toEqual(gameController.visibleItems.slice());
+  });
+
+  it('reads the catalogue at the end of the wait, not when the snapshot arrived', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(1000);
+    repository.types.emit([camp, ore, wreck]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gameController.visibleItems[1].itemType).toEqual(ore);
+  });
+
+  it('leaves loaded false after an empty snapshot and shows items without types for an empty catalogue', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([]);
+    repository.items.emit([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.loaded.value).toBe(false);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(4);
+    expect(gameController.visibleItems.every((i) => i.itemType === undefined)).toBe(true);
+    expect(gameController.filteredTypes.length).toBe(0);
+  });
+
+  it('drops a snapshot when no item type has a name and keeps the previous state', async () => {
+    const { gameController, repository } = await loadedGame();
+    gameController.updateFilteredTypes(false, 0);
+    repository.types.emit([new ItemType({ image: 'i' })]);
+    repository.items.emit([item('9', 'Camp')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
+    expect([...gameController.filteredTypes]).toEqual([false, true, true]);
+    expect(gameController.loaded.value).toBe(true);
+  });
+
+  it('shows items without a type or of no type with the others, and hides and shows exactly them', async () => {
+    const { gameController, repository } = await loadedGame();
+    expect(gameController.hasOtherItems).toBe(false);
+    const others = [new MapItem({ id: 'x', name: 'Untyped', x: 1, y: 1 }), item('9', 'Dragon')];
+    repository.types.emit([new ItemType({ image: 'i' }), camp, ore, wreck]);
+    repository.items.emit([...snapshot, ...others]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4', 'x', '9']);
+    expect(gameController.visibleItems.map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck', 'Camp', undefined, undefined]);
+    expect(gameController.hasOtherItems).toBe(true);
+
+    gameController.setOtherShown(false);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4']);
+    gameController.updateFilteredTypes(false, 1);
+    gameController.setOtherShown(true);
+    gameController.setOtherShown(true);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', 'x', '9']);
+    gameController.setOtherShown(false);
+    repository.items.emit([...snapshot, ...others]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.catalogue.isOtherShown).toBe(true);
+    expect(gameController.visibleItems.length).toBe(6);
+  });
+
+  it('says it is waiting for a connection 8 seconds into a stream that delivers nothing, until items come', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(gameController.waitingForConnection.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gameController.waitingForConnection.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(gameController.waitingForConnection.value).toBe(true);
+    expect(repository.items.listenerCount).toBe(1);
+    repository.items.emit(snapshot);
+    expect(gameController.waitingForConnection.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(4);
+  });
+
+  it.each([
+    ['items arrive within the 8 seconds', '/game/vellmoor'],
+    ['the game has no items on the map', '/game/hov'],
+  ])('never says it is waiting when %s', async (_, route) => {
+    const { gameController, repository } = createGameHarness({ route });
+    await vi.advanceTimersByTimeAsync(7000);
+    repository.items.emit([]);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(gameController.waitingForConnection.value).toBe(false);
+  });
+
+  it('drops a snapshot that is applied before any item types arrived', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.value).toBeUndefined();
+    expect(gameController.loaded.value).toBe(false);
+  });
+
+  it('hides exactly the unticked type and appends it again on top when ticked', async () => {
+    const { gameController } = await loadedGame();
+    gameController.updateFilteredTypes(false, 0);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
+    gameController.updateFilteredTypes(true, 0);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', '1', '4']);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+  });
+
+  it('shows every item again when a new snapshot arrives after filtering', async () => {
+    const { gameController, repository } = await loadedGame();
+    gameController.updateFilteredTypes(false, 2);
+    repository.items.emit([...snapshot, item('5', 'Ore')]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.length).toBe(5);
+    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
+  });
+
+  it('applies close snapshots each 3 seconds after its own arrival, the last one staying', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot.slice(0, 1));
+    await vi.advanceTimersByTimeAsync(1000);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(gameController.visibleItems.length).toBe(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gameController.visibleItems.length).toBe(4);
+  });
+
+  it('applies nothing once closed during the 3-second wait, and leaves no timer running', async () => {
+    const { gameController, repository } = createGameHarness();
+    repository.types.emit([camp, ore, wreck]);
+    repository.items.emit(snapshot);
+    const applying = gameController.rebuildOnChange(snapshot);
+    await vi.advanceTimersByTimeAsync(1000);
+    gameController.onClose();
+    await vi.advanceTimersByTimeAsync(5000);
+    await applying;
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(gameController.value).toBeUndefined();
+    expect(gameController.loaded.value).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('cycles the layers of the first game and stays on layer 0 for the second', () => {
+    const first = createGameHarness().gameController;
+    expect(first.hasNext).toBe(true);
+    first.changeMapLayer();
+    expect(first.mapLayer.value).toBe(1);
+    expect(first.hasNext).toBe(false);
+    first.changeMapLayer();
+    expect(first.mapLayer.value).toBe(0);
+    const second = createGameHarness({ route: '/game/hov' }).gameController;
+    second.changeMapLayer();
+    expect(second.mapLayer.value).toBe(0);
+  });
+
+  it('writes one ERROR line when subscribing fails at once and stays usable', () => {
+    const { gameController, repository } = createGameHarness();
+    repository.failSubscriptions = true;
+    gameController.initView();
+    expect(debugLines().filter((line) => line.startsWith('ERROR:'))).toEqual(['ERROR:Error: permission-denied']);
+    expect(gameController.loaded.value).toBe(false);
+  });
+
+  it('opens the item sheet named after the id, and nothing for an item without id', () => {
+    const { gameController } = createGameHarness();
+    gameController.openItem(new MapItem({ name: 'nameless' }));
+    expect(openOverlays().length).toBe(0);
+    gameController.openItem(item('42', 'Camp'));
+    expect(openOverlays().map((e) => [e.kind, e.name])).toEqual([['sheet', '/item/42']]);
+  });
+
+  // The item lands 15 px right of the centre, and in the middle of the 350 px the sheet (450 px) leaves free.
+  it('flies to a search result at zoom 1, above its sheet, and opens the sheet after the 400 ms flight', async () => {
+    const { gameController, mapController } = createGameHarness();
+    mapController.transformationController.value = identity(); // zoom 1: pin size 50
+    expect(mapController.pinSize.value).toBe(50);
+    const done = gameController.searchItem(item('7', 'Camp', 1000, 2000));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(openOverlays().length).toBe(0);
+    await vi.advanceTimersByTimeAsync(250);
+    await done;
+    const matrix = mapController.transformationController.value;
+    expect(zoomOf(matrix)).toBe(1);
+    expect(translationOf(matrix)).toEqual({ x: -785, y: -1825 });
+    expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
+  it('starts the flight to a search result only once the search page is gone', async () => {
+    let pageGone = () => {};
+    const { gameController, mapController } = createGameHarness({
+      leaveSearchPage: () => new Promise<void>((resolve) => (pageGone = resolve)),
+    });
+    mapController.transformationController.value = identity();
+    const done = gameController.searchItem(item('7', 'Camp', 1000, 2000));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(translationOf(mapController.transformationController.value)).toEqual({ x: 0, y: 0 });
+    expect(openOverlays()).toHaveLength(0);
+    pageGone();
+    await vi.advanceTimersByTimeAsync(450);
+    await done;
+    expect(translationOf(mapController.transformationController.value)).toEqual({ x: -785, y: -1825 });
+    expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
+  describe('review request', () => {
+    it('asks the store 20 seconds after both answers were yes, even after the screen closed', async () => {
+      const storeReview = new FakeStoreReviewClient({ available: true });
+      const { gameController } = createGameHarness({ storeReview });
+      await vi.advanceTimersByTimeAsync(0);
+      gameController.onClose();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(storeReview.requests).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(storeReview.requests).toBe(1);
+    });
+
+    it.each([
+      ['the throttle says no', { timeReviewRequested: String(Math.floor(Date.now() / 1000)) }, true, 0],
+      ['the store has no prompt', {}, false, 1],
+    ])('does nothing when %s', async (_, prefs, available, checks) => {
+      const storeReview = new FakeStoreReviewClient({ available });
+      createGameHarness({ storeReview, prefs });
+      await vi.advanceTimersByTimeAsync(25_000);
+      expect(storeReview.availabilityChecks).toBe(checks);
+      expect(storeReview.requests).toBe(0);
+    });
+  });
+});

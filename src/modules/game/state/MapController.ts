@@ -1,0 +1,103 @@
+import { runInAction } from 'mobx';
+import { StateController } from '../../../core/app/Controller';
+import { statusOfList, type LoadStatus } from '../../../core/app/loadStatus';
+import type { IMapRepository } from '../../../core/data/repositories/map-repository/IMapRepository';
+import type { Subscription } from '../../../core/data/repositories/map-repository/LiveStream';
+import type { ItemType } from '../../../core/data/models/ItemType';
+import { logError, logUncaughtError } from '../../../core/utils/debugLog';
+import { MissingPictureError, TypeCatalogue } from './TypeCatalogue';
+import type { TypePicture } from '../map/pins/typePicture';
+import type { FrameScheduler } from '../map/camera/AnimationDriver';
+import { MapCamera } from '../map/camera/MapCamera';
+
+/**
+ * The map screen's view of the world: the live item-type catalogue (`catalogue`) and how the map
+ * is looked at (`camera`). The state value is the catalogue's list of types.
+ */
+export class MapController extends StateController<ItemType[]> {
+  stream: Subscription | undefined;
+  readonly catalogue = new TypeCatalogue();
+  readonly camera: MapCamera;
+
+  constructor(
+    readonly repository: IMapRepository,
+    frames?: FrameScheduler,
+  ) {
+    super();
+    this.camera = new MapCamera(frames);
+  }
+
+  override onInit(): void {
+    this.initView();
+    this.register(this.camera.start());
+    super.onInit();
+  }
+
+  initView(): void {
+    try {
+      this.stream = this.subscribe(
+        this.repository.getItemTypes(),
+        (types) => void this.rebuildOnChange(types),
+        (error) => logUncaughtError(error),
+      );
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  /** Applies one snapshot of item types; a type without a picture address rejects the whole snapshot. */
+  async rebuildOnChange(types: ItemType[]): Promise<void> {
+    if (this.isClosed) return;
+    try {
+      runInAction(() => {
+        this.catalogue.replace(types);
+        this.change(types, this.getStatus(types));
+      });
+    } catch (error) {
+      logUncaughtError(error instanceof MissingPictureError ? error.message : error);
+    }
+  }
+
+  getStatus(list: readonly unknown[]): LoadStatus {
+    return statusOfList(list);
+  }
+
+  /** One picture per type, same order and length as `value`. */
+  get typeImages(): readonly TypePicture[] {
+    return this.catalogue.pictures;
+  }
+
+  /** The picture of the first type whose name contains `text`, the same object on every call. */
+  mapTypeToImage(text: string | undefined): TypePicture {
+    return this.catalogue.pictureFor(text);
+  }
+
+  get transformationController() {
+    return this.camera.transformationController;
+  }
+
+  get pinSize() {
+    return this.camera.pinSize;
+  }
+
+  get animationReset() {
+    return this.camera.animationReset;
+  }
+
+  get controllerReset() {
+    return this.camera.controllerReset;
+  }
+
+  get initialTransform() {
+    return this.camera.initialTransform;
+  }
+
+  set initialTransform(matrix) {
+    this.camera.initialTransform = matrix;
+  }
+
+  /** Flies in 400 ms to zoom 1 with translation (x, y); resolves when the flight completes. */
+  animateMapToOffset(x: number, y: number): Promise<void> {
+    return this.camera.animateMapToOffset(x, y);
+  }
+}

@@ -1,0 +1,176 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { ItemType } from '../../../core/data/models/ItemType';
+import type { MapItem } from '../../../core/data/models/MapItem';
+import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from '../map/pins/typePicture';
+
+/**
+ * What everything kept per item type is keyed by: the type's name. A type without a name has the
+ * key `undefined`; it never matches a text, but it can still be shown or hidden.
+ */
+export type TypeKey = string | undefined;
+
+/** One item type of the catalogue with its picture, the one object every pin and row of the type shares. */
+export interface CatalogueEntry {
+  readonly key: TypeKey;
+  readonly type: ItemType;
+  readonly picture: TypePicture;
+  /** Position in the list as the repository delivered it. */
+  readonly index: number;
+}
+
+/** A snapshot of types in which some type has no picture address; it is not applied. */
+export class MissingPictureError extends Error {}
+
+/** Items cannot be matched to types at all (no types yet, or none with a name); the item snapshot is dropped whole. */
+export class UnmatchedSnapshotError extends Error {}
+
+/**
+ * The game's item types, keyed by name: each type's picture, which type an item's `type` text
+ * belongs to, and the map's show/hide flag of each type.
+ *
+ * An item's `type` (or any text) belongs to the first type, in delivery order, whose name contains
+ * it (case-sensitive). A text that no name contains belongs to no type; whoever groups items by
+ * type (counts, marks) treats it as "other". Lookups are remembered until the next snapshot, so
+ * a per-item lookup costs one map read.
+ */
+export class TypeCatalogue {
+  /** The delivered list, undefined before the first snapshot. */
+  private delivered: readonly ItemType[] | undefined = undefined;
+  private entryList: readonly CatalogueEntry[] = [];
+  private pictureList: readonly TypePicture[] = [];
+  private readonly lookups = new Map<string, CatalogueEntry | null>();
+  /** The types the filter flags were last reset for, in catalogue order then. */
+  private filterKeys: readonly TypeKey[] = [];
+  private readonly shown = observable.map<TypeKey, boolean>([], { deep: false });
+  private readonly otherShown = observable.box(true);
+
+  constructor() {
+    makeObservable<TypeCatalogue, 'delivered' | 'entryList' | 'pictureList' | 'filterKeys'>(this, {
+      delivered: observableRef,
+      entryList: observableRef,
+      pictureList: observableRef,
+      filterKeys: observableRef,
+      replace: action,
+      resetFilters: action,
+      setShown: action,
+      setOtherShown: action,
+    });
+  }
+
+  /** The types in delivery order; undefined until the first snapshot. */
+  get types(): readonly ItemType[] | undefined {
+    return this.delivered;
+  }
+
+  /** The entries in delivery order (empty before the first snapshot). */
+  get entries(): readonly CatalogueEntry[] {
+    return this.entryList;
+  }
+
+  /** One picture per type, in delivery order. */
+  get pictures(): readonly TypePicture[] {
+    return this.pictureList;
+  }
+
+  /** Applies a snapshot of types; throws `MissingPictureError`, changing nothing, when a type has no picture address. */
+  replace(types: readonly ItemType[]): void {
+    const missing = types.find((type) => type.image === undefined);
+    if (missing) throw new MissingPictureError(`item type without image in snapshot of ${types.length} types`);
+    this.entryList = types.map((type, index) => ({
+      key: type.name,
+      type,
+      index,
+      picture: Object.freeze({ kind: 'image', src: type.image!, name: type.name ?? '' }),
+    }));
+    this.pictureList = this.entryList.map((entry) => entry.picture);
+    this.lookups.clear();
+    this.delivered = types;
+  }
+
+  /** The first type whose name contains `text`, or undefined when none does. */
+  entryFor(text: string): CatalogueEntry | undefined {
+    // Reading the list first subscribes the calling view to catalogue changes.
+    const entries = this.entryList;
+    let entry = this.lookups.get(text);
+    if (entry === undefined) {
+      entry = entries.find((candidate) => candidate.key !== undefined && candidate.key.includes(text)) ?? null;
+      this.lookups.set(text, entry);
+    }
+    return entry ?? undefined;
+  }
+
+  /**
+   * The picture of the type `text` belongs to: the progress picture while there are no pictures
+   * (before the first snapshot, or for an empty catalogue), the placeholder for a text that
+   * belongs to no type.
+   */
+  pictureFor(text: string | undefined): TypePicture {
+    if (this.pictures.length === 0) return PROGRESS_PICTURE;
+    if (text === undefined) return PLACEHOLDER_PICTURE;
+    return this.entryFor(text)?.picture ?? PLACEHOLDER_PICTURE;
+  }
+
+  /**
+   * Copies of `items`, each with the type it belongs to attached; an item without `type`, or one
+   * that belongs to no type, is kept as it is (it is "other": drawn with the neutral pin and
+   * shown or hidden by the "other" flag). Types without a name are passed over. Throws
+   * `UnmatchedSnapshotError` before the first snapshot and when no type of a non-empty catalogue
+   * has a name, so that nothing could belong to any type. An empty catalogue leaves the items
+   * as they are.
+   */
+  attachTypes(items: readonly MapItem[]): MapItem[] {
+    if (this.delivered === undefined) throw new UnmatchedSnapshotError('no item types yet');
+    if (this.entryList.length === 0) return [...items];
+    if (this.entryList.every((entry) => entry.key === undefined)) throw new UnmatchedSnapshotError('no item type has a name');
+    return items.map((item) => {
+      const entry = item.type === undefined ? undefined : this.entryFor(item.type);
+      return entry ? item.copyWith({ itemType: entry.type }) : item;
+    });
+  }
+
+  /** Whether `item` belongs to no type of a non-empty catalogue. */
+  isOther(item: MapItem): boolean {
+    if (this.entryList.length === 0) return false;
+    return item.type === undefined || this.entryFor(item.type) === undefined;
+  }
+
+  /** Whether the items that belong to no type are shown. */
+  get isOtherShown(): boolean {
+    return this.otherShown.get();
+  }
+
+  setOtherShown(shown: boolean): void {
+    this.otherShown.set(shown);
+  }
+
+  /** Shows every type of the current catalogue again; the flags then follow this list of types. */
+  resetFilters(): void {
+    this.filterKeys = this.entryList.map((entry) => entry.key);
+    this.shown.replace(this.filterKeys.map((key) => [key, true]));
+    this.otherShown.set(true);
+  }
+
+  /** The types the flags were last reset for, in catalogue order then. */
+  get flagKeys(): readonly TypeKey[] {
+    return this.filterKeys;
+  }
+
+  /** Whether the pins of type `key` were hidden; false for a type no flag was ever set for. */
+  isHidden(key: TypeKey): boolean {
+    return this.shown.get(key) === false;
+  }
+
+  /** Whether the pins of type `key` are shown; false for a type the flags were not reset for. */
+  isShown(key: TypeKey): boolean {
+    return this.shown.get(key) ?? false;
+  }
+
+  setShown(key: TypeKey, shown: boolean): void {
+    this.shown.set(key, shown);
+  }
+
+  /** The flags as a list, one per type the flags were last reset for, in that order. */
+  get filterFlags(): boolean[] {
+    return this.filterKeys.map((key) => this.isShown(key));
+  }
+}
