@@ -3,9 +3,12 @@ import react from '@vitejs/plugin-react';
 import { thirdPartyLicenses } from './scripts/licenses/licensesPlugin.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/csp/cspPlugin.ts';
+import { configurationCheckPlugin } from './scripts/config/configCheckPlugin.ts';
 
 export default defineConfig({
   plugins: [
+    // First: a configuration the app cannot take stops everything with its reason.
+    configurationCheckPlugin(),
     react(),
     // The licences page's data: the installed production packages and their licence texts.
     thirdPartyLicenses(),

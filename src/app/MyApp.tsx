@@ -11,6 +11,8 @@ import { createAppRouter } from './Routes';
 import { registry } from '../core/app/registry';
 import { AppNavigator } from '../core/app/routes/AppNavigator';
 import { rootViewCommitted } from '../core/utils/afterFirstFrame';
+import { PlayerTools } from '../core/app/PlayerTools';
+import { config } from '../core/config';
 
 /** Device-frame preview, switched off: shows its content unchanged. */
 function DevicePreview({ children }: { enabled: boolean; children: ReactNode }) {
@@ -30,7 +32,10 @@ function createFrame() {
   return router;
 }
 
-/** The root view: the theme, the navigator, the overlays and the feedback host. */
+/**
+ * The root view: the theme, the navigator, the overlays and the feedback host, all under the
+ * build's player-tools switch.
+ */
 export function MyApp() {
   const [router] = useState(createFrame);
   // Sign-in and notifications fetch their code after this first frame.
@@ -39,11 +44,13 @@ export function MyApp() {
     <DevicePreview enabled={false}>
       <ThemeProvider theme={darkTheme} defaultMode="dark">
         <CssBaseline />
-        <FeedbackHost>
-          <RouterProvider router={router} />
-          <OverlayHost />
-          <ShareNoticeHost />
-        </FeedbackHost>
+        <PlayerTools value={config.playerTools}>
+          <FeedbackHost>
+            <RouterProvider router={router} />
+            <OverlayHost />
+            <ShareNoticeHost />
+          </FeedbackHost>
+        </PlayerTools>
       </ThemeProvider>
     </DevicePreview>
   );

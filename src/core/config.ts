@@ -44,6 +44,25 @@ export const DEMO_PROJECT_ID = 'demo-vellmoor';
 /** Where the demo's video stills are served from the app itself, laid out as on the still host. */
 export const DEMO_STILLS_PATH = '/demo/stills';
 
+const PLAYER_TOOLS_ON = ['on', 'true', '1'];
+const PLAYER_TOOLS_OFF = ['off', 'false', '0'];
+
+/**
+ * Whether the build carries the player tools (found marks and counts, the filter sheet's
+ * shortcuts, the map's memory, long-presses and whatever else goes beyond the plain map): on
+ * unless `VITE_PLAYER_TOOLS` says off, false or 0. Any other value is a mistake in the
+ * deployment and stops the build rather than guessing.
+ */
+export function readPlayerTools(env: ConfigEnv): boolean {
+  const raw = env.VITE_PLAYER_TOOLS?.trim().toLowerCase() ?? '';
+  if (raw === '' || PLAYER_TOOLS_ON.includes(raw)) return true;
+  if (PLAYER_TOOLS_OFF.includes(raw)) return false;
+  throw new Error(
+    `VITE_PLAYER_TOOLS is "${env.VITE_PLAYER_TOOLS}": set it to on (or true, 1) to ship the player tools, ` +
+      'to off (or false, 0) to leave them out, or leave it empty for on.',
+  );
+}
+
 export function readConfig(env: ConfigEnv) {
   const value = reader(env);
   return {
@@ -73,6 +92,8 @@ export function readConfig(env: ConfigEnv) {
     videoStillHost: value('VITE_VIDEO_STILL_HOST', readFirebaseConfig(env) ? 'img.youtube.com' : ''),
     /** Hosts besides Firebase Storage that the catalogue's pictures (type icons, guides) come from. */
     contentImageHosts: value('VITE_CONTENT_IMAGE_HOSTS', '').split(/[\s,]+/).filter(Boolean),
+    /** Whether the player tools are in the app; views get it from `usePlayerTools()`, bindings from the page. */
+    playerTools: readPlayerTools(env),
   } as const;
 }
 

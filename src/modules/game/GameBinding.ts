@@ -21,6 +21,12 @@ import { OverlayStack } from '../../core/app/overlays';
 import { browserAddressBar } from '../../core/app/routes/addressBar';
 import { ShareNotice } from '../../core/utils/shareNotice';
 
+/** How a visit's registrations are made: the page hands them the build's switches. */
+export interface GameBindingOptions {
+  /** With the player tools off the visit has no progress: nothing is remembered, marked or written. */
+  playerTools: boolean;
+}
+
 /** The game route's registrations, for one visit of the route. */
 export const GameBinding = {
   /** Completes when the route's services can be made: the page is built only then. */
@@ -28,7 +34,7 @@ export const GameBinding = {
     return prepareFirestore();
   },
 
-  dependencies(): void {
+  dependencies({ playerTools }: GameBindingOptions): void {
     registry.lazyPut(FirestoreService, () => new FirestoreService());
     const firestore = registry.find(FirestoreService);
     registry.put(
@@ -43,10 +49,12 @@ export const GameBinding = {
       GameController,
       new GameController(mapController, registry.find(SharedPrefService), browserGameEnvironment()),
     );
-    // Made with the visit, so that it belongs to the game page whichever view first reads it.
-    const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
-    registry.put(MapMemory, new MapMemory(gameController, progress));
-    registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
+    if (playerTools) {
+      // Made with the visit, so that it belongs to the game page whichever view first reads it.
+      const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
+      registry.put(MapMemory, new MapMemory(gameController, progress));
+      registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
+    }
     registry.put(
       ItemLinkController,
       new ItemLinkController(gameController, {
