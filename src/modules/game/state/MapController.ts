@@ -9,6 +9,7 @@ import { MissingPictureError, TypeCatalogue } from './TypeCatalogue';
 import type { TypePicture } from '../map/pins/typePicture';
 import type { FrameScheduler } from '../map/camera/AnimationDriver';
 import { MapCamera } from '../map/camera/MapCamera';
+import { searchTargetFor } from '../map/camera/mapMath';
 
 /**
  * The map screen's view of the world: the live item-type catalogue (`catalogue`) and how the map
@@ -99,5 +100,14 @@ export class MapController extends StateController<ItemType[]> {
   /** Flies in 400 ms to zoom 1 with translation (x, y); resolves when the flight completes. */
   animateMapToOffset(x: number, y: number): Promise<void> {
     return this.camera.animateMapToOffset(x, y);
+  }
+
+  /**
+   * Flies to `place` at zoom 1 as to a search result: aimed above the sheet `sheetHeight` high
+   * that opens next, so that the sheet doesn't cover it. Resolves when the flight completes.
+   */
+  flyToPlace(place: { x: number; y: number }, screen: { width: number; height: number }, sheetHeight: number): Promise<void> {
+    const target = searchTargetFor(screen, place, this.pinSize.peek(), sheetHeight);
+    return this.animateMapToOffset(target.x, target.y);
   }
 }

@@ -1,0 +1,77 @@
+import { Controller } from '../../../core/app/Controller';
+import type { Listenable } from '../../../core/app/Disposables';
+import { Rx } from '../../../core/app/Rx';
+import type { MapItem } from '../../../core/data/models/MapItem';
+import type { Subscription } from '../../../core/data/repositories/map-repository/LiveStream';
+import { logUncaughtError } from '../../../core/utils/debugLog';
+import { markItemsApplied } from '../map/camera/mapTiming';
+import type { TypeCatalogue } from './TypeCatalogue';
+
+export const SNAPSHOT_DELAY_MS = 3000;
+/** How long the map waits for its first items before it says it is waiting for a connection. */
+export const CONNECTION_NOTICE_DELAY_MS = 8000;
+
+/** Where the feed's snapshots go once they have waited and been matched to their types. */
+export interface SnapshotTarget {
+  /** Something to wait for after the 3 seconds, before the snapshot is matched; nothing when there is none. */
+  beforeApply(): Promise<void> | undefined;
+  /** Applies a matched snapshot, in one step. */
+  apply(items: MapItem[]): void;
+}
+
+/**
+ * The game's live item stream: each snapshot is held back 3 seconds, matched to the catalogue's
+ * types at the end of its wait and handed on. A snapshot that cannot be matched at all is
+ * dropped, and so is one whose wait the closing of the feed cut short. While the stream has
+ * delivered nothing for a while, the feed says it is waiting for a connection.
+ */
+export class ItemFeed extends Controller {
+  stream: Subscription | undefined;
+  /** True while the item stream, subscribed for a while, has delivered nothing yet. */
+  readonly waitingForConnection = new Rx<boolean>(false, 'waitingForConnection');
+
+  constructor(
+    private readonly catalogue: TypeCatalogue,
+    private readonly target: SnapshotTarget,
+    private readonly delays = { snapshot: SNAPSHOT_DELAY_MS, connectionNotice: CONNECTION_NOTICE_DELAY_MS },
+  ) {
+    super();
+  }
+
+  /** Subscribes to `items`; a subscription that fails at once throws. */
+  listen(items: Listenable<MapItem[]>): void {
+    let delivered = false;
+    let stopWaiting: (() => void) | undefined;
+    this.stream = this.subscribe(
+      items,
+      (snapshot) => {
+        if (!delivered) {
+          delivered = true;
+          stopWaiting?.();
+          this.waitingForConnection.value = false;
+        }
+        void this.rebuildOnChange(snapshot);
+      },
+      (error) => logUncaughtError(error),
+    );
+    // The stream stays subscribed: the notice only says why nothing is on the map yet.
+    if (!delivered) stopWaiting = this.setTimer(() => (this.waitingForConnection.value = true), this.delays.connectionNotice);
+  }
+
+  /** Applies one item snapshot 3 seconds after it arrived; completes when it has been applied or dropped. */
+  async rebuildOnChange(items: MapItem[]): Promise<void> {
+    if (!(await this.wait(this.delays.snapshot))) return;
+    const waiting = this.target.beforeApply();
+    if (waiting) await waiting;
+    if (this.isClosed) return;
+    let matched: MapItem[];
+    try {
+      matched = this.catalogue.attachTypes(items);
+    } catch (error) {
+      logUncaughtError(error);
+      return;
+    }
+    this.target.apply(matched);
+    markItemsApplied();
+  }
+}
