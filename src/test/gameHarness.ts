@@ -30,6 +30,8 @@ export interface GameHarnessOptions {
   screen?: { width: number; height: number };
   storeReview?: FakeStoreReviewClient;
   prefs?: Record<string, string>;
+  /** The device preferences underneath (a memory storage holding `prefs` when not given). */
+  storage?: ReturnType<typeof memoryStorage>;
   /** Stands in for leaving the search page (the real one when not given). */
   leaveSearchPage?: () => Promise<void>;
 }
@@ -42,7 +44,7 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
   for (const type of [ProgressController, GameController, MapController, IMapRepository]) registry.delete(type);
   const repository = new FakeMapRepository();
   const storeReview = options.storeReview ?? new FakeStoreReviewClient({ available: false });
-  const storage = memoryStorage(options.prefs);
+  const storage = options.storage ?? memoryStorage(options.prefs);
   const prefService = new SharedPrefService({ store: async () => new TextPreferenceStore(storage) });
   registry.put(IMapRepository, repository);
   const mapController = registry.put(MapController, new MapController(repository, timerFrames));

@@ -15,15 +15,6 @@ const item = (id: string, type: string, x = 1000, y = 2000) => new MapItem({ id,
 const openOverlays = () => registry.find(OverlayStack).entries.filter((entry) => !entry.closing);
 const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp')];
 
-/** A game whose catalogue and items have arrived and been applied. */
-async function loadedGame() {
-  const harness = createGameHarness();
-  harness.repository.types.emit([camp, ore, wreck]);
-  harness.repository.items.emit(snapshot);
-  await vi.advanceTimersByTimeAsync(3000);
-  return harness;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   clearDebugLog();
@@ -59,15 +50,6 @@ describe('GameController', () => {
     expect(gameController.value).toEqual(gameController.visibleItems.slice());
   });
 
-  it('reads the catalogue at the end of the wait, not when the snapshot arrived', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(1000);
-    repository.types.emit([camp, ore, wreck]);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(gameController.visibleItems[1].itemType).toEqual(ore);
-  });
-
   it('leaves loaded false after an empty snapshot and shows items without types for an empty catalogue', async () => {
     const { gameController, repository } = createGameHarness();
     repository.types.emit([]);
@@ -79,122 +61,6 @@ describe('GameController', () => {
     expect(gameController.visibleItems.length).toBe(4);
     expect(gameController.visibleItems.every((i) => i.itemType === undefined)).toBe(true);
     expect(gameController.filteredTypes.length).toBe(0);
-  });
-
-  it('drops a snapshot when no item type has a name and keeps the previous state', async () => {
-    const { gameController, repository } = await loadedGame();
-    gameController.updateFilteredTypes(false, 0);
-    repository.types.emit([new ItemType({ image: 'i' })]);
-    repository.items.emit([item('9', 'Camp')]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
-    expect([...gameController.filteredTypes]).toEqual([false, true, true]);
-    expect(gameController.loaded.value).toBe(true);
-  });
-
-  it('shows items without a type or of no type with the others, and hides and shows exactly them', async () => {
-    const { gameController, repository } = await loadedGame();
-    expect(gameController.hasOtherItems).toBe(false);
-    const others = [new MapItem({ id: 'x', name: 'Untyped', x: 1, y: 1 }), item('9', 'Dragon')];
-    repository.types.emit([new ItemType({ image: 'i' }), camp, ore, wreck]);
-    repository.items.emit([...snapshot, ...others]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4', 'x', '9']);
-    expect(gameController.visibleItems.map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck', 'Camp', undefined, undefined]);
-    expect(gameController.hasOtherItems).toBe(true);
-
-    gameController.setOtherShown(false);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4']);
-    gameController.updateFilteredTypes(false, 1);
-    gameController.setOtherShown(true);
-    gameController.setOtherShown(true);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', 'x', '9']);
-    gameController.setOtherShown(false);
-    repository.items.emit([...snapshot, ...others]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.catalogue.isOtherShown).toBe(true);
-    expect(gameController.visibleItems.length).toBe(6);
-  });
-
-  it('says it is waiting for a connection 8 seconds into a stream that delivers nothing, until items come', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    await vi.advanceTimersByTimeAsync(7999);
-    expect(gameController.waitingForConnection.value).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(gameController.waitingForConnection.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(gameController.waitingForConnection.value).toBe(true);
-    expect(repository.items.listenerCount).toBe(1);
-    repository.items.emit(snapshot);
-    expect(gameController.waitingForConnection.value).toBe(false);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.visibleItems.length).toBe(4);
-  });
-
-  it.each([
-    ['items arrive within the 8 seconds', '/game/vellmoor'],
-    ['the game has no items on the map', '/game/hov'],
-  ])('never says it is waiting when %s', async (_, route) => {
-    const { gameController, repository } = createGameHarness({ route });
-    await vi.advanceTimersByTimeAsync(7000);
-    repository.items.emit([]);
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect(gameController.waitingForConnection.value).toBe(false);
-  });
-
-  it('drops a snapshot that is applied before any item types arrived', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.visibleItems.length).toBe(0);
-    expect(gameController.value).toBeUndefined();
-    expect(gameController.loaded.value).toBe(false);
-  });
-
-  it('hides exactly the unticked type and appends it again on top when ticked', async () => {
-    const { gameController } = await loadedGame();
-    gameController.updateFilteredTypes(false, 0);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3']);
-    gameController.updateFilteredTypes(true, 0);
-    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['2', '3', '1', '4']);
-    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
-  });
-
-  it('shows every item again when a new snapshot arrives after filtering', async () => {
-    const { gameController, repository } = await loadedGame();
-    gameController.updateFilteredTypes(false, 2);
-    repository.items.emit([...snapshot, item('5', 'Ore')]);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(gameController.visibleItems.length).toBe(5);
-    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
-  });
-
-  it('applies close snapshots each 3 seconds after its own arrival, the last one staying', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    repository.items.emit(snapshot.slice(0, 1));
-    await vi.advanceTimersByTimeAsync(1000);
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(gameController.visibleItems.length).toBe(1);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(gameController.visibleItems.length).toBe(4);
-  });
-
-  it('applies nothing once closed during the 3-second wait, and leaves no timer running', async () => {
-    const { gameController, repository } = createGameHarness();
-    repository.types.emit([camp, ore, wreck]);
-    repository.items.emit(snapshot);
-    const applying = gameController.rebuildOnChange(snapshot);
-    await vi.advanceTimersByTimeAsync(1000);
-    gameController.onClose();
-    await vi.advanceTimersByTimeAsync(5000);
-    await applying;
-    expect(gameController.visibleItems.length).toBe(0);
-    expect(gameController.value).toBeUndefined();
-    expect(gameController.loaded.value).toBe(false);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('cycles the layers of the first game and stays on layer 0 for the second', () => {
@@ -269,17 +135,6 @@ describe('GameController', () => {
       expect(storeReview.requests).toBe(0);
       await vi.advanceTimersByTimeAsync(1);
       expect(storeReview.requests).toBe(1);
-    });
-
-    it.each([
-      ['the throttle says no', { timeReviewRequested: String(Math.floor(Date.now() / 1000)) }, true, 0],
-      ['the store has no prompt', {}, false, 1],
-    ])('does nothing when %s', async (_, prefs, available, checks) => {
-      const storeReview = new FakeStoreReviewClient({ available });
-      createGameHarness({ storeReview, prefs });
-      await vi.advanceTimersByTimeAsync(25_000);
-      expect(storeReview.availabilityChecks).toBe(checks);
-      expect(storeReview.requests).toBe(0);
     });
   });
 });

@@ -73,6 +73,21 @@ describe('MapController flight', () => {
     await Promise.resolve();
     expect(firstDone).toBe(false);
   });
+
+  // At pin size 50 the place lands 15 px right of the centre, in the middle of the height the sheet leaves free.
+  it.each([
+    [0, -785, -1600],
+    [450, -785, -1825],
+  ])('flies to a place at zoom 1 with a sheet %s px high below it', async (sheetHeight, x, y) => {
+    const { controller, frameFor } = setUp();
+    controller.transformationController.value = translation(0, 0);
+    expect(controller.pinSize.value).toBe(50);
+    const flight = controller.flyToPlace({ x: 1000, y: 2000 }, { width: 400, height: 800 }, sheetHeight);
+    frameFor(400);
+    await flight;
+    expect(zoomOf(controller.transformationController.value)).toBe(1);
+    expect(matricesEqual(controller.transformationController.value, translation(x, y))).toBe(true);
+  });
 });
 
 describe('MapController pin size', () => {

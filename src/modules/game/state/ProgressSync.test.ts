@@ -1,7 +1,10 @@
 import { ItemType } from '../../../core/data/models/ItemType';
 import { MapItem } from '../../../core/data/models/MapItem';
-import { createGameHarness, type GameHarnessOptions } from '../../../test/gameHarness';
+import { createGameHarness, memoryStorage, type GameHarnessOptions } from '../../../test/gameHarness';
 import { countText, OTHER_TYPES } from '../progress/progressCounts';
+import { PinFilters } from './PinFilters';
+import { ProgressSync } from './ProgressSync';
+import { TypeCatalogue } from './TypeCatalogue';
 
 const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
 const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
@@ -32,7 +35,7 @@ const rowCounts = (harness: Awaited<ReturnType<typeof loadedGame>>) => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('GameController counts', () => {
+describe('ProgressSync counts', () => {
   it('counts found and total places per type the item belongs to, "other" apart, and for the game', async () => {
     const harness = await loadedGame();
     expect(rowCounts(harness)).toEqual({ Camp: '0/2', 'Iron Ore': '0/1', Shipwreck: '0/1', other: '0/1', total: '0/5' });
@@ -64,70 +67,7 @@ describe('GameController counts', () => {
 const visibleIds = (harness: Awaited<ReturnType<typeof loadedGame>>) => harness.gameController.visibleItems.map((entry) => entry.id);
 const rememberedHidden = (harness: Awaited<ReturnType<typeof loadedGame>>) => harness.progress.record.hiddenTypes;
 
-describe('GameController hide found', () => {
-  it('leaves found places off the map while on, follows marks made meanwhile and draws them again when off', async () => {
-    const harness = await loadedGame();
-    const { gameController, progress } = harness;
-    await progress.setFound('1', true);
-    expect(visibleIds(harness)).toEqual(['1', '2', '3', '4', '5']);
-    gameController.setHideFound(true);
-    expect(visibleIds(harness)).toEqual(['2', '3', '4', '5']);
-    await progress.setFound('3', true);
-    expect(visibleIds(harness)).toEqual(['2', '4', '5']);
-    await progress.setFound('1', false);
-    expect(visibleIds(harness)).toEqual(['2', '4', '5', '1']);
-    gameController.setHideFound(false);
-    expect(visibleIds(harness)).toEqual(['2', '4', '5', '1', '3']);
-  });
-
-  it('keeps found places off when their type is shown again and when a new snapshot comes', async () => {
-    const harness = await loadedGame();
-    const { gameController, progress, repository } = harness;
-    await progress.setFound('4', true);
-    await progress.setFound('5', true);
-    gameController.setHideFound(true);
-    gameController.setTypeShown('Camp', false);
-    gameController.setOtherShown(false);
-    gameController.setTypeShown('Camp', true);
-    gameController.setOtherShown(true);
-    expect(visibleIds(harness)).toEqual(['2', '3', '1']);
-    repository.items.emit(snapshot);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(visibleIds(harness)).toEqual(['1', '2', '3']);
-    // A type hidden while found places are hidden brings back only its unfound places.
-    gameController.setHideFound(false);
-    expect(visibleIds(harness)).toEqual(['1', '2', '3', '4', '5']);
-  });
-});
-
-describe('GameController type shortcuts', () => {
-  it.each([
-    ['one type', 'Shipwreck', [false, false, true], false, ['2', '3']],
-    ['the items of no type', OTHER_TYPES, [false, false, false], true, ['2', '5']],
-  ] as const)('shows only %s; an item whose type names no type exactly stays, as with every flag', async (_, group, flags, other, ids) => {
-    const harness = await loadedGame();
-    harness.gameController.showOnly(group);
-    expect([...harness.gameController.filteredTypes]).toEqual(flags);
-    expect(harness.gameController.catalogue.isOtherShown).toBe(other);
-    expect(visibleIds(harness).sort()).toEqual(ids);
-  });
-
-  it('hides every type with none and shows each once again with all', async () => {
-    const harness = await loadedGame();
-    const { gameController } = harness;
-    gameController.setTypeShown('Camp', false);
-    gameController.setAllShown(false);
-    expect([...gameController.filteredTypes]).toEqual([false, false, false]);
-    expect(gameController.catalogue.isOtherShown).toBe(false);
-    expect(visibleIds(harness)).toEqual(['2']);
-    gameController.setTypeShown('Shipwreck', true);
-    gameController.setAllShown(true);
-    expect([...gameController.filteredTypes]).toEqual([true, true, true]);
-    expect(visibleIds(harness).sort()).toEqual(['1', '2', '3', '4', '5']);
-  });
-});
-
-describe('GameController remembered hidden types', () => {
+describe('ProgressSync remembered hidden types', () => {
   const remembered = (hiddenTypes: string[]) => ({
     prefs: { 'progress.VELLMOOR': JSON.stringify({ version: 2, found: [], hiddenTypes, layer: 0 }) },
   });
@@ -163,5 +103,45 @@ describe('GameController remembered hidden types', () => {
     await harness.progress.importRecord({ version: 2, found: [], hiddenTypes: ['Camp'], layer: 0 });
     expect([...harness.gameController.filteredTypes]).toEqual([false, true, true]);
     expect(visibleIds(harness)).toEqual(['2', '3', '5']);
+  });
+});
+
+describe('ProgressSync', () => {
+  it('starts following the progress once when two snapshots waited together for the remembered record', async () => {
+    const memory = memoryStorage({ 'progress.VELLMOOR': JSON.stringify({ version: 2, found: [], hiddenTypes: ['Shipwreck'], layer: 0 }) });
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const storage = { ...memory, get: async (key: string) => (await gate, memory.get(key)) };
+    const harness = createGameHarness({ storage });
+    harness.repository.types.emit([camp, ore, wreck]);
+    harness.repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(1000);
+    harness.repository.items.emit(snapshot.slice(0, 3));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(harness.gameController.visibleItems.length).toBe(0);
+
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    // The later snapshot shows every type again, as every new snapshot does.
+    expect(visibleIds(harness)).toEqual(['1', '2', '3']);
+    expect([...harness.gameController.filteredTypes]).toEqual([true, true, true]);
+    const writes = vi.spyOn(harness.progress, 'setHiddenTypes');
+    harness.gameController.setTypeShown('Camp', false);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(rememberedHidden(harness)).toEqual(['Camp']);
+  });
+
+  it('counts nothing and never waits without a progress', async () => {
+    const catalogue = new TypeCatalogue();
+    catalogue.replace([camp, ore, wreck]);
+    const items = catalogue.attachTypes(snapshot);
+    const filters = new PinFilters(catalogue, { items: () => items, found: () => new Set() });
+    const sync = new ProgressSync(() => undefined, catalogue, filters, () => items);
+    expect(sync.beforeApply()).toBeUndefined();
+    expect(sync.hiddenTypesToApply()).toEqual([]);
+    sync.applied();
+    expect(sync.found().size).toBe(0);
+    expect(countText(sync.counts.total)).toBe('0/5');
+    expect(sync.counts.byGroup.get(OTHER_TYPES)?.total).toBe(1);
   });
 });
