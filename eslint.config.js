@@ -11,6 +11,31 @@ const platformModules = [
   { regex: '(^|/)core/data/repositories/', message: 'Views never reach the database; controllers read the repository.' },
 ];
 
+// Inside the game screen: the map engine is a library of its own, and state never reaches into views.
+const GAME = './src/modules/game';
+// The engine's own TransformationController is no screen state.
+const gameState = [`${GAME}/{state,progress,item-link}/**`, `${GAME}/!(map)/**/*{Controller,State}.ts`];
+/** What state may take from the engine: the camera's maths and motion, and a type's picture. */
+const enginePublic = [`${GAME}/map/camera/**`, `${GAME}/map/pins/typePicture.*`];
+const gameZones = [
+  {
+    target: `${GAME}/map/**`,
+    from: [`${GAME}/!(map)/**`, `${GAME}/*.{ts,tsx}`],
+    message: 'The map engine imports nothing from the game screen: views and state use it, never the other way.',
+  },
+  {
+    target: gameState,
+    from: ['./src/**/*.tsx', `${GAME}/map-view/**`, './src/ui/components/**'],
+    message: 'State never imports a view: views read state and receive what they draw.',
+  },
+  {
+    target: gameState,
+    from: `${GAME}/map/**`,
+    except: enginePublic,
+    message: 'State takes from the engine only its camera maths and type pictures.',
+  },
+];
+
 const renderingModules = [
   { regex: '^(react|react-dom|@mui/[^/]+|@emotion/[^/]+)(/.*)?$', message: 'Services never render: the view layer shows what they ask for.' },
 ];
@@ -46,6 +71,7 @@ export default tseslint.config(
             { target: './src/core', from: ['./src/ui', './src/modules', './src/app'], message: 'core depends on nothing above it.' },
             { target: './src/ui', from: ['./src/modules', './src/app'], message: 'Shared components know no screen.' },
             { target: './src/modules', from: './src/app', message: 'Screens never reach the app root.' },
+            ...gameZones,
           ],
         },
       ],
@@ -66,6 +92,22 @@ export default tseslint.config(
     files: ['src/core/data/models/**/*.{ts,tsx}', 'src/core/utils/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...platformModules.slice(0, 2), ...renderingModules] }] },
+  },
+  {
+    // The map engine: no React, no registry; it is handed what it draws.
+    files: ['src/modules/game/map/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...platformModules.slice(0, 2),
+            { regex: '^(react|react-dom|mobx-react-lite|@use-gesture/react|@mui/[^/]+|@emotion/[^/]+)(/.*)?$', message: 'The map engine never renders React: the views in map-view do.' },
+            { regex: '(^|/)core/app/registry$', message: 'The map engine looks nothing up: it is handed what it needs.' },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/core/services/**/*.{ts,tsx}', 'src/core/data/repositories/**/*.{ts,tsx}'],

@@ -10,6 +10,7 @@ import { MapController } from './state/MapController';
 import { GameController } from './state/GameController';
 import { CustomDrawerController } from './drawer/CustomDrawerController';
 import { DrawerState } from './drawer/DrawerState';
+import { drawerDialogs } from './drawer/drawerDialogs';
 import { edgeSwipeIsBack } from '../../core/services/native/edgeSwipeBack';
 import { browserGameEnvironment } from './gameEnvironment';
 import { ProgressController } from './progress/ProgressController';
@@ -43,7 +44,7 @@ export const GameBinding = {
     );
     // On iOS the left edge belongs to the back swipe; the drawer then opens from its button only.
     const drawer = registry.put(DrawerState, new DrawerState(registry.find(BackStack), !edgeSwipeIsBack()));
-    registry.lazyPut(CustomDrawerController, () => new CustomDrawerController(drawer));
+    registry.lazyPut(CustomDrawerController, () => new CustomDrawerController(drawer, drawerDialogs));
     const mapController = registry.put(MapController, new MapController(registry.find(IMapRepository)));
     const gameController = registry.put(
       GameController,
@@ -52,7 +53,7 @@ export const GameBinding = {
     if (playerTools) {
       // Made with the visit, so that it belongs to the game page whichever view first reads it.
       const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
-      registry.put(MapMemory, new MapMemory(gameController, progress));
+      registry.put(MapMemory, new MapMemory(gameController.rememberedMap, progress));
       registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
     }
     registry.put(

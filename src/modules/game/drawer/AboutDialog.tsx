@@ -1,15 +1,10 @@
 import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
 import { showAppDialog } from '../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
+import type { AboutActions } from './CustomDrawerController';
 
 /** The app's title, as the window title has it. */
 export const APP_TITLE = 'Wayrune';
-
-export interface AboutActions {
-  openPrivacyPolicy: () => void;
-  openTerms: () => void;
-  viewLicenses: () => void;
-}
 
 interface AboutDialogProps extends AboutActions {
   close: () => void;

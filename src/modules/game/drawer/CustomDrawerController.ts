@@ -5,18 +5,38 @@ import { defaultFileSharer } from '../../../core/services/share/FileSharer';
 import { showFeedbackForm } from '../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW, APP_FONT, DIALOG_BARRIER, SHEET_GREY } from '../../../ui/theme/darkTheme';
-import { showLicensesPage } from '../../licenses/showLicensesPage';
 import { ProgressController } from '../progress/ProgressController';
-import { progressActions } from '../progress/progressTransfer';
-import { presentAboutDialog } from './AboutDialog';
-import { presentProgressDialog } from './ProgressDialog';
+import { progressActions, type ProgressActions } from '../progress/progressTransfer';
 import type { DrawerState } from './DrawerState';
-import { presentSocialsDialog } from './SocialsDialog';
-import { presentTipJarDialog } from './tip-jar/TipJarDialog';
+
+export interface SocialLinks {
+  twitter: string;
+  instagram: string;
+  youtube: string;
+  tiktok: string;
+}
+
+export interface AboutActions {
+  openPrivacyPolicy: () => void;
+  openTerms: () => void;
+  viewLicenses: () => void;
+}
+
+/** The dialogs and pages the side menu opens; each completes when it closes. */
+export interface DrawerDialogs {
+  socials(links: SocialLinks, openLink: (url: string) => void): Promise<void>;
+  about(actions: AboutActions): Promise<void>;
+  progress(actions: ProgressActions): Promise<void>;
+  tipJar(): Promise<void>;
+  licenses(): Promise<void>;
+}
 
 /** The side menu's operations: the dialogs and links it opens. */
 export class CustomDrawerController extends Controller {
-  constructor(private readonly drawer: DrawerState) {
+  constructor(
+    private readonly drawer: DrawerState,
+    private readonly dialogs: DrawerDialogs,
+  ) {
     super();
   }
 
@@ -35,24 +55,24 @@ export class CustomDrawerController extends Controller {
       youtube: config.youtubeChannel,
       tiktok: config.tiktokProfile,
     };
-    return presentSocialsDialog(links, (url) => void UrlUtils.open(url));
+    return this.dialogs.socials(links, (url) => void UrlUtils.open(url));
   }
 
   showAbout(): Promise<void> {
-    return presentAboutDialog({
+    return this.dialogs.about({
       openPrivacyPolicy: () => void UrlUtils.open(config.privacyPolicy),
       openTerms: () => void UrlUtils.open(config.termsAndConditions),
-      viewLicenses: () => void showLicensesPage(),
+      viewLicenses: () => void this.dialogs.licenses(),
     });
   }
 
   /** Export and import of the player's progress in this game. */
   showProgress(): Promise<void> {
-    return presentProgressDialog(progressActions(registry.find(ProgressController), defaultFileSharer()));
+    return this.dialogs.progress(progressActions(registry.find(ProgressController), defaultFileSharer()));
   }
 
   supportDeveloper(): Promise<void> {
-    return presentTipJarDialog();
+    return this.dialogs.tipJar();
   }
 
   /**

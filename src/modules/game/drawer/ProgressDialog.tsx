@@ -3,16 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Alert, Box, Button, Typography } from '@mui/material';
 import { showAppDialog } from '../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
-
-/** What the progress dialog can do; the drawer's controller supplies it. */
-export interface ProgressActions {
-  /** E.g. "12 places marked as found in The Vellmoor."; observable. */
-  summary(): string;
-  /** Hands the progress file out; resolves with a line for the player. */
-  exportProgress(): Promise<string>;
-  /** Reads a chosen file: the question to ask before importing it, or why it cannot be. */
-  readImport(text: string): { ok: true; question: string; apply(): Promise<string> } | { ok: false; message: string };
-}
+import type { ProgressActions } from '../progress/progressTransfer';
 
 type Notice = { severity: 'success' | 'error'; text: string } | null;
 

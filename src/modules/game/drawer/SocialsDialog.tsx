@@ -3,14 +3,8 @@ import { Box, Button, Typography } from '@mui/material';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { showAppDialog } from '../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
+import type { SocialLinks } from './CustomDrawerController';
 import { SocialLogo } from './SocialLogo';
-
-export interface SocialLinks {
-  twitter: string;
-  instagram: string;
-  youtube: string;
-  tiktok: string;
-}
 
 interface SocialsDialogProps {
   links: SocialLinks;

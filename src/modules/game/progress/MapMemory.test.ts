@@ -39,7 +39,7 @@ function visit(storage: TextStorage) {
   const harness = createGameHarness();
   const progress = new ProgressController(new ProgressStore({ storage }), GAME.VELLMOOR);
   void progress.onInit();
-  const memory = new MapMemory(harness.gameController, progress);
+  const memory = new MapMemory(harness.gameController.rememberedMap, progress);
   memory.onInit();
   const view = fakeView();
   memory.attachView(view);

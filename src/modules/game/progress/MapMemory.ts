@@ -1,7 +1,7 @@
 import { Controller } from '../../../core/app/Controller';
 import type { Disposer } from '../../../core/app/Disposables';
 import type { CameraState } from '../../../core/data/models/ProgressRecord';
-import type { GameController } from '../state/GameController';
+import type { Rx } from '../../../core/app/Rx';
 import { cameraOf, transformForCamera } from '../map/camera/mapMath';
 import type { Matrix4 } from '../map/camera/matrix';
 import type { ProgressController } from './ProgressController';
@@ -10,6 +10,17 @@ import type { ProgressController } from './ProgressController';
 export const CAMERA_SAVE_DELAY_MS = 500;
 
 type Size = { width: number; height: number };
+
+/** The map whose place the memory keeps: its layer and its camera. */
+export interface RememberedMap {
+  /** The layer shown; the memory restores it and follows its changes. */
+  readonly layer: Rx<number>;
+  readonly layerCount: number;
+  /** The map's transform, read and set. */
+  readonly transformation: { value: Matrix4 };
+  /** Whether a flight is moving the map now. */
+  isFlying(): boolean;
+}
 
 /** What the map view tells the memory about itself. */
 export interface RememberedMapView {
@@ -42,7 +53,7 @@ export class MapMemory extends Controller {
   private cancelSave: Disposer | undefined;
 
   constructor(
-    private readonly game: GameController,
+    private readonly map: RememberedMap,
     private readonly progress: ProgressController,
     private readonly saveDelayMs = CAMERA_SAVE_DELAY_MS,
   ) {
@@ -64,15 +75,15 @@ export class MapMemory extends Controller {
   }
 
   private get transformation() {
-    return this.game.mapController.transformationController;
+    return this.map.transformation;
   }
 
   private restoreLayer(): void {
     const stored = this.progress.record.layer;
-    const layer = this.game.mapLayer;
+    const layer = this.map.layer;
     // A layer the player chose while the record was being read stays, and is the one remembered.
     if (layer.peek() !== 0) void this.progress.setLayer(layer.peek());
-    else if (stored > 0 && stored < this.game.imagePath.length) layer.value = stored;
+    else if (stored > 0 && stored < this.map.layerCount) layer.value = stored;
     this.react(
       () => layer.value,
       (value) => void this.progress.setLayer(value),
@@ -108,7 +119,7 @@ export class MapMemory extends Controller {
     const start = this.startTransform;
     if (!view || !start) return;
     const camera = this.progress.record.camera;
-    const untouched = this.transformation.value === start && this.game.mapController.animationReset === null;
+    const untouched = this.transformation.value === start && !this.map.isFlying();
     if (camera && untouched) {
       const restored = transformForCamera(camera, view.size(), view.mapSize);
       this.startTransform = restored;

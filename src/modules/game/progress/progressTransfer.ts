@@ -1,8 +1,17 @@
 import { encodeProgressFile, GAME_TITLES, importQuestion, parseProgressFile, progressFileName } from '../../../core/data/models/progressFile';
 import type { FileSharer } from '../../../core/services/share/FileSharer';
 import { debugLog, errorText } from '../../../core/utils/debugLog';
-import type { ProgressActions } from '../drawer/ProgressDialog';
 import type { ProgressController } from './ProgressController';
+
+/** What the progress dialog can do; `progressActions` makes it for one visit. */
+export interface ProgressActions {
+  /** E.g. "12 places marked as found in The Vellmoor."; observable. */
+  summary(): string;
+  /** Hands the progress file out; resolves with a line for the player. */
+  exportProgress(): Promise<string>;
+  /** Reads a chosen file: the question to ask before importing it, or why it cannot be. */
+  readImport(text: string): { ok: true; question: string; apply(): Promise<string> } | { ok: false; message: string };
+}
 
 const placesText = (count: number) => `${count} ${count === 1 ? 'place' : 'places'}`;
 

@@ -9,6 +9,7 @@ import type { Subscription } from '../../../core/data/repositories/map-repositor
 import type { SharedPrefService } from '../../../core/services/shared-pref/SharedPrefService';
 import type { StoreReviewClient } from '../../../core/services/store-review/StoreReviewClient';
 import { logError } from '../../../core/utils/debugLog';
+import type { RememberedMap } from '../progress/MapMemory';
 import { ProgressController } from '../progress/ProgressController';
 import type { CountGroup, ProgressCounts } from '../progress/progressCounts';
 import { gameHasItems, gameLogoOf, gameOfRoute, layerPictures } from './gameAssets';
@@ -205,6 +206,19 @@ export class GameController extends StateController<MapItem[]> {
 
   setHideFound(value: boolean): void {
     this.filters.setHideFound(value);
+  }
+
+  /** The map as its memory keeps it: the layer, how many there are, and the camera. */
+  get rememberedMap(): RememberedMap {
+    const layers = () => this.imagePath.length;
+    return {
+      layer: this.mapLayer,
+      get layerCount() {
+        return layers();
+      },
+      transformation: this.mapController.transformationController,
+      isFlying: () => this.mapController.animationReset !== null,
+    };
   }
 
   changeMapLayer(): void {

@@ -10,6 +10,7 @@ import { clearDebugLog, debugLines } from '../../../../core/utils/debugLog';
 import { IAPController, TIP_PRODUCT_IDS } from './IAPController';
 import { PurchasableProduct } from './PurchasableProduct';
 import { TipJarProducts } from './TipJarDialog';
+import { presentStoreError } from './StoreErrorDialog';
 
 const product = (id: string, price: string): ProductDetails => ({ id, title: `Tip ${price}`, price });
 const overlays = () => registry.find(OverlayStack);
@@ -17,7 +18,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Registers a controller on `store` as the tip jar does, and waits for its first load. */
 async function openTipJar(store: FakePurchaseStore): Promise<IAPController> {
-  const controller = registry.put(IAPController, new IAPController(store));
+  const controller = registry.put(IAPController, new IAPController(presentStoreError, store));
   await settle();
   return controller;
 }

@@ -5,7 +5,6 @@ import { platformPurchaseStore } from '../../../../core/services/purchases/platf
 import { debugLog, errorText, logUncaughtError } from '../../../../core/utils/debugLog';
 import { PurchasableProduct } from './PurchasableProduct';
 import { sortByPrice } from './priceOrder';
-import { presentStoreError } from './StoreErrorDialog';
 
 /** The tips on offer, smallest first; "tip5" is bought once, the others as often as the user likes. */
 export const TIP_PRODUCT_IDS = ['tip5', 'tip10', 'tip20', 'tip50', 'tip100', 'tip1000'] as const;
@@ -20,7 +19,11 @@ const CONSUMABLE_IDS: readonly string[] = TIP_PRODUCT_IDS.filter((id) => !NON_CO
 export class IAPController extends StateController<PurchasableProduct[]> {
   private subscription: Cancel | null = null;
 
-  constructor(private readonly store: PurchaseStore = platformPurchaseStore()) {
+  /** @param showStoreError shows the store-error dialog with its text; completes when it closes. */
+  constructor(
+    private readonly showStoreError: (text: string) => Promise<void>,
+    private readonly store: PurchaseStore = platformPurchaseStore(),
+  ) {
     super();
   }
 
@@ -89,7 +92,7 @@ export class IAPController extends StateController<PurchasableProduct[]> {
 
   subscriptionOnError(error: unknown): void {
     const text = typeof error === 'string' ? error : errorText(error);
-    void presentStoreError(text);
+    void this.showStoreError(text);
   }
 
   subscriptionOnDone(): void {

@@ -7,6 +7,7 @@ import { debugLog, errorText } from '../../../../core/utils/debugLog';
 import { ConstrainedWidget } from '../../../../ui/components/ConstrainedWidget';
 import { StatusView } from '../../../../ui/components/StatusView';
 import { IAPController } from './IAPController';
+import { presentStoreError } from './StoreErrorDialog';
 import type { PurchasableProduct } from './PurchasableProduct';
 
 /** One text button per product, flowing left to right and wrapping. */
@@ -45,7 +46,7 @@ export const TipJarProducts = observer(function TipJarProducts({ controller }: {
  */
 export function TipJarDialog() {
   const [controller] = useState(() => {
-    const mine = new IAPController();
+    const mine = new IAPController(presentStoreError);
     // A tip jar reopened while the last one is still fading out replaces it.
     registry.delete(IAPController);
     return registry.put(IAPController, mine);
