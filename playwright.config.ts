@@ -24,6 +24,12 @@ const unconfiguredPort = Number(process.env.E2E_UNCONFIGURED_PORT ?? port + 20_0
 const unconfiguredTest = /feedback-unconfigured\.e2e\.ts/;
 const unconfiguredURL = `http://127.0.0.1:${unconfiguredPort}`;
 const unconfiguredDir = 'dist-unconfigured';
+// A third build without the player tools, on its own port into its own folder, for the file that
+// checks the plain screens.
+const noToolsPort = Number(process.env.E2E_NO_TOOLS_PORT ?? port + 30_000);
+const noToolsTest = /no-player-tools\.e2e\.ts/;
+const noToolsURL = `http://127.0.0.1:${noToolsPort}`;
+const noToolsDir = 'dist-no-tools';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -43,12 +49,12 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: [liveTest, unconfiguredTest],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest],
       use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
     },
     {
       name: 'tablet',
-      testIgnore: [liveTest, unconfiguredTest],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest],
       use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, launchOptions },
     },
     ...[
@@ -58,6 +64,14 @@ export default defineConfig({
       name,
       testMatch: unconfiguredTest,
       use: { ...devices['Desktop Chrome'], baseURL: unconfiguredURL, viewport, hasTouch: true, launchOptions },
+    })),
+    ...[
+      { name: 'phone-no-tools', viewport: { width: 400, height: 800 } },
+      { name: 'tablet-no-tools', viewport: { width: 1024, height: 1366 } },
+    ].map(({ name, viewport }) => ({
+      name,
+      testMatch: noToolsTest,
+      use: { ...devices['Desktop Chrome'], baseURL: noToolsURL, viewport, hasTouch: true, launchOptions },
     })),
     ...(useDevServer
       ? []
@@ -90,6 +104,15 @@ export default defineConfig({
         : `npx vite build --outDir ${unconfiguredDir} --emptyOutDir && npx vite preview --outDir ${unconfiguredDir} --host 127.0.0.1 --port ${unconfiguredPort} --strictPort --bypass-lock`,
       url: unconfiguredURL,
       env: { VITE_FEEDBACK_DSN: '' },
+      reuseExistingServer: !process.env.CI,
+      timeout: 240_000,
+    },
+    {
+      command: useDevServer
+        ? `npx vite --host 127.0.0.1 --port ${noToolsPort} --strictPort --bypass-lock`
+        : `npx vite build --outDir ${noToolsDir} --emptyOutDir && npx vite preview --outDir ${noToolsDir} --host 127.0.0.1 --port ${noToolsPort} --strictPort --bypass-lock`,
+      url: noToolsURL,
+      env: { ...appEnv, VITE_PLAYER_TOOLS: 'off' },
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,
     },

@@ -10,6 +10,7 @@ import RecordVoiceOverOutlined from '@mui/icons-material/RecordVoiceOverOutlined
 import SafetyDivider from '@mui/icons-material/SafetyDivider';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { registry } from '../../../core/app/registry';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { AppNavigator } from '../../../core/app/routes/AppNavigator';
 import { ACCENT_YELLOW } from '../../../ui/theme/darkTheme';
 import { CustomDrawerController } from './CustomDrawerController';
@@ -25,9 +26,10 @@ function tile(title: string, icon: ReactElement, onTap: () => void, color = '#FF
   );
 }
 
-/** The game screen's side menu: the game's logo, then the menu entries. */
+/** The game screen's side menu: the game's logo, then the menu entries ("Progress" with the player tools). */
 export const ZoomDrawer = observer(function ZoomDrawer({ logo }: { logo: string }) {
   const controller = () => registry.find(CustomDrawerController);
+  const playerTools = usePlayerTools();
   return (
     <Box
       component="nav"
@@ -57,7 +59,7 @@ export const ZoomDrawer = observer(function ZoomDrawer({ logo }: { logo: string 
           tile('Discord', <SafetyDivider />, () => controller().discord()),
           tile('About', <InfoOutlined />, () => void controller().showAbout()),
           tile('Do you like zombies?', <AppRegistrationRounded />, () => controller().openOtherGuideApp()),
-          tile('Progress', <TaskAlt />, () => void controller().showProgress()),
+          playerTools && tile('Progress', <TaskAlt />, () => void controller().showProgress()),
           tile('Back', <ArrowBack />, () => registry.find(AppNavigator).popUntilHome(), ACCENT_YELLOW),
         ]}
       </List>

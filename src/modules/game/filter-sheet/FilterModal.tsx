@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
 import { registry } from '../../../core/app/registry';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { TabBottomSheet } from '../../../ui/components/TabBottomSheet';
 import { TypeImage } from '../type-image/TypeImage';
 import { PLACEHOLDER_PICTURE } from '../map/pins/typePicture';
@@ -37,8 +38,11 @@ const TotalCount = observer(function TotalCount() {
 /** A long press on a row shows only its type; the row's text is not for selecting. */
 const ROW_SX = { px: 2, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
 
-/** One type's row: its picture, its name and its show/hide flag as the catalogue holds it. */
-const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry }) {
+/**
+ * One type's row: its picture, its name and its show/hide flag as the catalogue holds it; with
+ * the player tools, its found count and a long press that shows only its type.
+ */
+const FilterRow = observer(function FilterRow({ entry, tools }: { entry: CatalogueEntry; tools: boolean }) {
   const gameController = registry.find(GameController);
   const { key, index } = entry;
   const name = entry.type.name;
@@ -48,7 +52,7 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
   return (
     <ListItemButton
       data-filter-row={index}
-      {...press.handlers}
+      {...(tools && press.handlers)}
       onClick={() => press.consumeClick() || toggle(!checked)}
       sx={ROW_SX}
     >
@@ -56,7 +60,7 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
         <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
       </ListItemIcon>
       <ListItemText primary={name ?? ''} />
-      <RowCount group={key} />
+      {tools && <RowCount group={key} />}
       <Checkbox
         edge="end"
         checked={checked}
@@ -69,7 +73,7 @@ const FilterRow = observer(function FilterRow({ entry }: { entry: CatalogueEntry
 });
 
 /** The row of the items that belong to no type, drawn with the neutral pin. */
-const OtherRow = observer(function OtherRow() {
+const OtherRow = observer(function OtherRow({ tools }: { tools: boolean }) {
   const gameController = registry.find(GameController);
   const checked = gameController.catalogue.isOtherShown;
   const toggle = (value: boolean) => gameController.setOtherShown(value);
@@ -77,7 +81,7 @@ const OtherRow = observer(function OtherRow() {
   return (
     <ListItemButton
       data-filter-row="other"
-      {...press.handlers}
+      {...(tools && press.handlers)}
       onClick={() => press.consumeClick() || toggle(!checked)}
       sx={ROW_SX}
     >
@@ -85,7 +89,7 @@ const OtherRow = observer(function OtherRow() {
         <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
       </ListItemIcon>
       <ListItemText primary="Other" />
-      <RowCount group={OTHER_TYPES} />
+      {tools && <RowCount group={OTHER_TYPES} />}
       <Checkbox
         edge="end"
         checked={checked}
@@ -111,6 +115,35 @@ const HideFoundSwitch = observer(function HideFoundSwitch() {
   );
 });
 
+function FilterTitle() {
+  return (
+    <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
+      Filter
+    </Typography>
+  );
+}
+
+/** The title between the game's found count and the buttons that show all types or none. */
+function ToolsHeader() {
+  const gameController = registry.find(GameController);
+  return (
+    <Box data-filter-header="" sx={{ width: 1, px: 2, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
+      <Box sx={{ justifySelf: 'start' }}>
+        <TotalCount />
+      </Box>
+      <FilterTitle />
+      <Box sx={{ justifySelf: 'end', display: 'flex' }}>
+        <Button size="small" onClick={() => gameController.setAllShown(true)} sx={HEADER_ACTION_SX}>
+          All
+        </Button>
+        <Button size="small" onClick={() => gameController.setAllShown(false)} sx={HEADER_ACTION_SX}>
+          None
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
 /** The filter sheet: one check-box row per item type, each showing or hiding that type's pins. */
 export const FilterModal = observer(function FilterModal() {
   const gameController = registry.find(GameController);
@@ -118,33 +151,25 @@ export const FilterModal = observer(function FilterModal() {
   // The rows are the types known when the sheet is built; later catalogue changes keep them.
   const [entries] = useState(() => catalogue.entries);
   const showOther = entries.length > 0 && gameController.hasOtherItems;
+  const tools = usePlayerTools();
   return (
     <TabBottomSheet
       sizeFraction={1.0}
       builder={() => (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Box data-filter-header="" sx={{ width: 1, px: 2, display: 'grid', gridTemplateColumns: '1fr auto 1fr', alignItems: 'center' }}>
-            <Box sx={{ justifySelf: 'start' }}>
-              <TotalCount />
-            </Box>
-            <Typography component="h2" sx={{ fontSize: 24, color: 'text.primary' }}>
-              Filter
-            </Typography>
-            <Box sx={{ justifySelf: 'end', display: 'flex' }}>
-              <Button size="small" onClick={() => gameController.setAllShown(true)} sx={HEADER_ACTION_SX}>
-                All
-              </Button>
-              <Button size="small" onClick={() => gameController.setAllShown(false)} sx={HEADER_ACTION_SX}>
-                None
-              </Button>
-            </Box>
-          </Box>
-          <HideFoundSwitch />
+          {tools ? (
+            <>
+              <ToolsHeader />
+              <HideFoundSwitch />
+            </>
+          ) : (
+            <FilterTitle />
+          )}
           <List data-vaul-no-drag="" data-filter-list="" sx={{ flex: 1, minHeight: 0, width: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {entries.map((entry) => (
-              <FilterRow key={entry.index} entry={entry} />
+              <FilterRow key={entry.index} entry={entry} tools={tools} />
             ))}
-            {showOther && <OtherRow />}
+            {showOther && <OtherRow tools={tools} />}
           </List>
         </Box>
       )}

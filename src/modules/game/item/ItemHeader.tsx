@@ -6,6 +6,7 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import { ShareUtils } from '../../../core/utils/ShareUtils';
 import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { useSheetTitleId } from '../../../ui/components/BottomSheetRoute';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { ACCENT_YELLOW, HINT_GREY } from '../../../ui/theme/darkTheme';
 import { FoundToggle } from './FoundToggle';
 import { getThumbnailUrl } from './thumbnailUrl';
@@ -50,16 +51,17 @@ export function Thumbnail({ item }: { item: MapItem }) {
   );
 }
 
-/** The top of the item sheet: found toggle and share button, name, description and, with a video, its thumbnail. */
+/** The top of the item sheet: the share button (and the found toggle, with the player tools), name, description and, with a video, its thumbnail. */
 export function ItemHeader({ item }: { item: MapItem }) {
   const hasVideo = (item.video ?? '') !== '';
   const titleId = useSheetTitleId();
+  const playerTools = usePlayerTools();
   return (
     <Box data-item-header="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 1 }}>
       <Box sx={{ display: 'flex', width: 1 }}>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
-          <FoundToggle id={item.id} />
+          {playerTools && <FoundToggle id={item.id} />}
           <IconButton aria-label="Share" onClick={() => ShareUtils.share(item)} sx={{ color: HINT_GREY }}>
             <IosShare sx={{ fontSize: 24 }} />
           </IconButton>

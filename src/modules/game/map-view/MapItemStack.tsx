@@ -74,12 +74,13 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
       look: { fontFamily, colour },
     });
     setLayer(created);
-    // A long-press on a pin marks it found (or not) and opens nothing.
+    // A long-press on a pin is no tap: it opens nothing. With the player tools it marks the pin
+    // found (or not).
     const foundToggle = registry.isRegistered(PinFoundToggle) ? registry.find(PinFoundToggle) : null;
     const longPress = new LongPress(viewport, (x, y) => {
-      const item = foundToggle ? created.itemAt(x, y) : undefined;
+      const item = created.itemAt(x, y);
       if (!item || item.id === undefined) return false;
-      foundToggle!.toggle(item);
+      foundToggle?.toggle(item);
       return true;
     });
     const stopPress = map.transformationController.addListener(() => longPress.cancel());

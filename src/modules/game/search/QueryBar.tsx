@@ -19,6 +19,8 @@ export interface QueryBarProps {
   /** Colour behind the open bar. */
   backdropColor: string;
   scrollPadding: { top: number; bottom: number };
+  /** A thin line under the bar while a typed query waits to be delivered. */
+  showPending: boolean;
   /** The leading back arrow. */
   onLeave(): void;
   /** The panel under the open bar. Tap targets in it carry `data-search-content`; taps elsewhere close the bar. */
@@ -182,7 +184,7 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
             <Clear />
           </IconButton>
         )}
-        {state.pending && (
+        {props.showPending && state.pending && (
           <LinearProgress
             aria-label="Waiting for the query"
             data-testid="query-pending"

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { registry } from '../../../core/app/registry';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { AppNavigator } from '../../../core/app/routes/AppNavigator';
 import { BackStack } from '../../../core/app/routes/backStack';
 import { debugLog } from '../../../core/utils/debugLog';
@@ -21,6 +22,7 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
   const controller = registry.find(SearchController);
   // The last results stay reachable above an on-screen keyboard.
   const keyboardHeight = useKeyboardHeight();
+  const playerTools = usePlayerTools();
   const bar = useQueryBarState(() => ({
     backStack: registry.find(BackStack),
     transitionMs: 800,
@@ -56,6 +58,7 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
             accentColor="transparent"
             backdropColor="transparent"
             scrollPadding={{ top: 16, bottom: 56 + keyboardHeight }}
+            showPending={playerTools}
             onLeave={() => registry.find(AppNavigator).pop()}
           >
             <TypeChips controller={controller} />
