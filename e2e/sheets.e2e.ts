@@ -230,6 +230,31 @@ test.describe('item sheet', () => {
     await expect(opened.locator('[data-thumbnail]')).toHaveCount(0);
   });
 
+  for (const [guide, pick] of [
+    ['a guide', (item: CatalogueItem) => item.content !== ''],
+    ['"no guide available yet"', (item: CatalogueItem) => item.content === ''],
+  ] as const) {
+    test(`under ${guide} the scroll view keeps 100 pixels empty, then 200 more`, async ({ page }) => {
+      const item = ITEMS.find(pick);
+      expect(item).toBeDefined();
+      const opened = await openItem(page, item!.id);
+      const shown = opened.locator('[data-guide], [data-no-guide]').first();
+      await expect(shown).toBeVisible();
+      // What follows the guide in the scroll view, to its end: empty boxes and their heights.
+      const after = await shown.evaluate((element) => {
+        const boxes: Array<{ height: number; empty: boolean }> = [];
+        for (let next = element.nextElementSibling; next; next = next.nextElementSibling) {
+          boxes.push({ height: next.getBoundingClientRect().height, empty: next.childElementCount === 0 && next.textContent === '' });
+        }
+        const scroller = element.closest('[data-item-scroll]')!;
+        const last = element.parentElement!.lastElementChild!.getBoundingClientRect().bottom;
+        const end = scroller.getBoundingClientRect().top - scroller.scrollTop + scroller.scrollHeight;
+        return { boxes, endsTheScroll: last >= end - 1 || scroller.scrollHeight === scroller.clientHeight };
+      });
+      expect(after).toEqual({ boxes: [{ height: 100, empty: true }, { height: 200, empty: true }], endsTheScroll: true });
+    });
+  }
+
   test('an "#anchor" link scrolls within the guide and opens nothing', async ({ page }) => {
     const item = guideWith((candidate) => internalAnchors(candidate.content).length > 0);
     expect(item, 'a demo guide links to one of its own headings').toBeDefined();

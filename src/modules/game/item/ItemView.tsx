@@ -71,15 +71,14 @@ function ItemBody({ item, scrollRef }: { item: MapItem; scrollRef: SheetScrollRe
           <ItemHeader item={item} />
         </CollapsingHeader>
         {html !== '' ? (
-          <>
-            <GuideContent html={html} />
-            <Box sx={{ height: 100 }} />
-          </>
+          <GuideContent html={html} />
         ) : (
           <Typography data-no-guide="" sx={{ textAlign: 'center', color: 'text.primary' }}>
             no guide available yet
           </Typography>
         )}
+        {/* Under the guide, whichever it is, and again at the end of the scroll view. */}
+        <Box sx={{ height: 100 }} />
         <Box sx={{ height: 200 }} />
       </Box>
     </Box>
