@@ -157,6 +157,39 @@ async function expectResults(page: Page, expected: Set<string>): Promise<string[
   return resultIds(page);
 }
 
+/** The field's width, and the width its text (or the hint while empty) takes in the field's font. */
+const fieldAndTextWidth = (page: Page) =>
+  field(page).evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return { field: input.getBoundingClientRect().width, text: context.measureText(input.value || input.placeholder).width };
+  });
+
+/**
+ * From now on, frame by frame while the search page is there: the bar's state ("open", "closed")
+ * and whether the page is closing.
+ */
+async function recordBarFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const frames: Array<{ bar: string | null; closing: boolean }> = [];
+    (window as unknown as { __barFrames: typeof frames }).__barFrames = frames;
+    const record = () => {
+      const searchPage = document.querySelector<HTMLElement>('[data-overlay="search"]');
+      if (!searchPage) return;
+      frames.push({
+        bar: searchPage.querySelector('[data-search-bar]')?.getAttribute('data-search-bar') ?? null,
+        closing: searchPage.dataset.closing === 'true',
+      });
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+}
+
+const barFrames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __barFrames: Array<{ bar: string | null; closing: boolean }> }).__barFrames);
+
 test.describe('search page', () => {
   test('opens closed, opens with a reveal, and the back action closes the bar before leaving the page', async ({ page }) => {
     await openSearch(page);
@@ -200,6 +233,64 @@ test.describe('search page', () => {
     await expect(searchPage(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/game\/vellmoor$/);
   });
+
+  test('the text field is only as wide as its text, and a tap on the open bar beside it gives or takes the focus', async ({ page }, info) => {
+    await openSearch(page);
+    // Closed and empty: as wide as the hint.
+    let widths = await fieldAndTextWidth(page);
+    expect(Math.abs(widths.field - widths.text)).toBeLessThan(4);
+    await openBar(page);
+    await typeQuery(page, 'ab');
+    widths = await fieldAndTextWidth(page);
+    expect(Math.abs(widths.field - widths.text)).toBeLessThan(4);
+    const fieldBox = (await field(page).boundingBox())!;
+    const barBox = (await bar(page).boundingBox())!;
+    const clear = (await page.getByRole('button', { name: 'Clear' }).boundingBox())!;
+    // Beside the field, on its own line: between its end and the clear icon.
+    const beside = { x: (fieldBox.x + fieldBox.width + clear.x) / 2, y: fieldBox.y + fieldBox.height / 2 };
+    expect(clear.x - (fieldBox.x + fieldBox.width)).toBeGreaterThan(barBox.width / 3);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/search-field-width-${info.project.name}.png` });
+
+    await field(page).press('Home');
+    await page.mouse.click(beside.x, beside.y);
+    await expect(field(page)).not.toBeFocused();
+    await page.mouse.click(beside.x, beside.y);
+    await expect(field(page)).toBeFocused();
+    expect(await field(page).evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd])).toEqual([2, 2]);
+    await expect(page.locator('[data-search-bar="open"]')).toBeVisible();
+    await expect(field(page)).toHaveValue('ab');
+
+    // A query longer than the bar: the field takes the room there is, and the icons stay.
+    await field(page).press('End');
+    await page.keyboard.insertText(' and a good deal more text than the bar can hold at once'.repeat(4));
+    widths = await fieldAndTextWidth(page);
+    expect(widths.field).toBeLessThan(widths.text);
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeInViewport({ ratio: 1 });
+  });
+
+  for (const open of [true, false]) {
+    test(`the back arrow leaves the page at once with the bar ${open ? 'open' : 'closed'}, and the history stays in step`, async ({ page }) => {
+      await openSearch(page);
+      if (open) {
+        await openBar(page);
+        await typeQuery(page, 'ab');
+      }
+      const before = (await debugLog(page)).length;
+      await recordBarFrames(page);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(searchPage(page)).toHaveCount(0);
+      // The page closed as it was: the bar was not closed first.
+      const frames = await barFrames(page);
+      expect(frames.some((frame) => frame.closing)).toBe(true);
+      expect(new Set(frames.map((frame) => frame.bar))).toEqual(new Set([open ? 'open' : 'closed']));
+      expect((await debugLog(page)).slice(before).filter((line) => line === 'true' || line === 'false')).toEqual([]);
+      await expect(page).toHaveURL(/\/game\/vellmoor$/);
+      // One back action more leaves the game: no entry of the page or its bar is left behind.
+      await page.goBack();
+      await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
 
   test('searches only the longer query when a letter follows within a second, and an emptied query at once', async ({ page }) => {
     const query = twoLetterQuery();
@@ -389,9 +480,14 @@ test.describe('search page', () => {
       };
       requestAnimationFrame(record);
     });
+    const logged = (await debugLog(page)).length;
+    await recordBarFrames(page);
     await rows(page).first().click();
     await expect(searchPage(page)).toHaveCount(0);
     await expect(page.locator(`[data-overlay="/item/${id}"]`)).toBeVisible();
+    // The page went with its bar open: the bar was not closed before.
+    expect(new Set((await barFrames(page)).map((frame) => frame.bar))).toEqual(new Set(['open']));
+    expect((await debugLog(page)).slice(logged)).not.toContain('false');
     const frames = await page.evaluate(() => (window as unknown as { __flightFrames: Array<{ moved: boolean; page: boolean }> }).__flightFrames);
     const firstMoving = frames.findIndex((frame) => frame.moved);
     expect(firstMoving, 'the map flew').toBeGreaterThan(0);

@@ -5,7 +5,7 @@ import { presentFilterSheet } from './filter-sheet/presentFilterSheet';
 import type { GameEnvironment } from './state/GameController';
 import { presentItemSheet } from './item/presentItemSheet';
 import { SHEET_HEIGHT_FRACTION } from '../../ui/components/BottomSheetRoute';
-import { leaveSearchPage } from './search/openSearchPage';
+import { leaveSearchPage } from './search/searchPage';
 
 /** The sheets the game controller opens; built here so that the controller never imports its views. */
 export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'itemSheetHeight' | 'presentFilterSheet'> = {

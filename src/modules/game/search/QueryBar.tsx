@@ -21,7 +21,7 @@ export interface QueryBarProps {
   scrollPadding: { top: number; bottom: number };
   /** A thin line under the bar while a typed query waits to be delivered. */
   showPending: boolean;
-  /** The leading back arrow. */
+  /** The leading back arrow: leaves the page at once, the bar open or closed. */
   onLeave(): void;
   /** The panel under the open bar. Tap targets in it carry `data-search-content`; taps elsewhere close the bar. */
   children: ReactNode;
@@ -120,47 +120,58 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
           sx={{ p: '8px', ...iconSx }}
           onClick={(event) => {
             event.stopPropagation();
-            state.leaveThen(onLeave);
+            onLeave();
           }}
         >
           <ArrowBack />
         </IconButton>
+        {/* The field is as wide as its text (the hint while empty), the rest of the bar beside it. */}
         <Box
-          component="input"
-          ref={state.field.attach}
-          type="text"
-          aria-label="Search items"
-          placeholder={props.hint}
-          value={query}
-          readOnly={!open}
-          tabIndex={open ? 0 : -1}
-          enterKeyHint="search"
-          autoCorrect="on"
-          autoComplete="on"
-          autoCapitalize="none"
-          spellCheck
-          onChange={(event) => state.changeQuery((event.target as HTMLInputElement).value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            height: 24,
-            p: 0,
-            border: 0,
-            outline: 'none',
-            background: 'transparent',
-            color: 'text.primary',
-            caretColor: props.accentColor,
-            // A blinking caret repaints the page twice a second even when it cannot be seen.
-            ...(props.accentColor === 'transparent' ? { caretAnimation: 'manual' } : {}),
-            font: 'inherit',
-            fontSize: 16,
-            pointerEvents: open ? 'auto' : 'none',
-            '&::placeholder': { color: props.hintColor, opacity: 1 },
-          }}
-        />
+          data-query-field=""
+          sx={{ position: 'relative', flex: '0 1 auto', minWidth: 0, height: 24, overflow: 'hidden', font: 'inherit', fontSize: 16 }}
+        >
+          <Box component="span" aria-hidden sx={{ display: 'block', visibility: 'hidden', whiteSpace: 'pre', lineHeight: '24px', pr: '2px' }}>
+            {query === '' ? props.hint : query}
+          </Box>
+          <Box
+            component="input"
+            ref={state.field.attach}
+            type="text"
+            aria-label="Search items"
+            placeholder={props.hint}
+            value={query}
+            readOnly={!open}
+            tabIndex={open ? 0 : -1}
+            enterKeyHint="search"
+            autoCorrect="on"
+            autoComplete="on"
+            autoCapitalize="none"
+            spellCheck
+            onChange={(event) => state.changeQuery((event.target as HTMLInputElement).value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+            }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              width: 1,
+              height: 24,
+              p: 0,
+              border: 0,
+              outline: 'none',
+              background: 'transparent',
+              color: 'text.primary',
+              caretColor: props.accentColor,
+              // A blinking caret repaints the page twice a second even when it cannot be seen.
+              ...(props.accentColor === 'transparent' ? { caretAnimation: 'manual' } : {}),
+              font: 'inherit',
+              fontSize: 16,
+              pointerEvents: open ? 'auto' : 'none',
+              '&::placeholder': { color: props.hintColor, opacity: 1 },
+            }}
+          />
+        </Box>
+        <Box data-beside-field="" sx={{ flex: 1, alignSelf: 'stretch' }} />
         {query === '' ? (
           <IconButton
             aria-label={open ? 'Close search' : 'Open search'}

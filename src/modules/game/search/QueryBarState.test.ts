@@ -137,19 +137,21 @@ describe('QueryBarState', () => {
     expect(leavePage).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the page after the open bar has been closed by the back action, at once when closed', () => {
-    const { state, backStack } = bar();
-    const steps: string[] = [];
-    backStack.push(() => steps.push('page closed'));
+  it('goes with its page while open: the page leaves at once, and the bar is never closed on the way', () => {
+    const { state, backStack, opened, jumps } = bar();
+    const pageClosed = vi.fn();
+    const page = backStack.push(pageClosed);
     state.open();
-    state.leaveThen(() => {
-      steps.push(`leaving, bar ${state.isOpen ? 'open' : 'closed'}`);
-      backStack.back();
-    });
-    expect(steps).toEqual(['leaving, bar closed', 'page closed']);
-    const next = vi.fn();
-    state.leaveThen(next);
-    expect(next).toHaveBeenCalledTimes(1);
+    // The page leaves by itself (its back arrow, a chosen result), under the open bar.
+    page.remove();
+    state.dispose();
+    vi.advanceTimersByTime(5000);
+    expect(opened).toEqual([true]);
+    expect(state.isOpen).toBe(true);
+    expect(jumps).not.toHaveBeenCalled();
+    expect(pageClosed).not.toHaveBeenCalled();
+    // Neither entry is left for the back action.
+    expect(backStack.back()).toBe(false);
   });
 
   it('ends its timers, its waiting query and its back entry with it', () => {

@@ -60,8 +60,6 @@ export class QueryBarState {
   private readonly debounce: QueryDebounce;
   private readonly owned = new Disposables();
   private backEntry: BackEntry | null = null;
-  /** What to run once the bar's back entry has been taken (see `leaveThen`). */
-  private afterBack: (() => void) | null = null;
   private stopTransitionTimer: Disposer = () => {};
 
   constructor(private readonly options: QueryBarOptions) {
@@ -94,12 +92,7 @@ export class QueryBarState {
   open(): void {
     if (this.isOpen || this.owned.isDisposed) return;
     this.setOpen(true);
-    this.backEntry = this.options.backStack.push(() => {
-      this.close();
-      const next = this.afterBack;
-      this.afterBack = null;
-      next?.();
-    });
+    this.backEntry = this.options.backStack.push(() => this.close());
     this.afterTransition(() => this.field.focus());
   }
 
@@ -127,19 +120,6 @@ export class QueryBarState {
     this.query = text;
     this.debounce.set(text);
     this.pending = this.debounce.isWaiting;
-  }
-
-  /**
-   * Runs `next` (which leaves the page) after the open bar has been closed by the back action,
-   * so that the history moves one step at a time; at once when the bar is closed.
-   */
-  leaveThen(next: () => void): void {
-    if (!this.backEntry?.active) {
-      next();
-      return;
-    }
-    this.afterBack = next;
-    this.options.backStack.back();
   }
 
   /** The bar is gone: its timers, its waiting query and its back entry end with it. */

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import { registry } from '../../../core/app/registry';
 import { usePlayerTools } from '../../../core/app/PlayerTools';
-import { AppNavigator } from '../../../core/app/routes/AppNavigator';
 import { BackStack } from '../../../core/app/routes/backStack';
 import { debugLog } from '../../../core/utils/debugLog';
 import { BlurFilter } from '../../../ui/components/BlurFilter';
@@ -13,6 +12,7 @@ import { QueryBar, useQueryBarState } from './QueryBar';
 import { SearchController } from './SearchController';
 import { SearchResults } from './SearchResults';
 import { TypeChips } from './TypeChips';
+import { leaveSearchPage } from './searchPage';
 
 /**
  * The search page, pushed over the game screen by the map's search button (`FakeSearchBar`): the
@@ -59,14 +59,11 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
             backdropColor="transparent"
             scrollPadding={{ top: 16, bottom: 56 + keyboardHeight }}
             showPending={playerTools}
-            onLeave={() => registry.find(AppNavigator).pop()}
+            onLeave={() => void leaveSearchPage()}
           >
             <TypeChips controller={controller} />
             <Box sx={{ height: 16 }} />
-            <SearchResults
-              controller={controller}
-              onSelect={(item) => bar.leaveThen(() => void gameController.searchItem(item))}
-            />
+            <SearchResults controller={controller} onSelect={(item) => void gameController.searchItem(item)} />
           </QueryBar>
         </Box>
       </Box>

@@ -1,12 +1,10 @@
-import { OverlayStack, pushPage } from '../../../core/app/overlays';
+import { pushPage } from '../../../core/app/overlays';
 import { registry } from '../../../core/app/registry';
-import { AppNavigator } from '../../../core/app/routes/AppNavigator';
 import { PageScope } from '../../../core/app/routes/PageScope';
 import { GameController } from '../state/GameController';
 import { SearchBar } from './SearchBar';
 import { SearchBinding } from './SearchBinding';
-
-const SEARCH_PAGE = 'search';
+import { SEARCH_PAGE } from './searchPage';
 
 /** Pushes the search page over the game screen; completes when it has been closed. */
 export function openSearchPage(): Promise<void> {
@@ -18,12 +16,4 @@ export function openSearchPage(): Promise<void> {
     ),
     { name: SEARCH_PAGE },
   );
-}
-
-/** Leaves the search page as the back action does; completes once it is off the screen. */
-export async function leaveSearchPage(): Promise<void> {
-  const overlays = registry.find(OverlayStack);
-  const page = overlays.topmostNamed(SEARCH_PAGE);
-  registry.find(AppNavigator).pop();
-  if (page) await overlays.whenRemoved(page.id);
 }
