@@ -22,6 +22,34 @@ export function memoryStorage(initial: Record<string, string> = {}): TextStorage
   };
 }
 
+/**
+ * One storage seen by several writers, as two tabs see one localStorage: each `view` hears the
+ * writes of the other views (never its own), after the write, as a page hears `storage` events.
+ */
+export function sharedStorage(initial: Record<string, string> = {}) {
+  const values: Record<string, string> = { ...initial };
+  const listeners = new Set<{ owner: number; key: string; listener: () => void }>();
+  let views = 0;
+  return {
+    values,
+    view(): TextStorage {
+      const owner = views++;
+      return {
+        get: async (key) => values[key] ?? null,
+        set: async (key, value) => {
+          values[key] = value;
+          for (const entry of [...listeners]) if (entry.owner !== owner && entry.key === key) setTimeout(entry.listener, 0);
+        },
+        watch: (key, listener) => {
+          const entry = { owner, key, listener };
+          listeners.add(entry);
+          return () => void listeners.delete(entry);
+        },
+      };
+    },
+  };
+}
+
 /** Frames every 16 ms on the (fake) timers. */
 export const timerFrames = (callback: (now: number) => void) => setTimeout(() => callback(performance.now()), 16);
 

@@ -52,7 +52,10 @@ export const GameBinding = {
     );
     if (playerTools) {
       // Made with the visit, so that it belongs to the game page whichever view first reads it.
-      const progress = registry.put(ProgressController, new ProgressController(registry.find(ProgressStore), gameController.game));
+      const progress = registry.put(
+        ProgressController,
+        new ProgressController(registry.find(ProgressStore), gameController.game, (text) => registry.find(ShareNotice).show(text)),
+      );
       registry.put(MapMemory, new MapMemory(gameController.rememberedMap, progress));
       registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
     }

@@ -1,65 +1,107 @@
 import fc from 'fast-check';
-import { decodeProgress, emptyProgress, encodeProgress, PROGRESS_VERSION, type ProgressRecord } from './ProgressRecord';
+import { decodeProgress, emptyProgress, encodeProgress, NOTE_MAX_LENGTH, PROGRESS_VERSION, type ProgressRecord } from './ProgressRecord';
 
 // One record as each version of the app stored it.
 const STORED_V1 = '{"version":1,"foundIds":["i1","i7","i1"],"hiddenTypes":["Camp"]}';
 const STORED_V2 =
   '{"version":2,"found":["i1","i7"],"hiddenTypes":["Camp","Iron Ore"],"layer":1,"camera":{"x":2500.5,"y":1200,"zoom":0.75}}';
+const STORED_V3 =
+  '{"version":3,"found":["i1"],"hiddenTypes":[],"hideFound":true,"layer":0,"notes":{"i1":"Behind the waterfall","__proto__":"odd id"}}';
+
+const current = (fields: Partial<ProgressRecord>): ProgressRecord => ({ ...emptyProgress(), ...fields });
 
 describe('progress record', () => {
-  it('migrates a version 1 record: found ids and hidden types kept, first layer, no camera', () => {
+  it('migrates a version 1 record: found ids and hidden types kept, first layer, no camera, no notes', () => {
     expect(decodeProgress(STORED_V1)).toEqual({
       ok: true,
       migratedFrom: 1,
-      record: { version: 2, found: ['i1', 'i7'], hiddenTypes: ['Camp'], layer: 0 },
+      record: current({ found: ['i1', 'i7'], hiddenTypes: ['Camp'] }),
     });
   });
 
-  it('reads a version 2 record as stored', () => {
+  it('migrates a version 2 record: everything kept, found places drawn, no notes', () => {
     expect(decodeProgress(STORED_V2)).toEqual({
       ok: true,
-      record: { version: 2, found: ['i1', 'i7'], hiddenTypes: ['Camp', 'Iron Ore'], layer: 1, camera: { x: 2500.5, y: 1200, zoom: 0.75 } },
+      migratedFrom: 2,
+      record: current({ found: ['i1', 'i7'], hiddenTypes: ['Camp', 'Iron Ore'], layer: 1, camera: { x: 2500.5, y: 1200, zoom: 0.75 } }),
     });
+  });
+
+  it('reads a version 3 record as stored, "Hide found" and notes included', () => {
+    const decoded = decodeProgress(STORED_V3);
+    const notes = new Map([['i1', 'Behind the waterfall'], ['__proto__', 'odd id']]);
+    expect(decoded).toEqual({ ok: true, record: current({ found: ['i1'], hideFound: true, notes }) });
+    // A note's id is a key like any other, and it is written back as one.
+    expect(JSON.parse(encodeProgress((decoded as { record: ProgressRecord }).record)).notes).toEqual(JSON.parse('{"i1":"Behind the waterfall","__proto__":"odd id"}'));
   });
 
   it.each([
-    ['not JSON', '{"version":2,'],
+    ['not JSON', '{"version":3,'],
     ['not an object', '[1,2]'],
     ['null', 'null'],
-    ['found not a list', '{"version":2,"found":"i1","hiddenTypes":[],"layer":0}'],
-    ['a found id not a text', '{"version":2,"found":["i1",3],"hiddenTypes":[],"layer":0}'],
-    ['a fractional layer', '{"version":2,"found":[],"hiddenTypes":[],"layer":0.5}'],
-    ['a negative layer', '{"version":2,"found":[],"hiddenTypes":[],"layer":-1}'],
-    ['a camera without zoom', '{"version":2,"found":[],"hiddenTypes":[],"layer":0,"camera":{"x":1,"y":2}}'],
-    ['a zero zoom', '{"version":2,"found":[],"hiddenTypes":[],"layer":0,"camera":{"x":1,"y":2,"zoom":0}}'],
-    ['a version 1 record missing its hidden types', '{"version":1,"foundIds":[]}'],
-  ])('calls a record with %s corrupt', (_, text) => {
+  ])('calls a record that is %s corrupt', (_, text) => {
     const decoded = decodeProgress(text);
     expect(decoded.ok).toBe(false);
     if (!decoded.ok) expect(decoded.failure.kind).toBe('corrupt');
   });
 
+  const v3 = (fields: object) => JSON.stringify({ version: 3, found: ['i1'], hiddenTypes: ['Camp'], hideFound: true, layer: 1, notes: { i1: 'n' }, ...fields });
   it.each([
-    ['a newer version', '{"version":3,"found":[],"hiddenTypes":[],"layer":0}', 3],
+    ['found not a list', v3({ found: 'i1' }), { found: [] }, '"found" is not a list'],
+    ['a found id not a text', v3({ found: ['item-0001', 5, null] }), { found: ['item-0001'] }, '2 of "found" not texts'],
+    ['a hidden type not a text', v3({ hiddenTypes: ['Camp', {}] }), { hiddenTypes: ['Camp'] }, '1 of "hiddenTypes" not texts'],
+    ['a negative layer', v3({ layer: -1 }), { layer: 0 }, '"layer" is not a layer index'],
+    ['a fractional layer', v3({ layer: 0.5 }), { layer: 0 }, '"layer" is not a layer index'],
+    ['a camera without zoom', v3({ camera: { x: 1, y: 2 } }), {}, '"camera" is not a camera'],
+    ['a zero zoom', v3({ camera: { x: 1, y: 2, zoom: 0 } }), {}, '"camera" is not a camera'],
+    ['a note that is no text', v3({ notes: { i1: 'n', i2: 7, i3: '   ' } }), {}, '2 of "notes" not notes'],
+    ['notes not an object', v3({ notes: ['n'] }), { notes: new Map() }, '"notes" is not an object'],
+    ['"Hide found" not a flag', v3({ hideFound: 'yes' }), { hideFound: false }, '"hideFound" is not true or false'],
+    ['missing hidden types', v3({ hiddenTypes: undefined }), { hiddenTypes: [] }, '"hiddenTypes" is missing'],
+  ])('keeps the rest of a record with %s and says what it left out', (_, text, changed, reason) => {
+    const kept = current({ found: ['i1'], hiddenTypes: ['Camp'], hideFound: true, layer: 1, notes: new Map([['i1', 'n']]), ...changed });
+    expect(decodeProgress(text)).toEqual({ ok: true, record: kept, dropped: [reason] });
+  });
+
+  it('keeps the valid entries of an older record too', () => {
+    expect(decodeProgress('{"version":2,"found":["item-0001",5],"hiddenTypes":["Camp"],"layer":-1}')).toEqual({
+      ok: true,
+      migratedFrom: 2,
+      record: current({ found: ['item-0001'], hiddenTypes: ['Camp'] }),
+      dropped: ['1 of "found" not texts', '"layer" is not a layer index'],
+    });
+  });
+
+  it('keeps notes trimmed and within their length', () => {
+    const long = 'x'.repeat(NOTE_MAX_LENGTH + 20);
+    const decoded = decodeProgress(v3({ notes: { i1: `  ${long}` } }));
+    expect(decoded.ok && decoded.record.notes.get('i1')).toBe('x'.repeat(NOTE_MAX_LENGTH));
+  });
+
+  it.each([
+    ['a newer version', '{"version":4,"found":[],"hiddenTypes":[],"layer":0}', 4],
     ['no version', '{"found":[],"hiddenTypes":[],"layer":0}', undefined],
-    ['a version in text', '{"version":"2","found":[],"hiddenTypes":[],"layer":0}', '2'],
+    ['a version in text', '{"version":"3","found":[],"hiddenTypes":[],"layer":0}', '3'],
   ])('calls a record with %s of unknown version', (_, text, version) => {
     expect(decodeProgress(text)).toMatchObject({ ok: false, failure: { kind: 'unknown-version', version } });
   });
 
+  const note = fc.string({ minLength: 1, maxLength: 40 }).filter((text) => text.trim() === text && text !== '');
   const records: fc.Arbitrary<ProgressRecord> = fc.record(
     {
       version: fc.constant(PROGRESS_VERSION),
       found: fc.uniqueArray(fc.string()),
       hiddenTypes: fc.uniqueArray(fc.string()),
+      hideFound: fc.boolean(),
       layer: fc.nat(),
       camera: fc.record({
         x: fc.double({ noNaN: true, noDefaultInfinity: true }),
         y: fc.double({ noNaN: true, noDefaultInfinity: true }),
         zoom: fc.double({ min: 0.001, max: 100, noNaN: true }),
       }),
+      notes: fc.dictionary(fc.string({ minLength: 1 }), note).map((notes) => new Map(Object.entries(notes))),
     },
-    { requiredKeys: ['version', 'found', 'hiddenTypes', 'layer'] },
+    { requiredKeys: ['version', 'found', 'hiddenTypes', 'hideFound', 'layer', 'notes'] },
   );
 
   it('reads back every record it writes', () => {
@@ -67,7 +109,8 @@ describe('progress record', () => {
       fc.property(records, (record) => {
         const decoded = decodeProgress(encodeProgress(record));
         // JSON has no negative zero.
-        expect(decoded).toEqual({ ok: true, record: JSON.parse(JSON.stringify(record)) });
+        const camera = record.camera && JSON.parse(JSON.stringify(record.camera));
+        expect(decoded).toEqual({ ok: true, record: { ...record, ...(camera ? { camera } : {}) } });
       }),
     );
     expect(decodeProgress(encodeProgress(emptyProgress()))).toEqual({ ok: true, record: emptyProgress() });
@@ -75,7 +118,7 @@ describe('progress record', () => {
 
   it('never throws, whatever the text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify({ version: 2, ...Object(value) }))), (text) => {
+      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify({ version: 3, ...Object(value) }))), (text) => {
         const decoded = decodeProgress(text);
         expect(typeof decoded.ok).toBe('boolean');
       }),

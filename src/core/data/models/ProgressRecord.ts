@@ -2,12 +2,16 @@ import { isJsonMap, type JsonMap } from './codec';
 
 /**
  * A player's progress in one game, as it is remembered on the device: the places marked as
- * found, the item types hidden in the filter sheet, the map layer and the camera of the last
- * visit. The stored form carries a `version`; every older version is migrated on reading, and a
- * record that cannot be read is reported as such, never thrown.
+ * found, the item types hidden in the filter sheet, whether found places are hidden, the map
+ * layer and the camera of the last visit, and the player's notes on places. The stored form
+ * carries a `version`; every older version is migrated on reading, and a record that cannot be
+ * read is reported as such, never thrown. A record with some bad entries keeps the good ones.
  */
 
-export const PROGRESS_VERSION = 2;
+export const PROGRESS_VERSION = 3;
+
+/** The longest note a place can carry, in characters. */
+export const NOTE_MAX_LENGTH = 500;
 
 /** Where the map was looking: the map point in the middle of the view and the zoom factor. */
 export interface CameraState {
@@ -22,10 +26,14 @@ export interface ProgressRecord {
   readonly found: readonly string[];
   /** Names of the item types the player has hidden. */
   readonly hiddenTypes: readonly string[];
+  /** Whether found places are left off the map ("Hide found"). */
+  readonly hideFound: boolean;
   /** Index of the map layer shown. */
   readonly layer: number;
   /** Absent until the map has been moved and remembered. */
   readonly camera?: CameraState;
+  /** The player's own notes, by item id; never empty texts. */
+  readonly notes: ReadonlyMap<string, string>;
 }
 
 /** The first stored shape: found ids and hidden types, nothing about the map. */
@@ -35,79 +43,168 @@ export interface ProgressRecordV1 {
   readonly hiddenTypes: readonly string[];
 }
 
+/** The second stored shape: the map's layer and camera beside the marks; no notes, no "Hide found". */
+export interface ProgressRecordV2 {
+  readonly version: 2;
+  readonly found: readonly string[];
+  readonly hiddenTypes: readonly string[];
+  readonly layer: number;
+  readonly camera?: CameraState;
+}
+
+const NO_NOTES: ReadonlyMap<string, string> = new Map();
+
 export function emptyProgress(): ProgressRecord {
-  return { version: PROGRESS_VERSION, found: [], hiddenTypes: [], layer: 0 };
+  return { version: PROGRESS_VERSION, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: NO_NOTES };
 }
 
 export type ProgressFailure =
-  /** Not JSON, or JSON of the wrong shape for its version. */
+  /** Not JSON, or not an object. */
   | { readonly kind: 'corrupt'; readonly message: string }
   /** A version this app does not know: newer than it, or no version at all. */
   | { readonly kind: 'unknown-version'; readonly version: unknown; readonly message: string };
 
 export type ProgressDecoding =
-  | { readonly ok: true; readonly record: ProgressRecord; /** The stored version, when older than the current one. */ readonly migratedFrom?: number }
+  | {
+      readonly ok: true;
+      readonly record: ProgressRecord;
+      /** The stored version, when older than the current one. */
+      readonly migratedFrom?: number;
+      /** What was left out of the record because it could not be read, in words; absent when nothing was. */
+      readonly dropped?: readonly string[];
+    }
   | { readonly ok: false; readonly failure: ProgressFailure };
 
-class ShapeError extends Error {}
-
-function stringList(map: JsonMap, key: string): string[] {
-  const value = map[key];
-  if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
-    throw new ShapeError(`"${key}" is not a list of texts`);
+/** Collects what a lenient reading leaves out. */
+class Dropped {
+  readonly reasons: string[] = [];
+  add(reason: string): void {
+    this.reasons.push(reason);
   }
-  return [...new Set(value as string[])];
 }
 
-function finite(map: JsonMap, key: string): number {
+/** The texts of a list, each once; anything else in it is left out and counted. */
+function stringList(map: JsonMap, key: string, dropped: Dropped): string[] {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ShapeError(`"${key}" is not a number`);
-  return value;
+  if (value === undefined) {
+    dropped.add(`"${key}" is missing`);
+    return [];
+  }
+  if (!Array.isArray(value)) {
+    dropped.add(`"${key}" is not a list`);
+    return [];
+  }
+  const texts = value.filter((entry): entry is string => typeof entry === 'string');
+  if (texts.length !== value.length) dropped.add(`${value.length - texts.length} of "${key}" not texts`);
+  return [...new Set(texts)];
 }
 
-function decodeCamera(value: unknown): CameraState | undefined {
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+function decodeLayer(value: unknown, dropped: Dropped): number {
+  if (Number.isSafeInteger(value) && (value as number) >= 0) return value as number;
+  dropped.add('"layer" is not a layer index');
+  return 0;
+}
+
+function decodeCamera(value: unknown, dropped: Dropped): CameraState | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!isJsonMap(value)) throw new ShapeError('"camera" is not an object');
-  const camera = { x: finite(value, 'x'), y: finite(value, 'y'), zoom: finite(value, 'zoom') };
-  if (camera.zoom <= 0) throw new ShapeError('"camera.zoom" is not positive');
-  return camera;
+  if (isJsonMap(value) && isFiniteNumber(value.x) && isFiniteNumber(value.y) && isFiniteNumber(value.zoom) && value.zoom > 0) {
+    return { x: value.x, y: value.y, zoom: value.zoom };
+  }
+  dropped.add('"camera" is not a camera');
+  return undefined;
 }
 
-function decodeV2(map: JsonMap): ProgressRecord {
-  const layer = map.layer;
-  if (!Number.isSafeInteger(layer) || (layer as number) < 0) throw new ShapeError('"layer" is not a layer index');
-  const camera = decodeCamera(map.camera);
+/** A note as kept: trimmed at the ends, at most `NOTE_MAX_LENGTH` characters; empty means none. */
+export function cleanNote(text: string): string {
+  return [...text.trim()].slice(0, NOTE_MAX_LENGTH).join('').trim();
+}
+
+function decodeNotes(value: unknown, dropped: Dropped): ReadonlyMap<string, string> {
+  if (value === undefined) return NO_NOTES;
+  if (!isJsonMap(value)) {
+    dropped.add('"notes" is not an object');
+    return NO_NOTES;
+  }
+  const notes = new Map<string, string>();
+  let bad = 0;
+  // Own properties only, so that a key such as "__proto__" is a key like any other.
+  for (const [id, text] of Object.entries(value)) {
+    const note = typeof text === 'string' ? cleanNote(text) : '';
+    if (note && id) notes.set(id, note);
+    else bad++;
+  }
+  if (bad) dropped.add(`${bad} of "notes" not notes`);
+  return notes;
+}
+
+function decodeV3(map: JsonMap, dropped: Dropped): ProgressRecord {
+  const camera = decodeCamera(map.camera, dropped);
+  const hideFound = map.hideFound;
+  if (hideFound !== undefined && typeof hideFound !== 'boolean') dropped.add('"hideFound" is not true or false');
   return {
     version: PROGRESS_VERSION,
-    found: stringList(map, 'found'),
-    hiddenTypes: stringList(map, 'hiddenTypes'),
-    layer: layer as number,
+    found: stringList(map, 'found', dropped),
+    hiddenTypes: stringList(map, 'hiddenTypes', dropped),
+    hideFound: hideFound === true,
+    layer: decodeLayer(map.layer, dropped),
+    ...(camera ? { camera } : {}),
+    notes: decodeNotes(map.notes, dropped),
+  };
+}
+
+function decodeV2(map: JsonMap, dropped: Dropped): ProgressRecordV2 {
+  const camera = decodeCamera(map.camera, dropped);
+  return {
+    version: 2,
+    found: stringList(map, 'found', dropped),
+    hiddenTypes: stringList(map, 'hiddenTypes', dropped),
+    layer: decodeLayer(map.layer, dropped),
     ...(camera ? { camera } : {}),
   };
 }
 
-function decodeV1(map: JsonMap): ProgressRecordV1 {
-  return { version: 1, foundIds: stringList(map, 'foundIds'), hiddenTypes: stringList(map, 'hiddenTypes') };
+function decodeV1(map: JsonMap, dropped: Dropped): ProgressRecordV1 {
+  return { version: 1, foundIds: stringList(map, 'foundIds', dropped), hiddenTypes: stringList(map, 'hiddenTypes', dropped) };
 }
 
 /** Version 1 knew nothing of the map: the first layer, and the map's own first view. */
-export function migrateV1(record: ProgressRecordV1): ProgressRecord {
-  return { version: PROGRESS_VERSION, found: [...record.foundIds], hiddenTypes: [...record.hiddenTypes], layer: 0 };
+export function migrateV1(record: ProgressRecordV1): ProgressRecordV2 {
+  return { version: 2, found: [...record.foundIds], hiddenTypes: [...record.hiddenTypes], layer: 0 };
 }
 
-/** Reads an already parsed record of any known version into the current shape. Never throws. */
+/** Version 2 had no notes and did not remember "Hide found": none, and found places drawn. */
+export function migrateV2(record: ProgressRecordV2): ProgressRecord {
+  const { found, hiddenTypes, layer, camera } = record;
+  return { version: PROGRESS_VERSION, found, hiddenTypes, hideFound: false, layer, ...(camera ? { camera } : {}), notes: NO_NOTES };
+}
+
+/**
+ * Reads an already parsed record of any known version into the current shape. Never throws.
+ * Entries it cannot read are left out and named in `dropped`; the rest is kept.
+ */
 export function decodeProgressValue(value: unknown): ProgressDecoding {
   if (!isJsonMap(value)) return { ok: false, failure: { kind: 'corrupt', message: 'the record is not an object' } };
   const version = value.version;
-  try {
-    if (version === PROGRESS_VERSION) return { ok: true, record: decodeV2(value) };
-    if (version === 1) return { ok: true, record: migrateV1(decodeV1(value)), migratedFrom: 1 };
-  } catch (error) {
-    return { ok: false, failure: { kind: 'corrupt', message: (error as Error).message } };
+  const dropped = new Dropped();
+  let record: ProgressRecord;
+  if (version === PROGRESS_VERSION) record = decodeV3(value, dropped);
+  else if (version === 2) record = migrateV2(decodeV2(value, dropped));
+  else if (version === 1) record = migrateV2(migrateV1(decodeV1(value, dropped)));
+  else {
+    return {
+      ok: false,
+      failure: { kind: 'unknown-version', version, message: `version ${JSON.stringify(version) ?? 'missing'} is not known` },
+    };
   }
   return {
-    ok: false,
-    failure: { kind: 'unknown-version', version, message: `version ${JSON.stringify(version) ?? 'missing'} is not known` },
+    ok: true,
+    record,
+    ...(version !== PROGRESS_VERSION ? { migratedFrom: version as number } : {}),
+    ...(dropped.reasons.length ? { dropped: dropped.reasons } : {}),
   };
 }
 
@@ -122,8 +219,13 @@ export function decodeProgress(text: string): ProgressDecoding {
   return decodeProgressValue(value);
 }
 
+/** The record's fields as plain JSON values, in the stored order. */
+export function progressFields(record: ProgressRecord) {
+  const { version, found, hiddenTypes, hideFound, layer, camera, notes } = record;
+  return { version, found, hiddenTypes, hideFound, layer, ...(camera ? { camera } : {}), notes: Object.fromEntries(notes) };
+}
+
 /** The stored text of a record; reading it back gives an equal record. */
 export function encodeProgress(record: ProgressRecord): string {
-  const { version, found, hiddenTypes, layer, camera } = record;
-  return JSON.stringify({ version, found, hiddenTypes, layer, ...(camera ? { camera } : {}) });
+  return JSON.stringify(progressFields(record));
 }

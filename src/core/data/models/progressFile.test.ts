@@ -1,8 +1,18 @@
 import { GAME } from './GAME';
 import { emptyProgress, type ProgressRecord } from './ProgressRecord';
-import { encodeProgressFile, importQuestion, parseProgressFile, progressFileName } from './progressFile';
+import {
+  encodeProgressFile,
+  FILE_TOO_LARGE,
+  importQuestion,
+  MAX_IMPORTED_PLACES,
+  MAX_PROGRESS_FILE_BYTES,
+  parseProgressFile,
+  progressFileName,
+  TOO_MANY_PLACES,
+} from './progressFile';
 
-const record: ProgressRecord = { version: 2, found: ['i1', 'i2', 'i3'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 1, y: 2, zoom: 3 } };
+const record: ProgressRecord = { ...emptyProgress(), found: ['i1', 'i2', 'i3'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 1, y: 2, zoom: 3 } };
+const withNotes: ProgressRecord = { ...record, notes: new Map([['i1', 'Under the bridge']]) };
 const at = new Date(Date.UTC(2026, 11, 20, 9, 30));
 
 describe('progress file', () => {
@@ -11,6 +21,23 @@ describe('progress file', () => {
     expect(JSON.parse(text)).toMatchObject({ app: 'wayrune-progress', game: 'VELLMOOR', version: 2, exportedAt: '2026-12-20T09:30:00.000Z' });
     expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record });
     expect(progressFileName(GAME.VELLMOOR, at)).toBe('wayrune-vellmoor-progress-2026-12-20.json');
+  });
+
+  it('writes a file without notes in the shape older apps import, and one with notes as the current version', () => {
+    const plain = JSON.parse(encodeProgressFile(GAME.VELLMOOR, record, at));
+    expect(plain).toEqual({
+      app: 'wayrune-progress',
+      game: 'VELLMOOR',
+      version: 2,
+      exportedAt: '2026-12-20T09:30:00.000Z',
+      found: ['i1', 'i2', 'i3'],
+      hiddenTypes: ['Camp'],
+      layer: 1,
+      camera: { x: 1, y: 2, zoom: 3 },
+    });
+    const text = encodeProgressFile(GAME.VELLMOOR, withNotes, at);
+    expect(JSON.parse(text)).toMatchObject({ version: 3, notes: { i1: 'Under the bridge' } });
+    expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record: withNotes });
   });
 
   it('reads a file of the first version', () => {
@@ -25,11 +52,21 @@ describe('progress file', () => {
     ['a JSON list', '[]', 'This file is not a Wayrune progress file.'],
     ['another game', file({ game: 'HOV' }), 'This file holds progress for Heirs of Vellmoor, not for The Vellmoor.'],
     ['an unknown game', file({ game: 'ZOMBIES' }), 'This file holds progress for a game this app does not know.'],
-    ['a newer version', file({ version: 3 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
+    ['a newer version', file({ version: 4 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
     ['a damaged record', file({ found: 'all' }), 'This progress file is damaged and cannot be imported.'],
+    ['one bad entry', file({ found: ['i1', 5] }), 'This progress file is damaged and cannot be imported.'],
+    ['too many places', file({ found: Array.from({ length: MAX_IMPORTED_PLACES + 1 }, (_, i) => `${i}`) }), TOO_MANY_PLACES],
+    ['too many notes', file({ version: 3, notes: Object.fromEntries(Array.from({ length: 5001 }, (_, i) => [`${i}`, 'n'])) }), TOO_MANY_PLACES],
+    ['too long a text', `${file({})}${' '.repeat(MAX_PROGRESS_FILE_BYTES)}`, FILE_TOO_LARGE],
     ['no version', file({ version: undefined }), 'This progress file is damaged and cannot be imported.'],
   ])('refuses %s with a message', (_, text, message) => {
     expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: false, message });
+  });
+
+  it('imports as many places as it allows', () => {
+    const found = Array.from({ length: MAX_IMPORTED_PLACES }, (_, i) => `item-${i}`);
+    const reading = parseProgressFile(encodeProgressFile(GAME.VELLMOOR, { ...record, found }, at), GAME.VELLMOOR);
+    expect(reading.ok && reading.record.found.length).toBe(MAX_IMPORTED_PLACES);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { GAME } from './GAME';
 import { isJsonMap } from './codec';
-import { decodeProgressValue, PROGRESS_VERSION, type ProgressRecord } from './ProgressRecord';
+import { decodeProgressValue, PROGRESS_VERSION, progressFields, type ProgressRecord } from './ProgressRecord';
 
 /**
  * The file a player's progress is exported to and imported from: JSON with an app marker, the
@@ -15,10 +15,28 @@ export const GAME_TITLES: Record<GAME, string> = {
   [GAME.HOV]: 'Heirs of Vellmoor',
 };
 
-/** The file's text for `record` of `game`, readable by a person. */
+/** The largest progress file read, in bytes: 5,000 found places take about 70 KB. */
+export const MAX_PROGRESS_FILE_BYTES = 1_000_000;
+/** The most found places (and, apart, notes) one progress file may hold. */
+export const MAX_IMPORTED_PLACES = 50_000;
+export const MAX_IMPORTED_NOTES = 5_000;
+
+export const FILE_TOO_LARGE = 'This file is too large to be a Wayrune progress file (over 1 MB). Nothing was changed.';
+export const TOO_MANY_PLACES = 'This file holds more than 50,000 found places or 5,000 notes, more than Wayrune imports. Nothing was changed.';
+
+/**
+ * The file's text for `record` of `game`, readable by a person. A record without notes is
+ * written in the second version's shape, which apps that know no notes still import; one with
+ * notes carries the current version, which such apps refuse as newer instead of dropping them.
+ */
 export function encodeProgressFile(game: GAME, record: ProgressRecord, exportedAt: Date): string {
-  const { version, found, hiddenTypes, layer, camera } = record;
-  const body = { app: PROGRESS_FILE_APP, game, version, exportedAt: exportedAt.toISOString(), found, hiddenTypes, layer, ...(camera ? { camera } : {}) };
+  const { version, found, hiddenTypes, layer, camera, notes } = progressFields(record);
+  const common = { app: PROGRESS_FILE_APP, game };
+  const fields = { found, hiddenTypes, layer, ...(camera ? { camera } : {}) };
+  const body =
+    record.notes.size === 0
+      ? { ...common, version: 2, exportedAt: exportedAt.toISOString(), ...fields }
+      : { ...common, version, exportedAt: exportedAt.toISOString(), ...fields, notes };
   return `${JSON.stringify(body, null, 2)}\n`;
 }
 
@@ -31,8 +49,14 @@ export type ProgressFileReading = { readonly ok: true; readonly record: Progress
 
 const refuse = (message: string): ProgressFileReading => ({ ok: false, message });
 
-/** Reads a progress file meant for `game`. */
+/**
+ * Reads a progress file meant for `game`. A text over the size limit is refused before it is
+ * parsed, and a file of too many places before its entries are read, so that no file can hold
+ * the page up for long.
+ */
 export function parseProgressFile(text: string, game: GAME): ProgressFileReading {
+  // Characters, not bytes: a file within the byte limit is never longer in characters.
+  if (text.length > MAX_PROGRESS_FILE_BYTES) return refuse(FILE_TOO_LARGE);
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -49,8 +73,14 @@ export function parseProgressFile(text: string, game: GAME): ProgressFileReading
   if (typeof value.version === 'number' && value.version > PROGRESS_VERSION) {
     return refuse('This file was made by a newer version of Wayrune. Update the app to import it.');
   }
+  const found = value.version === 1 ? value.foundIds : value.found;
+  const notes = value.notes;
+  if ((Array.isArray(found) && found.length > MAX_IMPORTED_PLACES) || (isJsonMap(notes) && Object.keys(notes).length > MAX_IMPORTED_NOTES)) {
+    return refuse(TOO_MANY_PLACES);
+  }
   const decoded = decodeProgressValue(value);
-  return decoded.ok ? { ok: true, record: decoded.record } : refuse('This progress file is damaged and cannot be imported.');
+  // A file is imported whole or not at all: what a player chose to bring over is never cut short unseen.
+  return decoded.ok && !decoded.dropped ? { ok: true, record: decoded.record } : refuse('This progress file is damaged and cannot be imported.');
 }
 
 /** The question asked before an import replaces the found marks. */

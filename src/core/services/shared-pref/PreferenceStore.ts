@@ -11,6 +11,11 @@ export interface PreferenceStore {
 export interface TextStorage {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /**
+   * Calls `listener` when another writer (another tab of the web app) changes `key`; the result
+   * stops it. Absent where nobody else writes the storage (the native apps).
+   */
+  watch?(key: string, listener: () => void): () => void;
 }
 
 const INTEGER_TEXT = /^-?\d+$/;
@@ -39,9 +44,28 @@ export class TextPreferenceStore implements PreferenceStore {
   }
 }
 
+/** The prefix under which the preferences plugin keeps its keys in a web page's localStorage. */
+export const WEB_PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Other tabs' writes, told by the page's `storage` events: the preferences plugin keeps its
+ * values in localStorage on the web, and a tab never hears of its own writes.
+ */
+function watchWebStorage(key: string, listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const raw = WEB_PREFERENCES_PREFIX + key;
+  const onStorage = (event: StorageEvent) => {
+    // A key of null: the whole storage was cleared.
+    if (event.key === raw || event.key === null) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
 const capacitorStorage: TextStorage = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  watch: watchWebStorage,
 };
 
 /** The device's preferences as text, for the values that are not integers. */

@@ -2,9 +2,10 @@
 import { Preferences } from '@capacitor/preferences';
 import { GAME } from '../../data/models/GAME';
 import { emptyProgress, type ProgressRecord } from '../../data/models/ProgressRecord';
+import { sharedStorage } from '../../../test/gameHarness';
 import { clearDebugLog, debugLines } from '../../utils/debugLog';
 import type { TextStorage } from './PreferenceStore';
-import { ProgressStore } from './ProgressStore';
+import { ProgressSaveError, ProgressStore } from './ProgressStore';
 
 // The web implementation of the preferences plugin, on jsdom's localStorage.
 const PREFIX = 'CapacitorStorage.';
@@ -13,7 +14,7 @@ const store = (key: string, text: string) => localStorage.setItem(PREFIX + key, 
 const backups = () => Object.keys(localStorage).filter((key) => key.startsWith(`${PREFIX}progress.VELLMOOR.backup.`));
 
 const NOW = Date.UTC(2026, 11, 20, 10, 0, 0);
-const record: ProgressRecord = { version: 2, found: ['i1', 'i2'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 10, y: 20, zoom: 0.5 } };
+const record: ProgressRecord = { ...emptyProgress(), found: ['i1', 'i2'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 10, y: 20, zoom: 0.5 } };
 
 describe('ProgressStore', () => {
   let progress: ProgressStore;
@@ -39,10 +40,22 @@ describe('ProgressStore', () => {
   it('reads a record of the first version and writes it back in the current one', async () => {
     store('progress.VELLMOOR', '{"version":1,"foundIds":["i1"],"hiddenTypes":["Camp"]}');
     const loaded = await progress.load(GAME.VELLMOOR);
-    expect(loaded).toEqual({ version: 2, found: ['i1'], hiddenTypes: ['Camp'], layer: 0 });
+    expect(loaded).toEqual({ ...emptyProgress(), found: ['i1'], hiddenTypes: ['Camp'] });
     await progress.save(GAME.VELLMOOR, loaded);
-    expect(JSON.parse(stored('progress.VELLMOOR')!)).toEqual({ version: 2, found: ['i1'], hiddenTypes: ['Camp'], layer: 0 });
+    expect(JSON.parse(stored('progress.VELLMOOR')!)).toEqual({ version: 3, found: ['i1'], hiddenTypes: ['Camp'], hideFound: false, layer: 0, notes: {} });
     expect(backups()).toEqual([]);
+  });
+
+  it('keeps every good entry of a record with bad ones, writes the cleaned record and backs up the original', async () => {
+    const text = '{"version":2,"found":["item-0001",5,"item-0002"],"hiddenTypes":["Camp"],"layer":-1}';
+    store('progress.VELLMOOR', text);
+    const kept = { ...emptyProgress(), found: ['item-0001', 'item-0002'], hiddenTypes: ['Camp'] };
+    expect(await progress.load(GAME.VELLMOOR)).toEqual(kept);
+    expect(backups().map((key) => localStorage.getItem(key))).toEqual([text]);
+    expect(await new ProgressStore().load(GAME.VELLMOOR)).toEqual(kept);
+    expect(debugLines()).toEqual([
+      'Progress for VELLMOOR was unusable (left out: 1 of "found" not texts, "layer" is not a layer index); kept aside as "progress.VELLMOOR.backup.2026-12-20T10:00:00.000Z", keeping the rest',
+    ]);
   });
 
   it.each([
@@ -66,7 +79,7 @@ describe('ProgressStore', () => {
     expect(backups().sort().map((key) => localStorage.getItem(key))).toEqual(['first', 'second', 'third']);
   });
 
-  it('does not save over a record it could not read, nor over one it could not keep aside', async () => {
+  it('does not save over a record it could not read, nor over one it could not keep aside, and says so', async () => {
     let failGets = true;
     const values = new Map([['progress.VELLMOOR', '{"version":2,"found":["keep"],"hiddenTypes":[],"layer":0}']]);
     const flaky: TextStorage = {
@@ -78,7 +91,8 @@ describe('ProgressStore', () => {
     };
     const guarded = new ProgressStore({ storage: flaky, now: () => NOW });
     expect(await guarded.load(GAME.VELLMOOR)).toEqual(emptyProgress());
-    await guarded.save(GAME.VELLMOOR, emptyProgress());
+    await expect(guarded.save(GAME.VELLMOOR, emptyProgress())).rejects.toBeInstanceOf(ProgressSaveError);
+    await expect(guarded.update(GAME.VELLMOOR, () => emptyProgress())).rejects.toBeInstanceOf(ProgressSaveError);
     expect(values.get('progress.VELLMOOR')).toContain('keep');
     failGets = false;
     expect((await guarded.load(GAME.VELLMOOR)).found).toEqual(['keep']);
@@ -88,14 +102,33 @@ describe('ProgressStore', () => {
       storage: { get: flaky.get, set: async (key, value) => (key.includes('backup') ? Promise.reject(new Error('full')) : void values.set(key, value)) },
     });
     expect(await noBackup.load(GAME.VELLMOOR)).toEqual(emptyProgress());
-    await noBackup.save(GAME.VELLMOOR, record);
+    await expect(noBackup.save(GAME.VELLMOOR, record)).rejects.toBeInstanceOf(ProgressSaveError);
+    await expect(noBackup.update(GAME.VELLMOOR, () => record)).rejects.toBeInstanceOf(ProgressSaveError);
     expect(values.get('progress.VELLMOOR')).toBe('broken');
     expect(debugLines().at(-1)).toMatch(/could not be kept aside: Error: full$/);
   });
 
-  it('logs a failed save and does not reject', async () => {
+  it('logs a failed save and rejects, so that the player can be told', async () => {
     const full = new ProgressStore({ storage: { get: async () => null, set: () => Promise.reject(new Error('quota')) } });
-    await expect(full.save(GAME.VELLMOOR, record)).resolves.toBeUndefined();
-    expect(debugLines()).toEqual(['Progress for VELLMOOR could not be saved: Error: quota']);
+    await expect(full.save(GAME.VELLMOOR, record)).rejects.toThrow(new ProgressSaveError('Error: quota'));
+    await expect(full.update(GAME.VELLMOOR, () => record)).rejects.toBeInstanceOf(ProgressSaveError);
+    expect(debugLines()).toEqual(['Progress for VELLMOOR could not be saved: Error: quota', 'Progress for VELLMOOR could not be saved: Error: quota']);
+  });
+
+  it('updates from what is stored now, and tells the other writers of the storage', async () => {
+    const shared = sharedStorage({ 'progress.VELLMOOR': JSON.stringify({ ...record, notes: {} }) });
+    const one = new ProgressStore({ storage: shared.view() });
+    const other = new ProgressStore({ storage: shared.view() });
+    const heard: string[] = [];
+    const stop = other.watch(GAME.VELLMOOR, () => heard.push('other'));
+    one.watch(GAME.VELLMOOR, () => heard.push('one'));
+    const written = await one.update(GAME.VELLMOOR, (storedNow) => ({ ...storedNow, found: [...storedNow.found, 'i3'] }));
+    expect(written.found).toEqual(['i1', 'i2', 'i3']);
+    expect((await other.load(GAME.VELLMOOR)).found).toEqual(['i1', 'i2', 'i3']);
+    await vi.waitFor(() => expect(heard).toEqual(['other']));
+    stop();
+    await one.save(GAME.VELLMOOR, record);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(heard).toEqual(['other']);
   });
 });

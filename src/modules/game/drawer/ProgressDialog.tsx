@@ -1,9 +1,10 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Alert, Box, Button, Typography } from '@mui/material';
+import { FILE_TOO_LARGE, MAX_PROGRESS_FILE_BYTES } from '../../../core/data/models/progressFile';
 import { showAppDialog } from '../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
-import type { ProgressActions } from '../progress/progressTransfer';
+import { ProgressProblem, type ProgressActions } from '../progress/progressTransfer';
 
 type Notice = { severity: 'success' | 'error'; text: string } | null;
 
@@ -23,8 +24,8 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
     setBusy(true);
     try {
       setNotice({ severity: 'success', text: await work() });
-    } catch {
-      setNotice({ severity: 'error', text: 'That did not work. Nothing was changed.' });
+    } catch (error) {
+      setNotice({ severity: 'error', text: error instanceof ProgressProblem ? error.message : 'That did not work. Nothing was changed.' });
     } finally {
       setBusy(false);
     }
@@ -34,6 +35,12 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
+    // Refused before a byte is read: a huge file would hold the page up while it is parsed.
+    if (file.size > MAX_PROGRESS_FILE_BYTES) {
+      setPending(null);
+      setNotice({ severity: 'error', text: FILE_TOO_LARGE });
+      return;
+    }
     let text: string;
     try {
       text = await file.text();
@@ -59,6 +66,11 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
             Progress
           </Typography>
           <Typography>{actions.summary()}</Typography>
+          {actions.saveProblem() && (
+            <Alert severity="warning" data-testid="progress-save-problem">
+              {actions.saveProblem()}
+            </Alert>
+          )}
           {pending ? (
             <Box data-testid="progress-import-question">
               <Typography sx={{ mb: 1 }}>{pending.question}</Typography>

@@ -1,46 +1,74 @@
 import { autorun } from 'mobx';
 import { GAME } from '../../../core/data/models/GAME';
-import { emptyProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import { emptyProgress, encodeProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import type { TextStorage } from '../../../core/services/shared-pref/PreferenceStore';
 import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
-import { memoryStorage } from '../../../test/gameHarness';
-import { ProgressController } from './ProgressController';
+import { memoryStorage, sharedStorage } from '../../../test/gameHarness';
+import { ProgressController, SAVE_FAILED_NOTICE } from './ProgressController';
 
-const stored: ProgressRecord = { version: 2, found: ['i1', 'i2'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 5, y: 6, zoom: 2 } };
+const stored: ProgressRecord = { ...emptyProgress(), found: ['i1', 'i2'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 5, y: 6, zoom: 2 } };
+const KEY = 'progress.VELLMOOR';
+const storedIn = (values: Record<string, string>) => JSON.parse(values[KEY]);
+
+function controllerOver(storage: TextStorage, game: GAME | null = GAME.VELLMOOR) {
+  const told: string[] = [];
+  const controller = new ProgressController(new ProgressStore({ storage }), game ?? undefined, (text) => told.push(text));
+  void controller.onInit();
+  return { controller, told };
+}
 
 function controllerOn(values: Record<string, string>, game: GAME | 'none' = GAME.VELLMOOR) {
   const storage = memoryStorage(values);
-  const controller = new ProgressController(new ProgressStore({ storage }), game === 'none' ? undefined : game);
-  void controller.onInit();
-  return { controller, storage };
+  return { ...controllerOver(storage, game === 'none' ? null : game), storage };
+}
+
+/** A storage whose writes fail while `full` is set, as a device out of room does. */
+function fillableStorage(values: Record<string, string> = {}) {
+  const storage = memoryStorage(values);
+  const state = { full: false };
+  const fillable: TextStorage = {
+    get: storage.get,
+    set: (key, value) => (state.full ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : storage.set(key, value)),
+  };
+  return { storage: fillable, values: storage.values, state };
 }
 
 describe('ProgressController', () => {
   it('starts from the remembered record', async () => {
-    const { controller } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    const { controller } = controllerOn({ [KEY]: encodeProgress(stored) });
     await controller.loaded;
     expect(controller.record).toEqual(stored);
     expect([...controller.foundIds]).toEqual(['i1', 'i2']);
   });
 
-  it('imports found marks and hidden types, keeps this device layer and camera, and remembers it', async () => {
-    const { controller, storage } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+  it('imports found marks, hidden types and notes, keeps this device layer and camera, and remembers it', async () => {
+    const { controller, storage } = controllerOn({ [KEY]: encodeProgress({ ...stored, notes: new Map([['i1', 'old']]) }) });
     await controller.loaded;
-    await controller.importRecord({ ...emptyProgress(), found: ['x'], hiddenTypes: [], layer: 0 });
-    const expected = { ...stored, found: ['x'], hiddenTypes: [] };
+    expect(await controller.importRecord({ ...emptyProgress(), found: ['x'], notes: new Map([['x', 'new']]) })).toBe(true);
+    const expected = { ...stored, found: ['x'], hiddenTypes: [], notes: new Map([['x', 'new']]) };
     expect(controller.record).toEqual(expected);
-    expect(JSON.parse(storage.values['progress.VELLMOOR'])).toEqual(expected);
+    expect(storedIn(storage.values)).toMatchObject({ found: ['x'], hiddenTypes: [], notes: { x: 'new' } });
   });
 
-  it('keeps a change made before the remembered record was read', async () => {
-    const { controller, storage } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
-    const change = controller.update({ ...emptyProgress(), found: ['new'] });
+  it('merges an import with what is on this device when asked to', async () => {
+    const { controller } = controllerOn({ [KEY]: encodeProgress({ ...stored, notes: new Map([['i1', 'old'], ['i2', 'kept']]) }) });
+    await controller.loaded;
+    await controller.importRecord({ ...emptyProgress(), found: ['i2', 'x'], hiddenTypes: ['Cave'], notes: new Map([['i1', 'new']]) }, 'merge');
+    expect(controller.record.found).toEqual(['i1', 'i2', 'x']);
+    expect(controller.record.hiddenTypes).toEqual(['Camp', 'Cave']);
+    expect([...controller.record.notes]).toEqual([['i1', 'new'], ['i2', 'kept']]);
+  });
+
+  it('keeps a change made before the remembered record was read, and the remembered marks too', async () => {
+    const { controller, storage } = controllerOn({ [KEY]: encodeProgress(stored) });
+    const change = controller.setFound('new', true);
     await controller.loaded;
     await change;
-    expect(controller.record.found).toEqual(['new']);
-    expect(JSON.parse(storage.values['progress.VELLMOOR']).found).toEqual(['new']);
+    expect(controller.record.found).toEqual(['i1', 'i2', 'new']);
+    expect(storedIn(storage.values).found).toEqual(['i1', 'i2', 'new']);
   });
 
-  it('marks and unmarks places, and remembers the map as left', async () => {
+  it('marks and unmarks places, writes notes and remembers the map as left', async () => {
     const { controller, storage } = controllerOn({});
     await controller.loaded;
     expect(controller.toggleFound('a')).toBe(true);
@@ -50,14 +78,19 @@ describe('ProgressController', () => {
     await controller.setHiddenTypes(['Camp', 'Camp', 'Ore']);
     await controller.setLayer(1);
     await controller.setCamera({ x: 1, y: 2, zoom: 0.5 });
-    const expected = { version: 2, found: ['b'], hiddenTypes: ['Camp', 'Ore'], layer: 1, camera: { x: 1, y: 2, zoom: 0.5 } };
-    expect(controller.record).toEqual(expected);
+    await controller.setHideFound(true);
+    await controller.setNote('b', '  Chest behind the rock  ');
+    await controller.setNote('a', 'gone soon');
+    await controller.setNote('a', '   ');
+    const expected = { version: 3, found: ['b'], hiddenTypes: ['Camp', 'Ore'], hideFound: true, layer: 1, camera: { x: 1, y: 2, zoom: 0.5 } };
+    expect(controller.record).toEqual({ ...expected, notes: new Map([['b', 'Chest behind the rock']]) });
     expect(controller.isFound('b')).toBe(true);
-    expect(JSON.parse(storage.values['progress.VELLMOOR'])).toEqual(expected);
+    expect(controller.noteOf('b')).toBe('Chest behind the rock');
+    expect(storedIn(storage.values)).toEqual({ ...expected, notes: { b: 'Chest behind the rock' } });
   });
 
   it('tells what follows the found marks only when they change, not when the camera or layer is written', async () => {
-    const { controller } = controllerOn({ 'progress.VELLMOOR': JSON.stringify(stored) });
+    const { controller } = controllerOn({ [KEY]: encodeProgress(stored) });
     await controller.loaded;
     const seen: string[][] = [];
     const stop = autorun(() => seen.push([...controller.foundIds]));
@@ -75,5 +108,71 @@ describe('ProgressController', () => {
     await controller.loaded;
     await controller.update({ ...emptyProgress(), found: ['a'] });
     expect(storage.values).toEqual({});
+  });
+});
+
+describe('ProgressController when the device refuses a write', () => {
+  it('tells the player once, keeps the marks here and writes them with the next change that succeeds', async () => {
+    const { storage, values, state } = fillableStorage({ [KEY]: encodeProgress(stored) });
+    const { controller, told } = controllerOver(storage);
+    await controller.loaded;
+    state.full = true;
+    expect(await controller.setFound('a', true)).toBe(false);
+    expect(await controller.setFound('b', true)).toBe(false);
+    expect(told).toEqual([SAVE_FAILED_NOTICE]);
+    expect(controller.saveFailed).toBe(true);
+    expect(controller.record.found).toEqual(['i1', 'i2', 'a', 'b']);
+    expect(storedIn(values).found).toEqual(['i1', 'i2']);
+    state.full = false;
+    expect(await controller.setCamera({ x: 0, y: 0, zoom: 1 })).toBe(true);
+    expect(controller.saveFailed).toBe(false);
+    expect(storedIn(values).found).toEqual(['i1', 'i2', 'a', 'b']);
+    state.full = true;
+    await controller.setFound('c', true);
+    expect(told).toEqual([SAVE_FAILED_NOTICE, SAVE_FAILED_NOTICE]);
+  });
+
+  it('takes back an import whose write failed, keeping what was there and what changed meanwhile', async () => {
+    const { storage, values, state } = fillableStorage({ [KEY]: encodeProgress(stored) });
+    const { controller } = controllerOver(storage);
+    await controller.loaded;
+    state.full = true;
+    const importing = controller.importRecord({ ...emptyProgress(), found: Array.from({ length: 1000 }, (_, i) => `x${i}`) });
+    void controller.setFound('meanwhile', true);
+    expect(await importing).toBe(false);
+    expect(controller.record.found).toEqual(['i1', 'i2', 'meanwhile']);
+    expect(controller.record.hiddenTypes).toEqual(['Camp']);
+    expect(storedIn(values).found).toEqual(['i1', 'i2']);
+  });
+});
+
+describe('ProgressController in two tabs', () => {
+  it('never loses a mark made in one tab when the other writes, and shows it there', async () => {
+    const shared = sharedStorage({ [KEY]: encodeProgress(stored) });
+    const a = controllerOver(shared.view()).controller;
+    const b = controllerOver(shared.view()).controller;
+    await Promise.all([a.loaded, b.loaded]);
+    await a.setFound('from-a', true);
+    await b.setFound('from-b', true);
+    await b.setNote('i1', 'note from b');
+    expect(storedIn(shared.values).found).toEqual(['i1', 'i2', 'from-a', 'from-b']);
+    await vi.waitFor(() => expect(a.record.found).toEqual(['i1', 'i2', 'from-a', 'from-b']));
+    await vi.waitFor(() => expect(a.noteOf('i1')).toBe('note from b'));
+    await a.setFound('i1', false);
+    await a.setHiddenTypes([]);
+    await vi.waitFor(() => expect(b.record.found).toEqual(['i2', 'from-a', 'from-b']));
+    expect(b.record.hiddenTypes).toEqual([]);
+    expect(b.noteOf('i1')).toBe('note from b');
+  });
+
+  it('stops following the other tab when closed', async () => {
+    const shared = sharedStorage();
+    const a = controllerOver(shared.view()).controller;
+    const b = controllerOver(shared.view()).controller;
+    await Promise.all([a.loaded, b.loaded]);
+    b.onClose();
+    await a.setFound('x', true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(b.record.found).toEqual([]);
   });
 });

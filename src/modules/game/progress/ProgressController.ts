@@ -1,36 +1,56 @@
-import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../core/app/Controller';
 import type { GAME } from '../../../core/data/models/GAME';
-import { emptyProgress, type CameraState, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import { mergeProgress, preferSame } from '../../../core/data/models/mergeProgress';
+import { cleanNote, emptyProgress, type CameraState, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import type { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
+
+/** What the player is told when the device refused to keep their progress. */
+export const SAVE_FAILED_NOTICE = "Your progress couldn't be saved on this device";
+
+/** How an imported record meets the one on this device. */
+export type ImportMode = 'replace' | 'merge';
 
 /**
  * The player's progress in the game of this visit: loaded from the device when the visit
- * starts, written back after every change. Without a game (a route without a game name) it
- * holds the empty record and remembers nothing.
+ * starts, written back after every change. Every write first reads what is stored and merges
+ * this visit's changes into it, and the writes of another tab are merged in as they happen, so
+ * that two tabs never undo each other's marks. A write that fails keeps the progress here, tells
+ * the player once, and is tried again with the next change. Without a game (a route without a
+ * game name) it holds the empty record and remembers nothing.
  */
 export class ProgressController extends Controller {
   record: ProgressRecord = emptyProgress();
+  /** True from a failed write until a write succeeds again. */
+  saveFailed = false;
   /** Resolves once the remembered record has been read (or found missing). */
   readonly loaded: Promise<void>;
   private markLoaded!: () => void;
-  private saving: Promise<void> = Promise.resolve();
-  private changed = false;
+  /** The record as last read from or written to the device: what this visit's changes are measured against. */
+  private stored: ProgressRecord = this.record;
+  /** Reads and writes of the device's record, one after the other. */
+  private work: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: ProgressStore,
     readonly game: GAME | undefined,
+    private readonly tell: (text: string) => void = () => {},
   ) {
     super();
-    makeObservable<ProgressController, 'foundList'>(this, { record: observableRef, foundList: computed, foundIds: computed });
+    makeObservable<ProgressController, 'foundList'>(this, {
+      record: observableRef,
+      saveFailed: observable,
+      foundList: computed,
+      foundIds: computed,
+    });
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
   }
 
   override async onInit(): Promise<void> {
-    if (this.game !== undefined) {
-      const record = await this.store.load(this.game);
-      // Changes made while the record was read win over what was stored.
-      if (!this.isClosed && !this.changed) runInAction(() => (this.record = record));
+    const game = this.game;
+    if (game !== undefined) {
+      await this.queue(() => this.adopt(game));
+      if (!this.isClosed) this.register(this.store.watch(game, () => void this.queue(() => this.adopt(game))));
     }
     this.markLoaded();
   }
@@ -49,12 +69,12 @@ export class ProgressController extends Controller {
   }
 
   isFound(id: string): boolean {
-    return this.record.found.includes(id);
+    return this.foundIds.has(id);
   }
 
   /** Marks or unmarks one place; a mark for an item that has left the catalogue is kept like any other. */
-  setFound(id: string, found: boolean): Promise<void> {
-    if (this.isFound(id) === found) return this.saving;
+  setFound(id: string, found: boolean): Promise<boolean> {
+    if (this.isFound(id) === found) return this.update(this.record);
     const next = found ? [...this.record.found, id] : this.record.found.filter((other) => other !== id);
     return this.update({ ...this.record, found: next });
   }
@@ -66,33 +86,105 @@ export class ProgressController extends Controller {
     return found;
   }
 
-  setHiddenTypes(names: readonly string[]): Promise<void> {
+  setHiddenTypes(names: readonly string[]): Promise<boolean> {
     return this.update({ ...this.record, hiddenTypes: [...new Set(names)] });
   }
 
-  setLayer(layer: number): Promise<void> {
+  setHideFound(hideFound: boolean): Promise<boolean> {
+    return this.record.hideFound === hideFound ? this.update(this.record) : this.update({ ...this.record, hideFound });
+  }
+
+  setLayer(layer: number): Promise<boolean> {
     return this.update({ ...this.record, layer });
   }
 
-  setCamera(camera: CameraState): Promise<void> {
+  setCamera(camera: CameraState): Promise<boolean> {
     return this.update({ ...this.record, camera });
   }
 
-  /**
-   * Takes the found marks and hidden types of an imported record; the layer and camera stay as
-   * they are on this device.
-   */
-  importRecord(imported: ProgressRecord): Promise<void> {
-    return this.update({ ...this.record, found: [...imported.found], hiddenTypes: [...imported.hiddenTypes] });
+  /** The player's note on the place `id`; empty when there is none. */
+  noteOf(id: string): string {
+    return this.record.notes.get(id) ?? '';
   }
 
-  /** Replaces the record and writes it; writes go out one after the other, in order. */
-  update(record: ProgressRecord): Promise<void> {
-    this.changed = true;
+  /** Writes (or, with an empty text, removes) the note on the place `id`. */
+  setNote(id: string, text: string): Promise<boolean> {
+    const note = cleanNote(text);
+    if (this.noteOf(id) === note) return this.update(this.record);
+    const notes = new Map(this.record.notes);
+    if (note) notes.set(id, note);
+    else notes.delete(id);
+    return this.update({ ...this.record, notes });
+  }
+
+  /**
+   * Takes the found marks, hidden types and notes of an imported record, in place of this
+   * device's (`replace`) or beside them (`merge`, where an imported note wins); the layer and
+   * camera stay as they are on this device. Resolves true once it is written; when the write
+   * fails the import is taken back (changes made meanwhile stay) and it resolves false.
+   */
+  async importRecord(imported: ProgressRecord, mode: ImportMode = 'replace'): Promise<boolean> {
+    const before = this.record;
+    const next: ProgressRecord =
+      mode === 'replace'
+        ? { ...before, found: [...imported.found], hiddenTypes: [...imported.hiddenTypes], notes: new Map(imported.notes) }
+        : {
+            ...before,
+            found: [...new Set([...before.found, ...imported.found])],
+            hiddenTypes: [...new Set([...before.hiddenTypes, ...imported.hiddenTypes])],
+            notes: new Map([...before.notes, ...imported.notes]),
+          };
+    const written = await this.update(next);
+    if (!written) runInAction(() => (this.record = preferSame(this.record, mergeProgress(next, this.record, before))));
+    return written;
+  }
+
+  /**
+   * Replaces the record and writes it; writes go out one after the other, in order. Resolves
+   * true once the record (or a later one) is on the device, false when the write failed.
+   */
+  update(record: ProgressRecord): Promise<boolean> {
     runInAction(() => (this.record = record));
     const game = this.game;
-    if (game === undefined) return Promise.resolve();
-    this.saving = this.saving.then(() => this.store.save(game, record));
-    return this.saving;
+    if (game === undefined) return Promise.resolve(true);
+    return this.queue(() => this.write(game));
+  }
+
+  private queue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.work.then(task);
+    this.work = result.catch(() => {});
+    return result;
+  }
+
+  /** Takes in the stored record: this visit's changes since the last read or write stay on top of it. */
+  private async adopt(game: GAME): Promise<void> {
+    const stored = await this.store.load(game);
+    if (this.isClosed) return;
+    runInAction(() => {
+      this.record = preferSame(this.record, mergeProgress(this.stored, this.record, stored));
+      this.stored = preferSame(this.record, stored);
+    });
+  }
+
+  private async write(game: GAME): Promise<boolean> {
+    // Nothing new since the last write: an earlier task in the line already wrote this record.
+    if (this.record === this.stored && !this.saveFailed) return true;
+    const sent = this.record;
+    const base = this.stored;
+    try {
+      const written = await this.store.update(game, (stored) => mergeProgress(base, sent, stored));
+      runInAction(() => {
+        // Changes made while the write was under way stay on top of what was written.
+        const current = this.record === sent ? written : mergeProgress(sent, this.record, written);
+        this.record = preferSame(this.record, current);
+        this.stored = preferSame(this.record, written);
+        this.saveFailed = false;
+      });
+      return true;
+    } catch {
+      if (!this.saveFailed) this.tell(SAVE_FAILED_NOTICE);
+      runInAction(() => (this.saveFailed = true));
+      return false;
+    }
   }
 }

@@ -4,7 +4,8 @@ import type { SharedFile } from '../../../core/services/share/FileSharer';
 import { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
 import { memoryStorage } from '../../../test/gameHarness';
 import { ProgressController } from './ProgressController';
-import { progressActions } from './progressTransfer';
+import { ProgressProblem } from './progressTransfer';
+import { IMPORT_NOT_SAVED, progressActions } from './progressTransfer';
 
 const at = new Date(Date.UTC(2026, 11, 20));
 
@@ -33,6 +34,24 @@ describe('progress export and import', () => {
     expect(await reading.apply()).toBe('Imported 3 places for The Vellmoor.');
     expect(to.progress.record).toEqual({ ...emptyProgress(), found: ['a', 'b', 'c'], layer: 1 });
     expect(JSON.parse(to.storage.values['progress.VELLMOOR']).found).toEqual(['a', 'b', 'c']);
+  });
+
+  it('says an import failed, never that it succeeded, when the device does not keep it', async () => {
+    const from = await visit(['a', 'b', 'c']);
+    await from.actions.exportProgress();
+    const values = { 'progress.VELLMOOR': JSON.stringify({ ...emptyProgress(), found: ['z'] }) };
+    const full = { get: async (key: string) => values[key as keyof typeof values] ?? null, set: () => Promise.reject(new Error('QuotaExceededError')) };
+    const progress = new ProgressController(new ProgressStore({ storage: full }), GAME.VELLMOOR);
+    await progress.onInit();
+    const actions = progressActions(progress, { shareFile: async () => {} }, () => at);
+    const reading = actions.readImport(from.files[0].text);
+    if (!reading.ok) throw new Error('the file should be read');
+    const applying = reading.apply();
+    await expect(applying).rejects.toThrow(new ProgressProblem(IMPORT_NOT_SAVED));
+    expect(IMPORT_NOT_SAVED).toBe("Your progress couldn't be saved on this device. Nothing was imported.");
+    expect(progress.record.found).toEqual(['z']);
+    expect(actions.summary()).toBe('1 place marked as found in The Vellmoor.');
+    expect(actions.saveProblem()).toMatch(/^Your progress couldn't be saved on this device/);
   });
 
   it('refuses a bad file and changes nothing', async () => {

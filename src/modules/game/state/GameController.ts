@@ -162,6 +162,8 @@ export class GameController extends StateController<MapItem[]> {
   private applySnapshot(matched: MapItem[]): void {
     runInAction(() => {
       // The first snapshot of a visit hides what the player hid last time, before a pin is drawn.
+      const hideFound = this.progressSync.hideFoundToApply();
+      if (hideFound !== undefined) this.filters.hideFound.value = hideFound;
       this.filters.showSnapshot(matched, this.progressSync.hiddenTypesToApply());
       this.change(matched, this.mapController.getStatus(matched));
       if (matched.length) this.loaded.value = true;

@@ -1,5 +1,6 @@
 import { ItemType } from '../../../core/data/models/ItemType';
 import { MapItem } from '../../../core/data/models/MapItem';
+import { emptyProgress } from '../../../core/data/models/ProgressRecord';
 import { createGameHarness, memoryStorage, type GameHarnessOptions } from '../../../test/gameHarness';
 import { countText, OTHER_TYPES } from '../progress/progressCounts';
 import { PinFilters } from './PinFilters';
@@ -100,7 +101,7 @@ describe('ProgressSync remembered hidden types', () => {
 
   it('shows an import of hidden types at once', async () => {
     const harness = await loadedGame();
-    await harness.progress.importRecord({ version: 2, found: [], hiddenTypes: ['Camp'], layer: 0 });
+    await harness.progress.importRecord({ ...emptyProgress(), hiddenTypes: ['Camp'] });
     expect([...harness.gameController.filteredTypes]).toEqual([false, true, true]);
     expect(visibleIds(harness)).toEqual(['2', '3', '5']);
   });
@@ -143,5 +144,30 @@ describe('ProgressSync', () => {
     expect(sync.found().size).toBe(0);
     expect(countText(sync.counts.total)).toBe('0/5');
     expect(sync.counts.byGroup.get(OTHER_TYPES)?.total).toBe(1);
+  });
+});
+
+describe('GameController remembered "Hide found"', () => {
+  it('is written when turned on, and the next visit leaves found places off the map from its first snapshot', async () => {
+    const first = await loadedGame();
+    await first.progress.setFound('1', true);
+    first.gameController.setHideFound(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(first.storage.values['progress.VELLMOOR']).hideFound).toBe(true);
+
+    const again = await loadedGame({ prefs: { ...first.storage.values } });
+    expect(again.gameController.hideFound.peek()).toBe(true);
+    expect(visibleIds(again)).toEqual(['2', '3', '4', '5']);
+    again.gameController.setHideFound(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(JSON.parse(again.storage.values['progress.VELLMOOR']).hideFound).toBe(false);
+  });
+
+  it('follows a change of the record made elsewhere (another tab)', async () => {
+    const harness = await loadedGame();
+    await harness.progress.setFound('3', true);
+    await harness.progress.setHideFound(true);
+    expect(harness.gameController.hideFound.peek()).toBe(true);
+    expect(visibleIds(harness)).toEqual(['1', '2', '4', '5']);
   });
 });

@@ -9,8 +9,9 @@ import type { TypeCatalogue } from './TypeCatalogue';
 /**
  * Keeps the map and the player's remembered progress in step. The first snapshot of a visit
  * waits for the remembered record and hides what the player hid last time; from then on every
- * change of the type flags is remembered, an import of hidden types is shown at once, and marks
- * made while found places are hidden take their pins off. It also counts the places found.
+ * change of the type flags and of "Hide found" is remembered, an import of hidden types (or
+ * another tab's change) is shown at once, and marks made while found places are hidden take
+ * their pins off. It also counts the places found.
  */
 export class ProgressSync extends Controller {
   /** Set once the remembered progress has been applied to a snapshot; the map follows it from then on. */
@@ -62,6 +63,12 @@ export class ProgressSync extends Controller {
     return progress && !this.following ? progress.record.hiddenTypes : [];
   }
 
+  /** Whether found places are left off the map with the snapshot applied now: as remembered, for the first one only. */
+  hideFoundToApply(): boolean | undefined {
+    const progress = this.progress();
+    return progress && !this.following ? progress.record.hideFound : undefined;
+  }
+
   /** A snapshot was applied: from the first one on, the map and the progress follow each other. */
   applied(): void {
     const progress = this.progress();
@@ -84,6 +91,17 @@ export class ProgressSync extends Controller {
     this.react(
       () => progress.record.found,
       () => this.filters.foundChanged(),
+    );
+    // "Hide found" is remembered, and follows a change made in another tab.
+    this.react(
+      () => this.filters.hideFound.value,
+      (value) => void progress.setHideFound(value),
+    );
+    this.react(
+      () => progress.record.hideFound,
+      (value) => {
+        if (this.filters.hideFound.peek() !== value) this.filters.setHideFound(value);
+      },
     );
   }
 }
