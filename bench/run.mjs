@@ -16,6 +16,7 @@ const SCENARIOS = {
   search: () => import('./scenarios/search.mjs'),
   guides: () => import('./scenarios/guides.mjs'),
   startup: () => import('./scenarios/startup.mjs'),
+  imports: () => import('./scenarios/imports.mjs'),
 };
 
 const args = process.argv.slice(2);

@@ -15,13 +15,13 @@ export const GAME_TITLES: Record<GAME, string> = {
   [GAME.HOV]: 'Heirs of Vellmoor',
 };
 
-/** The largest progress file read, in bytes: 5,000 found places take about 70 KB. */
-export const MAX_PROGRESS_FILE_BYTES = 1_000_000;
+/** The largest progress file read, in bytes: 5,000 found places take about 100 KB, the most places a file may hold about 1.5 MB. */
+export const MAX_PROGRESS_FILE_BYTES = 2_000_000;
 /** The most found places (and, apart, notes) one progress file may hold. */
 export const MAX_IMPORTED_PLACES = 50_000;
 export const MAX_IMPORTED_NOTES = 5_000;
 
-export const FILE_TOO_LARGE = 'This file is too large to be a Wayrune progress file (over 1 MB). Nothing was changed.';
+export const FILE_TOO_LARGE = 'This file is too large to be a Wayrune progress file (over 2 MB). Nothing was changed.';
 export const TOO_MANY_PLACES = 'This file holds more than 50,000 found places or 5,000 notes, more than Wayrune imports. Nothing was changed.';
 
 /**

@@ -67,7 +67,7 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
           </Typography>
           <Typography>{actions.summary()}</Typography>
           {actions.saveProblem() && (
-            <Alert severity="warning" data-testid="progress-save-problem">
+            <Alert severity="warning" role="status" data-testid="progress-save-problem">
               {actions.saveProblem()}
             </Alert>
           )}
