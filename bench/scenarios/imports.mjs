@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openPage, startFrameRecording, stopFrameRecording, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
@@ -19,6 +22,7 @@ const longId = (i) => `${String(i).padStart(8, '0')}AbCdEfGhIjKl`;
 const file = (found) => JSON.stringify({ app: 'wayrune-progress', game: 'VELLMOOR', version: 2, exportedAt: '2026-12-21T00:00:00.000Z', found, hiddenTypes: [], layer: 0 }, null, 2);
 
 const CASES = [
+  { label: '1 place (what any mark costs the map)', catalogue: 5000, text: () => file([benchId(0)]) },
   { label: '500 places', catalogue: 5000, text: () => file(Array.from({ length: 500 }, (_, i) => benchId(i * 10))) },
   { label: '5,000 places', catalogue: 5000, text: () => file(Array.from({ length: 5000 }, (_, i) => benchId(i))) },
   { label: '50,000 places (the most a file may hold)', catalogue: 50000, text: () => file(Array.from({ length: 50000 }, (_, i) => benchId(i))) },
@@ -35,7 +39,7 @@ async function longTasks(page) {
   });
 }
 
-async function importOnce(browser, origin, catalogue, buffer) {
+async function importOnce(browser, origin, catalogue, path) {
   const session = await openPage(browser);
   const { page, cdp } = session;
   await page.goto(`${origin}/game/vellmoor?demoItems=${catalogue}`);
@@ -52,7 +56,8 @@ async function importOnce(browser, origin, catalogue, buffer) {
   });
   await startFrameRecording(page);
   let started = Date.now();
-  await page.getByTestId('progress-import-file').setInputFiles({ name: 'progress.json', mimeType: 'application/json', buffer });
+  // A file on disk, as a player picks one: the browser reads it itself (a buffer would be decoded on the page's thread first).
+  await page.getByTestId('progress-import-file').setInputFiles(path);
   const question = page.getByTestId('progress-import-question');
   const refusal = dialog.getByRole('alert');
   await question.or(refusal).waitFor({ timeout: 120_000 });
@@ -85,25 +90,32 @@ const longest = (tasks) => Math.max(0, ...tasks);
 export async function run({ browser, origin, log }) {
   const rows = [];
   const only = process.env.BENCH_IMPORTS?.split('|');
-  for (const entry of CASES.filter(({ label }) => !only || only.includes(label))) {
-    const buffer = Buffer.from(entry.text());
-    const samples = [];
-    for (let run = 0; run < RUNS; run++) samples.push(await importOnce(browser, origin, entry.catalogue, buffer));
-    const row = {
-      label: entry.label,
-      catalogue: entry.catalogue,
-      bytes: buffer.length,
-      refused: samples[0].refused,
-      read: median(samples.map((s) => longest(s.readTasks))),
-      readWorst: Math.max(...samples.map((s) => longest(s.readTasks))),
-      write: samples[0].refused ? null : median(samples.map((s) => longest(s.importTasks))),
-      writeWorst: samples[0].refused ? null : Math.max(...samples.map((s) => longest(s.importTasks))),
-      answered: median(samples.map((s) => s.answered)),
-      imported: samples[0].refused ? null : median(samples.map((s) => s.imported)),
-      frame: median(samples.map((s) => s.maxFrame)),
-    };
-    rows.push(row);
-    log(`imports: ${row.label}: reading ${ms(row.read)} ms (worst ${ms(row.readWorst)}), importing ${ms(row.write)} ms (worst ${ms(row.writeWorst)})`);
+  const folder = await mkdtemp(join(tmpdir(), 'wayrune-bench-imports-'));
+  try {
+    for (const entry of CASES.filter(({ label }) => !only || only.includes(label))) {
+      const buffer = Buffer.from(entry.text());
+      const path = join(folder, 'progress.json');
+      await writeFile(path, buffer);
+      const samples = [];
+      for (let run = 0; run < RUNS; run++) samples.push(await importOnce(browser, origin, entry.catalogue, path));
+      const row = {
+        label: entry.label,
+        catalogue: entry.catalogue,
+        bytes: buffer.length,
+        refused: samples[0].refused,
+        read: median(samples.map((s) => longest(s.readTasks))),
+        readWorst: Math.max(...samples.map((s) => longest(s.readTasks))),
+        write: samples[0].refused ? null : median(samples.map((s) => longest(s.importTasks))),
+        writeWorst: samples[0].refused ? null : Math.max(...samples.map((s) => longest(s.importTasks))),
+        answered: median(samples.map((s) => s.answered)),
+        imported: samples[0].refused ? null : median(samples.map((s) => s.imported)),
+        frame: median(samples.map((s) => s.maxFrame)),
+      };
+      rows.push(row);
+      log(`imports: ${row.label}: reading ${ms(row.read)} ms (worst ${ms(row.readWorst)}), importing ${ms(row.write)} ms (worst ${ms(row.writeWorst)})`);
+    }
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
   const table = markdownTable(
     [
@@ -121,6 +133,6 @@ export async function run({ browser, origin, log }) {
   );
   return [
     table,
-    `${RUNS} imports each, at 400 × 800, each in a fresh page over the map of \`?demoItems=<catalogue>\`. "Longest task" is the longest main-thread task (tasks under 50 ms are not reported: 0) from choosing the file until 0.5 s after the dialog answered, and from pressing Import until 1 s after "Imported …" showed (the write, the map's found marks and counts following). "Max frame" is the longest gap between animation frames over both.`,
+    `${RUNS} imports each, at 400 × 800, each in a fresh page over the map of \`?demoItems=<catalogue>\`. "Longest task" is the longest main-thread task (tasks under 50 ms are not reported: 0) from choosing the file until 0.5 s after the dialog answered, and from pressing Import until 1 s after "Imported …" showed (the write, the map's found marks and counts following: the "1 place" row is what the map's pins cost for any change of the found marks, a single mark in the item sheet included). "Max frame" is the longest gap between animation frames over both.`,
   ].join('\n\n');
 }

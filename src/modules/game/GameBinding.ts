@@ -16,6 +16,7 @@ import { browserGameEnvironment } from './gameEnvironment';
 import { ProgressController } from './progress/ProgressController';
 import { MapMemory } from './progress/MapMemory';
 import { PinFoundToggle } from './progress/PinFoundToggle';
+import { ProgressLinkOpener } from './progress/ProgressLinkOpener';
 import { createHapticsClient } from '../../core/services/haptics/HapticsClient';
 import { ItemLinkController } from './item-link/ItemLinkController';
 import { OverlayStack } from '../../core/app/overlays';
@@ -58,6 +59,13 @@ export const GameBinding = {
       );
       registry.put(MapMemory, new MapMemory(gameController.rememberedMap, progress));
       registry.put(PinFoundToggle, new PinFoundToggle(progress, createHapticsClient(), registry.find(ShareNotice)));
+      registry.put(
+        ProgressLinkOpener,
+        new ProgressLinkOpener(gameController, progress, {
+          address: browserAddressBar(),
+          present: (incoming) => void registry.find(CustomDrawerController).showProgress(incoming),
+        }),
+      );
     }
     registry.put(
       ItemLinkController,

@@ -2,11 +2,15 @@ import { Controller } from '../../../core/app/Controller';
 import { registry } from '../../../core/app/registry';
 import { config } from '../../../core/config';
 import { defaultFileSharer } from '../../../core/services/share/FileSharer';
+import { defaultShareSheet } from '../../../core/services/share/ShareSheet';
+import { webAppAddress } from '../../../core/services/native/webAppAddress';
+import { gameRouteName } from '../../../core/utils/itemLink';
 import { showFeedbackForm } from '../../../core/services/feedback/feedbackForm';
 import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { ACCENT_YELLOW, APP_FONT, DIALOG_BARRIER, SHEET_GREY } from '../../../ui/theme/darkTheme';
 import { ProgressController } from '../progress/ProgressController';
-import { progressActions, type ProgressActions } from '../progress/progressTransfer';
+import { progressActions, type IncomingProgress, type ProgressActions } from '../progress/progressTransfer';
+import { GameController } from '../state/GameController';
 import type { DrawerState } from './DrawerState';
 
 export interface SocialLinks {
@@ -26,7 +30,7 @@ export interface AboutActions {
 export interface DrawerDialogs {
   socials(links: SocialLinks, openLink: (url: string) => void): Promise<void>;
   about(actions: AboutActions): Promise<void>;
-  progress(actions: ProgressActions): Promise<void>;
+  progress(actions: ProgressActions, incoming?: IncomingProgress): Promise<void>;
   tipJar(): Promise<void>;
   licenses(): Promise<void>;
 }
@@ -66,9 +70,16 @@ export class CustomDrawerController extends Controller {
     });
   }
 
-  /** Export and import of the player's progress in this game. */
-  showProgress(): Promise<void> {
-    return this.dialogs.progress(progressActions(registry.find(ProgressController), defaultFileSharer()));
+  /** Export and import of the player's progress in this game, and moving it by link; asks first about `incoming`. */
+  showProgress(incoming?: IncomingProgress): Promise<void> {
+    const game = registry.find(GameController);
+    const move = {
+      catalogueIds: () => (game.value ?? []).flatMap((item) => (item.id === undefined ? [] : [item.id])),
+      webAddress: webAppAddress(config.publicUrl),
+      gamePath: `game/${gameRouteName(game.game)}`,
+      shareSheet: defaultShareSheet(),
+    };
+    return this.dialogs.progress(progressActions(registry.find(ProgressController), defaultFileSharer(), undefined, move), incoming);
   }
 
   supportDeveloper(): Promise<void> {

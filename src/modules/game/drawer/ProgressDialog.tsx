@@ -1,24 +1,31 @@
-import { useRef, useState, type ChangeEvent } from 'react';
+import { lazy, Suspense, useRef, useState, type ChangeEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Alert, Box, Button, Typography } from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { FILE_TOO_LARGE, MAX_PROGRESS_FILE_BYTES } from '../../../core/data/models/progressFile';
 import { showAppDialog } from '../../../core/app/overlays';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
-import { ProgressProblem, type ProgressActions } from '../progress/progressTransfer';
+import { ProgressProblem, type ImportQuestion, type IncomingProgress, type ProgressActions } from '../progress/progressTransfer';
 
 type Notice = { severity: 'success' | 'error'; text: string } | null;
 
+type Pending = ImportQuestion & { /** Offered merging beside replacing: progress from another device. */ choice: boolean };
+
 interface ProgressDialogProps {
   actions: ProgressActions;
+  incoming?: IncomingProgress;
   close(): void;
 }
 
+// The link, its QR code and their libraries load only when the player asks for them.
+const MoveToDevice = lazy(() => import('./MoveToDevice'));
+
 /** Export and import of the player's progress; nothing changes before the player confirms. */
-export const ProgressDialog = observer(function ProgressDialog({ actions, close }: ProgressDialogProps) {
+export const ProgressDialog = observer(function ProgressDialog({ actions, incoming, close }: ProgressDialogProps) {
   const picker = useRef<HTMLInputElement>(null);
-  const [notice, setNotice] = useState<Notice>(null);
-  const [pending, setPending] = useState<{ question: string; apply(): Promise<string> } | null>(null);
+  const [notice, setNotice] = useState<Notice>(incoming && !incoming.ok ? { severity: 'error', text: incoming.message } : null);
+  const [pending, setPending] = useState<Pending | null>(incoming?.ok ? { ...incoming, choice: true } : null);
   const [busy, setBusy] = useState(false);
+  const [moving, setMoving] = useState(false);
 
   const run = async (work: () => Promise<string>) => {
     setBusy(true);
@@ -51,7 +58,7 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
     const reading = actions.readImport(text);
     if (reading.ok) {
       setNotice(null);
-      setPending(reading);
+      setPending({ ...reading, choice: false });
     } else {
       setPending(null);
       setNotice({ severity: 'error', text: reading.message });
@@ -75,23 +82,32 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
             <Box data-testid="progress-import-question">
               <Typography sx={{ mb: 1 }}>{pending.question}</Typography>
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                The found places on this device will be replaced.
+                {pending.choice
+                  ? 'Merge adds them to the places found on this device; Replace puts them in their stead.'
+                  : 'The found places on this device will be replaced.'}
               </Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 1 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
                 <Button onClick={() => setPending(null)}>Cancel</Button>
-                <Button
-                  variant="contained"
-                  disabled={busy}
-                  onClick={() => {
-                    const confirmed = pending;
-                    setPending(null);
-                    void run(() => confirmed.apply());
-                  }}
-                >
-                  Import
-                </Button>
+                {(pending.choice ? (['merge', 'replace'] as const) : (['replace'] as const)).map((mode) => (
+                  <Button
+                    key={mode}
+                    variant={mode === 'merge' || !pending.choice ? 'contained' : 'outlined'}
+                    disabled={busy}
+                    onClick={() => {
+                      const confirmed = pending;
+                      setPending(null);
+                      void run(() => confirmed.apply(mode));
+                    }}
+                  >
+                    {!pending.choice ? 'Import' : mode === 'merge' ? 'Merge' : 'Replace'}
+                  </Button>
+                ))}
               </Box>
             </Box>
+          ) : moving && actions.moveLink ? (
+            <Suspense fallback={<CircularProgress sx={{ alignSelf: 'center' }} aria-label="Making the link" />}>
+              <MoveToDevice actions={actions} done={() => setMoving(false)} />
+            </Suspense>
           ) : (
             <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
               <Button variant="contained" disabled={busy} onClick={() => void run(() => actions.exportProgress())}>
@@ -100,6 +116,18 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
               <Button variant="outlined" disabled={busy} onClick={() => picker.current?.click()}>
                 Import
               </Button>
+              {actions.moveLink && (
+                <Button
+                  variant="outlined"
+                  disabled={busy}
+                  onClick={() => {
+                    setNotice(null);
+                    setMoving(true);
+                  }}
+                >
+                  Move to another device
+                </Button>
+              )}
             </Box>
           )}
           {notice && (
@@ -126,7 +154,7 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, close 
   );
 });
 
-/** Opens the progress dialog; a tap outside closes it. */
-export function presentProgressDialog(actions: ProgressActions): Promise<void> {
-  return showAppDialog((close) => <ProgressDialog actions={actions} close={close} />, { barrierDismissible: true });
+/** Opens the progress dialog, asking first about progress that came with a link; a tap outside closes it. */
+export function presentProgressDialog(actions: ProgressActions, incoming?: IncomingProgress): Promise<void> {
+  return showAppDialog((close) => <ProgressDialog actions={actions} incoming={incoming} close={close} />, { barrierDismissible: true });
 }

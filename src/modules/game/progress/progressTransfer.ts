@@ -1,7 +1,11 @@
 import { encodeProgressFile, GAME_TITLES, importQuestion, parseProgressFile, progressFileName } from '../../../core/data/models/progressFile';
+import type { GAME } from '../../../core/data/models/GAME';
+import type { ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import type { FileSharer } from '../../../core/services/share/FileSharer';
+import type { ShareSheet } from '../../../core/services/share/ShareSheet';
 import { debugLog, errorText } from '../../../core/utils/debugLog';
-import { SAVE_FAILED_NOTICE, type ProgressController } from './ProgressController';
+import { moveLink } from './moveLink';
+import { SAVE_FAILED_NOTICE, type ImportMode, type ProgressController } from './ProgressController';
 
 /** Said when an import was read and accepted but the device would not keep it. */
 export const IMPORT_NOT_SAVED = `${SAVE_FAILED_NOTICE}. Nothing was imported.`;
@@ -20,13 +24,62 @@ export interface ProgressActions {
   /** Hands the progress file out; resolves with a line for the player. */
   exportProgress(): Promise<string>;
   /** Reads a chosen file: the question to ask before importing it, or why it cannot be. */
-  readImport(text: string): { ok: true; question: string; apply(): Promise<string> } | { ok: false; message: string };
+  readImport(text: string): ({ ok: true } & ImportQuestion) | { ok: false; message: string };
+  /** The link that carries this progress to another device, or why there can be none; absent where moving is not offered. */
+  moveLink?(): Promise<{ ok: true; link: string; places: number } | { ok: false; message: string }>;
+  /** Hands the link to the platform's share sheet (or the clipboard). */
+  shareLink?(link: string): Promise<void>;
 }
+
+/** A question asked before progress from elsewhere is taken in. */
+export interface ImportQuestion {
+  question: string;
+  /** Takes the progress in, in place of this device's (`replace`) or beside it (`merge`); resolves with a line for the player. */
+  apply(mode?: ImportMode): Promise<string>;
+}
+
+/** Progress that came with a link, for the dialog to ask about (or to say why it cannot be taken). */
+export type IncomingProgress = ({ ok: true } & ImportQuestion) | { ok: false; message: string };
+
+/** Said where the app has no web address for a link to open on another device. */
+export const NO_WEB_ADDRESS = 'This app has no web address to put in a link, so progress can only be moved with a file (Export and Import).';
 
 const placesText = (count: number) => `${count} ${count === 1 ? 'place' : 'places'}`;
 
+/** What moving progress by link needs from the visit and the platform. */
+export interface MoveEnvironment {
+  /** The ids of the items on the map now: the catalogue a link's marks are counted over. */
+  catalogueIds(): string[];
+  /** The web app's address that links open, or '' where there is none (a native app with no public address). */
+  webAddress: string;
+  /** The map page of the game, relative to `webAddress`. */
+  gamePath: string;
+  shareSheet: ShareSheet;
+}
+
+/** The question for a record that came from elsewhere, and how to take it in once the player has chosen. */
+export function importQuestionFor(progress: ProgressController, game: GAME, record: ProgressRecord): ImportQuestion {
+  const title = GAME_TITLES[game];
+  return {
+    question: importQuestion(game, record),
+    async apply(mode: ImportMode = 'replace') {
+      await progress.loaded;
+      // Success is said only once the device has kept the import.
+      if (!(await progress.importRecord(record, mode))) throw new ProgressProblem(IMPORT_NOT_SAVED);
+      return mode === 'merge'
+        ? `Added ${placesText(record.found.length)} for ${title}: ${placesText(progress.record.found.length)} found now.`
+        : `Imported ${placesText(record.found.length)} for ${title}.`;
+    },
+  };
+}
+
 /** The progress dialog's operations on this visit's progress. */
-export function progressActions(progress: ProgressController, sharer: FileSharer, now: () => Date = () => new Date()): ProgressActions {
+export function progressActions(
+  progress: ProgressController,
+  sharer: FileSharer,
+  now: () => Date = () => new Date(),
+  move?: MoveEnvironment,
+): ProgressActions {
   const game = progress.game;
   const title = game === undefined ? 'this game' : GAME_TITLES[game];
   return {
@@ -52,16 +105,23 @@ export function progressActions(progress: ProgressController, sharer: FileSharer
       if (game === undefined) return { ok: false, message: 'There is no game to import progress into.' };
       const reading = parseProgressFile(text, game);
       if (!reading.ok) return reading;
-      return {
-        ok: true,
-        question: importQuestion(game, reading.record),
-        async apply() {
-          await progress.loaded;
-          // Success is said only once the device has kept the import.
-          if (!(await progress.importRecord(reading.record))) throw new ProgressProblem(IMPORT_NOT_SAVED);
-          return `Imported ${placesText(reading.record.found.length)} for ${title}.`;
-        },
-      };
+      return { ok: true, ...importQuestionFor(progress, game, reading.record) };
     },
+
+    ...(move && game !== undefined
+      ? {
+          async moveLink() {
+            if (!move.webAddress) return { ok: false as const, message: NO_WEB_ADDRESS };
+            await progress.loaded;
+            // The codec and its compression load with the first link made.
+            const { encodeMoveCode } = await import('./moveCode');
+            const code = encodeMoveCode(game, progress.record, move.catalogueIds());
+            return { ok: true as const, link: moveLink(move.webAddress, move.gamePath, code), places: progress.record.found.length };
+          },
+          async shareLink(link: string) {
+            await move.shareSheet.share(link, `Wayrune progress for ${title}`);
+          },
+        }
+      : {}),
   };
 }
