@@ -17,6 +17,7 @@ const SCENARIOS = {
   guides: () => import('./scenarios/guides.mjs'),
   startup: () => import('./scenarios/startup.mjs'),
   imports: () => import('./scenarios/imports.mjs'),
+  move: () => import('./scenarios/move.mjs'),
 };
 
 const args = process.argv.slice(2);

@@ -8,6 +8,7 @@ import { StatusView } from '../../../ui/components/StatusView';
 import { TabBottomSheet, type SheetScrollRef } from '../../../ui/components/TabBottomSheet';
 import { GuideContent } from './GuideContent';
 import { ItemHeader } from './ItemHeader';
+import { PlaceNote } from './PlaceNote';
 import { ItemViewController } from './ItemViewController';
 
 const TOOLBAR_HEIGHT = 56;
@@ -70,6 +71,7 @@ function ItemBody({ item, scrollRef }: { item: MapItem; scrollRef: SheetScrollRe
         <CollapsingHeader height={headerHeight(item)} scroller={scroller}>
           <ItemHeader item={item} />
         </CollapsingHeader>
+        <PlaceNote id={item.id} />
         {html !== '' ? (
           <GuideContent html={html} />
         ) : (
