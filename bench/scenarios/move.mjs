@@ -30,6 +30,8 @@ const CASES = [
   { label: '500 spread', catalogue: 50000, found: () => spread(500, 50000) },
   { label: '5,000 spread', catalogue: 50000, found: () => spread(5000, 50000) },
   { label: '20,000 spread', catalogue: 50000, found: () => spread(20000, 50000) },
+  { label: '5,000 of a 20,000 map, spread', catalogue: 20000, found: () => spread(5000, 20000) },
+  { label: '5,000 of a 10,000 map, spread', catalogue: 10000, found: () => spread(5000, 10000) },
   { label: '500 of a 5,000 map, spread', catalogue: 5000, found: () => spread(500, 5000) },
   { label: '5,000 of a 5,000 map (all)', catalogue: 5000, found: () => spread(5000, 5000) },
 ];
