@@ -35,6 +35,8 @@ describe('move code', () => {
     ['marks and a note of places no longer in the catalogue', record({ found: ['gone-1', 'item-0000', 'gone-2'], notes: new Map([['gone-1', 'was here']]) })],
     ['every place', record({ found: [...catalogue] })],
     ['half the places', record({ found: someOf(2500) })],
+    ['a quarter of the places', record({ found: someOf(1250) })],
+    ['a few places far apart', record({ found: someOf(12) })],
   ])('carries %s over to a device with the same catalogue', (_, progress) => {
     const code = encodeMoveCode(GAME.VELLMOOR, progress, catalogue);
     expect(code).toMatch(/^v1\.[A-Za-z0-9_-]+$/);
@@ -52,6 +54,18 @@ describe('move code', () => {
     const chosen = big.filter((_, i) => i % 4 === 1);
     const code = encodeMoveCode(GAME.VELLMOOR, record({ found: chosen, notes }), big);
     expect(code.length).toBeLessThan(2953 - 60);
+    const reading = decodeMoveCode(code, GAME.VELLMOOR, big);
+    expect(reading.ok && reading.record.found).toEqual(chosen);
+  });
+
+  it('keeps 5,000 places spread at random over 20,000 within one QR code with the link around it', () => {
+    const big = Array.from({ length: 20000 }, (_, i) => `bench-${String(i).padStart(5, '0')}`);
+    let state = 3;
+    const chosen = big.filter(() => ((state = (state * 1103515245 + 12345) % 2147483648), state % 4 === 0));
+    const code = encodeMoveCode(GAME.VELLMOOR, record({ found: chosen }), big);
+    expect(code.length).toBeLessThan(2953 - 60);
+    const reading = decodeMoveCode(code, GAME.VELLMOOR, big);
+    expect(reading.ok && [...reading.record.found].sort()).toEqual(chosen);
   });
 
   it.each([

@@ -22,6 +22,9 @@ const MAX_INFLATED_BYTES = 4_000_000;
 const GAME_BYTES: Record<GAME, number> = { [GAME.VELLMOOR]: 0, [GAME.HOV]: 1 };
 const FOUND_AS_BITS = 0;
 const FOUND_AS_GAPS = 1;
+/** Gaps in Rice code: near the fewest bits there can be for marks spread at random. */
+const FOUND_AS_RICE = 2;
+const MAX_RICE_BITS = 24;
 
 export const MOVE_CODE_DAMAGED = 'This progress link is damaged or incomplete. Make a new one on the other device.';
 export const MOVE_CODE_NEWER = 'This progress link was made by a newer version of Wayrune. Update the app to open it.';
@@ -83,6 +86,34 @@ class Writer {
     this.length += bytes.length;
   }
 
+  /**
+   * `values` in Rice code with the parameter that takes the fewest bits: each value's high part
+   * in unary (ones ended by a zero), then its `k` low bits; the parameter and the bytes' length first.
+   */
+  riceCode(values: readonly number[]): void {
+    let best = 0;
+    let fewest = Infinity;
+    for (let k = 0; k <= MAX_RICE_BITS; k++) {
+      let bits = 0;
+      for (const value of values) bits += Math.floor(value / 2 ** k) + 1 + k;
+      if (bits < fewest) [best, fewest] = [k, bits];
+    }
+    const packed = new Uint8Array(Math.ceil(fewest / 8));
+    let at = 0;
+    const bit = (one: boolean) => {
+      if (one) packed[at >> 3] |= 1 << (at & 7);
+      at++;
+    };
+    for (const value of values) {
+      for (let q = Math.floor(value / 2 ** best); q > 0; q--) bit(true);
+      bit(false);
+      for (let b = best - 1; b >= 0; b--) bit(Math.floor(value / 2 ** b) % 2 === 1);
+    }
+    this.byte(best);
+    this.varint(packed.length);
+    this.raw(packed);
+  }
+
   text(value: string): void {
     const bytes = this.encoder.encode(value);
     this.varint(bytes.length);
@@ -128,10 +159,10 @@ class Reader {
     throw new DamagedCode();
   }
 
-  /** A count of entries that each take at least one more byte: never more than the bytes left. */
-  count(limit: number): number {
+  /** A count of entries that each take at least one more byte (or `perByte` of them a byte): never more than the bytes left hold. */
+  count(limit: number, perByte = 1): number {
     const count = this.varint();
-    if (count > limit || count > this.left) throw new DamagedCode();
+    if (count > limit || count > this.left * perByte) throw new DamagedCode();
     return count;
   }
 
@@ -140,6 +171,29 @@ class Reader {
     const bytes = this.bytes.subarray(this.at, this.at + length);
     this.at += length;
     return bytes;
+  }
+
+  /** `count` values in Rice code, as `Writer.riceCode` wrote them; none over `limit`. */
+  riceCode(count: number, limit: number): number[] {
+    const k = this.byte();
+    if (k > MAX_RICE_BITS) throw new DamagedCode();
+    const packed = this.raw(this.varint());
+    let at = 0;
+    const bit = () => {
+      if (at >= packed.length * 8) throw new DamagedCode();
+      const one = (packed[at >> 3] >> (at & 7)) & 1;
+      at++;
+      return one === 1;
+    };
+    const values: number[] = [];
+    for (let n = 0; n < count; n++) {
+      let q = 0;
+      while (bit()) if (++q * 2 ** k > limit) throw new DamagedCode();
+      let low = 0;
+      for (let b = 0; b < k; b++) low = low * 2 + (bit() ? 1 : 0);
+      values.push(q * 2 ** k + low);
+    }
+    return values;
   }
 
   text(): string {
@@ -217,11 +271,9 @@ function body(game: GAME, record: ProgressRecord, sorted: readonly string[], mod
     out.raw(bits);
   } else {
     out.varint(inCatalogue.length);
-    let previous = -1;
-    for (const at of inCatalogue) {
-      out.varint(at - previous - 1);
-      previous = at;
-    }
+    const gaps = inCatalogue.map((at, i) => at - (i === 0 ? -1 : inCatalogue[i - 1]) - 1);
+    if (mode === FOUND_AS_GAPS) for (const gap of gaps) out.varint(gap);
+    else out.riceCode(gaps);
   }
   out.varint(elsewhere.length);
   for (const id of elsewhere) out.text(id);
@@ -244,7 +296,7 @@ function body(game: GAME, record: ProgressRecord, sorted: readonly string[], mod
  */
 export function encodeMoveCode(game: GAME, record: ProgressRecord, catalogue: Iterable<string>): string {
   const sorted = catalogueOrder(catalogue);
-  const packed = [FOUND_AS_BITS, FOUND_AS_GAPS].map((mode) => deflateSync(body(game, record, sorted, mode), { level: 9 }));
+  const packed = [FOUND_AS_BITS, FOUND_AS_GAPS, FOUND_AS_RICE].map((mode) => deflateSync(body(game, record, sorted, mode), { level: 9 }));
   const shortest = packed.reduce((best, next) => (next.length < best.length ? next : best));
   return `v${MOVE_CODE_VERSION}.${base64url(shortest)}`;
 }
@@ -266,11 +318,13 @@ export function decodeMoveCode(code: string, game: GAME, catalogue: Iterable<str
     if (mode === FOUND_AS_BITS) {
       const bits = input.raw(Math.ceil(size / 8));
       for (let at = 0; at < size; at++) if (bits[at >> 3] & (1 << (at & 7))) found.push(sorted[at]);
-    } else if (mode === FOUND_AS_GAPS) {
-      const count = input.count(size);
+    } else if (mode === FOUND_AS_GAPS || mode === FOUND_AS_RICE) {
+      // A Rice-coded gap may take a single bit.
+      const count = input.count(size, mode === FOUND_AS_RICE ? 8 : 1);
+      const gaps = mode === FOUND_AS_RICE ? input.riceCode(count, size) : Array.from({ length: count }, () => input.varint());
       let at = -1;
-      for (let n = 0; n < count; n++) {
-        at += input.varint() + 1;
+      for (const gap of gaps) {
+        at += gap + 1;
         if (at >= size) throw new DamagedCode();
         found.push(sorted[at]);
       }
