@@ -108,10 +108,10 @@ async function expectTilesForView(page: Page): Promise<TileView> {
   return view;
 }
 
-async function openMap(page: Page): Promise<string[]> {
+async function openMap(page: Page, path = '/game/vellmoor'): Promise<string[]> {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
-  await page.goto('/game/vellmoor');
+  await page.goto(path);
   await expect(page.locator('[data-map-content]')).toBeAttached();
   await pagesSettled(page);
   return requested;
@@ -233,11 +233,12 @@ test.describe('where the map picture is drawn', () => {
     expect(page.workers().some((worker) => worker.url().includes('tileDrawing.worker'))).toBe(true);
   });
 
-  for (const { name, prepare } of [
+  for (const { name, prepare, path } of [
     {
       name: 'when the worker cannot be started',
       prepare: (page: Page) => page.route('**/*tileDrawing.worker*', (route) => route.abort()),
     },
+    { name: 'when asked to (?tileDrawing=page)', prepare: async () => {}, path: '/game/vellmoor?tileDrawing=page' },
     {
       name: 'when the worker fails after taking the canvas',
       prepare: (page: Page) =>
@@ -250,7 +251,7 @@ test.describe('where the map picture is drawn', () => {
   ]) {
     test(`on the page ${name}, and it still follows the map`, async ({ page }) => {
       await prepare(page);
-      await openMap(page);
+      await openMap(page, path);
       expect((await pictureCanvas(page)).handedOver).toBe(false);
       const { width, height } = page.viewportSize()!;
       await page.mouse.move(width / 2, height / 2);

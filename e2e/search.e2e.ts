@@ -123,9 +123,9 @@ async function searchesSince(page: Page, since: number): Promise<Array<{ query: 
 
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-async function openSearch(page: Page): Promise<void> {
+async function openSearch(page: Page, path?: string): Promise<void> {
   await page.addInitScript(recordTimeline);
-  await openGame(page);
+  await openGame(page, path);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(searchPage(page)).toBeVisible();
 }
@@ -514,4 +514,27 @@ test.describe('search page', () => {
     expect(Math.abs(point.y - sheetTop / 2)).toBeLessThan(2);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/search-result-above-sheet-${info.project.name}.png` });
   });
+});
+
+test.describe('where the search runs', () => {
+  for (const { name, prepare, path, inWorker } of [
+    { name: 'in a worker', prepare: async () => {}, path: undefined, inWorker: true },
+    {
+      name: 'on the page when the worker cannot be started',
+      prepare: (page: Page) => page.route('**/*search.worker*', (route) => route.abort()),
+      path: undefined,
+      inWorker: false,
+    },
+    { name: 'on the page when asked to (?searchRunner=page)', prepare: async () => {}, path: '/game/vellmoor?searchRunner=page', inWorker: false },
+  ]) {
+    test(`${name}, finding the same items`, async ({ page }) => {
+      const word = nameWord();
+      await prepare(page);
+      await openSearch(page, path);
+      await openBar(page);
+      await typeQuery(page, word);
+      await expectResults(page, named(word));
+      await expect.poll(() => page.workers().some((worker) => worker.url().includes('search.worker'))).toBe(inWorker);
+    });
+  }
 });

@@ -21,7 +21,7 @@ const RESULT_ROWS = '[data-testid="search-results"] [data-result-id]';
 async function openSearch(browser, origin, { runner, map }) {
   const session = await openPage(browser);
   const { page } = session;
-  const extra = runner === 'page thread' ? '&searchRunner=inline' : '';
+  const extra = runner === 'page thread' ? '&searchRunner=page' : '';
   await page.goto(`${origin}/game/vellmoor?demoItems=${ITEMS}${extra}`);
   const button = page.getByRole('button', { name: 'Search', exact: true });
   await button.waitFor({ state: 'visible', timeout: 120_000 });

@@ -21,19 +21,22 @@ export interface PinList {
   found: Uint8Array;
 }
 
-export type ToPinWorker =
-  | { kind: 'start'; canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] }
-  /** A new list of pins, numbered `id` (its layouts carry it). */
-  | { kind: 'pins'; id: number; list: PinList }
-  /** The same pins; `changed` are the positions whose found mark changed. */
-  | { kind: 'marks'; found: Uint8Array; changed: number[] }
-  | { kind: 'view'; view: PinView }
-  /** A type picture the page has loaded (null: it could not be loaded). */
-  | { kind: 'picture'; src: string; bitmap: ImageBitmap | null };
-
-export type FromPinWorker =
-  /** Sent once the worker runs: whether it can draw names (fonts) on an offscreen canvas. */
-  | { kind: 'hello'; canDraw: boolean }
-  | { kind: 'drawn'; seq: number; spriteBytes: number }
-  | { kind: 'firstDrawn' }
-  | { kind: 'laidOut'; layout: PinLayout };
+/** What the page and the pin worker say to each other (see `WorkerChannel`). */
+export type PinProtocol = {
+  toWorker: {
+    start: { canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] };
+    /** A new list of pins, numbered `id` (its layouts carry it). */
+    pins: { id: number; list: PinList };
+    /** The same pins; `changed` are the positions whose found mark changed. */
+    marks: { found: Uint8Array; changed: number[] };
+    view: { view: PinView };
+    /** A type picture the page has loaded (null: it could not be loaded). */
+    picture: { src: string; bitmap: ImageBitmap | null };
+  };
+  fromWorker: {
+    drawn: { seq: number; spriteBytes: number };
+    firstDrawn: Record<string, never>;
+    laidOut: { layout: PinLayout };
+  };
+  replies: Record<never, never>;
+};

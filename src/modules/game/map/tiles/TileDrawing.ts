@@ -1,17 +1,8 @@
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { CanvasHandOver } from '../canvas/CanvasHandOver';
+import type { WorkerChannel } from '../canvas/workerChannel';
 import { TileScreen, type TileFrame, type TileView } from './TileScreen';
 import type { TileManifest } from './tileMath';
-
-export type ToTileWorker =
-  | { kind: 'start'; canvas: OffscreenCanvas; mapSize: number }
-  /** The picture to show: its tile set's absolute address and description. */
-  | { kind: 'source'; url: string; manifest: TileManifest }
-  | { kind: 'view'; view: TileView };
-
-export type FromTileWorker =
-  /** Sent once the worker runs: whether it has a 2D canvas of its own. */
-  | { kind: 'hello'; canDraw: boolean }
-  | { kind: 'drawn'; frame: TileFrame };
+import type { TileProtocol } from './tileDrawingProtocol';
 
 /** Where the map picture is drawn from: a worker's thread, or the page's own. */
 export interface TileDrawing {
@@ -29,7 +20,7 @@ interface TileDrawingOptions {
   drawn: (frame: TileFrame) => void;
 }
 
-function pageScreen({ canvas, mapSize, drawn }: TileDrawingOptions): TileScreen {
+function pageScreen(canvas: HTMLCanvasElement, mapSize: number, drawn: (frame: TileFrame) => void): TileScreen {
   return new TileScreen(
     canvas,
     mapSize,
@@ -39,80 +30,65 @@ function pageScreen({ canvas, mapSize, drawn }: TileDrawingOptions): TileScreen 
   );
 }
 
+/** Sends the picture's address and the map's placements to the worker that took the canvas. */
+class WorkerTileSender implements TileDrawing {
+  constructor(private readonly channel: WorkerChannel<TileProtocol>) {}
+
+  setSource(url: string, manifest: TileManifest): void {
+    this.channel.send('source', { url, manifest });
+  }
+
+  setView(view: TileView): void {
+    this.channel.send('view', { view });
+  }
+
+  dispose(): void {}
+}
+
 /**
- * Draws in a worker, on the canvas handed over to it: the page's thread only sends the picture's
- * address and then the map's placement, so the tiles' loading, decoding and drawing never cost
- * a frame of the page. Until the worker has said it can draw, what is sent waits; a worker that
- * cannot, that fails to start or fails later leaves the drawing to the page.
+ * The map picture's drawing for `canvas`: in a worker where the canvas can be handed to one (the
+ * page's thread only sends the picture's address and then the map's placement, so the tiles'
+ * loading, decoding and drawing never cost a frame of the page), on the page otherwise or with
+ * `?tileDrawing=page`. A worker that cannot draw, fails to start or fails later leaves the
+ * drawing to the page, from the latest picture and placement.
  */
-class WorkerTileDrawing implements TileDrawing {
-  private readonly worker: Worker;
-  private waiting = true;
-  private fallback: TileScreen | null = null;
+export function createTileDrawing(options: TileDrawingOptions): TileDrawing {
+  return new HandedTileDrawing(options);
+}
+
+class HandedTileDrawing implements TileDrawing {
   private source: { url: string; manifest: TileManifest } | null = null;
   private view: TileView | null = null;
-  private disposed = false;
+  private readonly handOver: CanvasHandOver<TileProtocol, TileDrawing>;
 
-  constructor(private readonly options: TileDrawingOptions) {
-    this.worker = new Worker(new URL('./tileDrawing.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<FromTileWorker>) => this.receive(event.data);
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(event.message || 'The tile worker failed'));
-    };
+  constructor({ canvas, replaceCanvas, mapSize, drawn }: TileDrawingOptions) {
+    this.handOver = new CanvasHandOver<TileProtocol, TileDrawing>({
+      name: 'tileDrawing',
+      worker: () => new Worker(new URL('./tileDrawing.worker.ts', import.meta.url), { type: 'module' }),
+      canvas,
+      replaceCanvas,
+      start: (offscreen) => ({ canvas: offscreen, mapSize }),
+      on: { drawn: ({ frame }) => drawn(frame) },
+      sender: (channel) => new WorkerTileSender(channel),
+      page: (screen) => pageScreen(screen, mapSize, drawn),
+      replay: (drawing) => {
+        if (this.source) drawing.setSource(this.source.url, this.source.manifest);
+        if (this.view) drawing.setView(this.view);
+      },
+    });
   }
 
   setSource(url: string, manifest: TileManifest): void {
     this.source = { url, manifest };
-    if (this.fallback) return this.fallback.setSource(url, manifest);
-    if (!this.waiting) this.post({ kind: 'source', url, manifest });
+    this.handOver.current?.setSource(url, manifest);
   }
 
   setView(view: TileView): void {
     this.view = view;
-    if (this.fallback) return this.fallback.setView(view);
-    if (!this.waiting) this.post({ kind: 'view', view });
+    this.handOver.current?.setView(view);
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.worker.terminate();
-    this.fallback?.dispose();
+    this.handOver.dispose();
   }
-
-  private receive(message: FromTileWorker): void {
-    if (this.disposed) return;
-    if (message.kind === 'drawn') return this.options.drawn(message.frame);
-    if (!message.canDraw) return this.fail(new Error('The tile worker cannot draw'));
-    const offscreen = this.options.canvas.transferControlToOffscreen();
-    this.post({ kind: 'start', canvas: offscreen, mapSize: this.options.mapSize }, [offscreen]);
-    this.waiting = false;
-    if (this.source) this.post({ kind: 'source', ...this.source });
-    if (this.view) this.post({ kind: 'view', view: this.view });
-  }
-
-  /** The worker is gone: the page draws from now on, from the latest picture and placement. */
-  private fail(error: Error): void {
-    debugLog(errorText(error));
-    if (this.fallback || this.disposed) return;
-    this.worker.terminate();
-    const canvas = this.waiting ? this.options.canvas : this.options.replaceCanvas();
-    this.waiting = false;
-    this.fallback = pageScreen({ ...this.options, canvas });
-    if (this.source) this.fallback.setSource(this.source.url, this.source.manifest);
-    if (this.view) this.fallback.setView(this.view);
-  }
-
-  private post(message: ToTileWorker, transfer: Transferable[] = []): void {
-    if (!this.disposed) this.worker.postMessage(message, transfer);
-  }
-}
-
-/** The map picture's drawing for `canvas`: in a worker where the canvas can be handed to one, on the page otherwise. */
-export function createTileDrawing(options: TileDrawingOptions): TileDrawing {
-  const canHandOver =
-    typeof Worker !== 'undefined' &&
-    typeof OffscreenCanvas !== 'undefined' &&
-    typeof options.canvas.transferControlToOffscreen === 'function';
-  return canHandOver ? new WorkerTileDrawing(options) : pageScreen(options);
 }

@@ -14,13 +14,19 @@ export interface SearchList {
   types: ItemTypeFields[];
 }
 
-export type ToSearchWorker =
-  | { kind: 'list'; list: SearchList }
-  | { kind: 'query'; id: number; search: string; type?: ItemTypeFields };
-
-export type FromSearchWorker =
-  | { id: number; indices: Int32Array }
-  | { id: number; error: { name: string; message: string } };
+/** What the page and the search worker say to each other (see `WorkerChannel`). */
+export type SearchProtocol = {
+  toWorker: {
+    /** The list the next queries run on. */
+    list: { list: SearchList };
+    query: { search: string; type?: ItemTypeFields };
+  };
+  fromWorker: Record<never, never>;
+  replies: {
+    /** The positions of the kept items in the latest list. */
+    query: { indices: Int32Array };
+  };
+};
 
 function typeFields(type: ItemType): ItemTypeFields {
   return { name: type.name, image: type.image, id: type.id };
@@ -64,11 +70,4 @@ export function decodeSearchList(list: SearchList): Searchable[] {
 
 export function encodeType(type: ItemType | undefined): ItemTypeFields | undefined {
   return type === undefined ? undefined : typeFields(type);
-}
-
-/** Rebuilds a thrown value that crossed the thread boundary, keeping its kind and text. */
-export function rebuildError(error: { name: string; message: string }): Error {
-  const rebuilt = error.name === 'TypeError' ? new TypeError(error.message) : new Error(error.message);
-  rebuilt.name = error.name;
-  return rebuilt;
 }

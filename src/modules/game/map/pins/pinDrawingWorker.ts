@@ -1,0 +1,150 @@
+import { pinLabelRatio } from '../labels/labelMeasure';
+import type { Tell, WorkerHandlers } from '../canvas/serveWorker';
+import type { TypePicture } from './typePicture';
+import type { DrawnPin } from './PinCanvas';
+import { PinRenderer } from './PinRenderer';
+import type { LoadedPicture, PictureSource } from './PinSprites';
+import type { FontSource, PinList, PinProtocol } from './pinDrawingProtocol';
+
+/** What the pin worker takes from the thread it runs on. */
+export interface PinWorkerHost {
+  requestFrame: (run: () => void) => number;
+  /** The thread's fonts (none: names are drawn in the fallback font at once). */
+  fonts?: FontFaceSet;
+  /** Set to an array (by the benchmark), it gathers how long each frame's drawing took, in ms. */
+  frameTimes?: () => number[] | undefined;
+}
+
+/** A frame gives the whole-map drawing this long at least: nothing else waits for the worker. */
+const FAR_SLICE_MS = 8;
+/** Names are measured ahead of need in slices this long, between frames. */
+const MEASURE_SLICE_MS = 8;
+
+/** Type pictures the page has loaded and handed over as bitmaps. */
+class HandedPictures implements PictureSource {
+  private readonly pictures = new Map<string, LoadedPicture>();
+
+  set(src: string, bitmap: ImageBitmap | null): void {
+    this.pictures.set(src, bitmap ? { image: bitmap, width: bitmap.width, height: bitmap.height } : 'failed');
+  }
+
+  picture(src: string): LoadedPicture {
+    return this.pictures.get(src) ?? 'loading';
+  }
+}
+
+/**
+ * The pin worker's handlers: the canvas the page handed over is drawn by a `PinRenderer`, from the
+ * pins the page sends once and the placements it sends as the map moves. A list of pins is taken
+ * once the faces its names need have loaded.
+ */
+export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>): WorkerHandlers<PinProtocol> {
+  const pictures = new HandedPictures();
+  let renderer: PinRenderer | null = null;
+  let fontFamily = 'sans-serif';
+  let pins: DrawnPin[] = [];
+  let frame = 0;
+  let measuring: ReturnType<typeof setTimeout> | undefined;
+
+  const schedule = () => {
+    if (frame) return;
+    frame = host.requestFrame(() => {
+      frame = 0;
+      const start = performance.now();
+      renderer?.frame();
+      host.frameTimes?.()?.push(performance.now() - start);
+    });
+  };
+
+  /** The page's font faces of the pins' font, added to the worker's own. */
+  const addFonts = (fonts: readonly FontSource[]) => {
+    if (typeof FontFace === 'undefined' || !host.fonts) return;
+    for (const font of fonts) {
+      try {
+        host.fonts.add(new FontFace(font.family, font.source, font.descriptors));
+      } catch {
+        // A face this browser cannot take: names fall back to the next font of the family list.
+      }
+    }
+  };
+
+  /** Resolves once the faces the names' characters need have loaded (or failed, or after a second). */
+  const fontsFor = (names: readonly string[]): Promise<unknown> => {
+    if (!host.fonts) return Promise.resolve();
+    const characters = [...new Set(names.join(''))].join('') || 'A';
+    return Promise.race([
+      host.fonts.load(`18px ${fontFamily}`, characters).catch(() => undefined),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]);
+  };
+
+  /** A name's width ratio, measured and cached as the page does it (the same font, the same function). */
+  const ratioOf = (name: string) => pinLabelRatio(name, fontFamily);
+
+  /** A pin whose name is measured when first asked for. */
+  const drawnPin = (x: number, y: number, name: string, picture: TypePicture, found: boolean): DrawnPin => ({
+    x,
+    y,
+    name,
+    picture,
+    found,
+    get ratio() {
+      return ratioOf(name);
+    },
+  });
+
+  const pinsOf = (list: PinList) =>
+    list.names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1));
+
+  /** Measures the names of the list in slices, so that a pin seen for the first time costs its frame nothing. */
+  const measureAhead = (names: readonly string[], from = 0) => {
+    clearTimeout(measuring);
+    const deadline = performance.now() + MEASURE_SLICE_MS;
+    let i = from;
+    while (i < names.length && performance.now() < deadline) ratioOf(names[i++]);
+    if (i < names.length) measuring = setTimeout(() => measureAhead(names, i), 0);
+  };
+
+  return {
+    start({ canvas, look, mapSize, fonts }) {
+      fontFamily = look.fontFamily;
+      addFonts(fonts);
+      renderer = new PinRenderer(
+        canvas,
+        pictures,
+        look,
+        mapSize,
+        {
+          drawn: (seq, spriteBytes) => tell('drawn', { seq, spriteBytes }),
+          firstDrawn: () => tell('firstDrawn', {}),
+          laidOut: (layout) => tell('laidOut', { layout }),
+        },
+        schedule,
+        FAR_SLICE_MS,
+      );
+    },
+    pins({ id, list }) {
+      return fontsFor(list.names).then(() => {
+        pins = pinsOf(list);
+        renderer?.setPins(pins, id);
+        measureAhead(list.names);
+      });
+    },
+    marks({ found, changed }) {
+      pins = pins.map((pin, i) => ((found[i] === 1) === pin.found ? pin : drawnPin(pin.x, pin.y, pin.name, pin.picture, found[i] === 1)));
+      renderer?.setMarks(pins, changed);
+    },
+    view({ view }) {
+      renderer?.setView(view);
+    },
+    picture({ src, bitmap }) {
+      pictures.set(src, bitmap);
+      renderer?.pictureArrived(src);
+    },
+  };
+}
+
+/** Whether a worker can draw the pins: an offscreen 2D canvas, and fonts of its own for the names. */
+export function pinWorkerCanDraw(fonts: FontFaceSet | undefined): boolean {
+  return typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d') && !!fonts && typeof FontFace !== 'undefined';
+}

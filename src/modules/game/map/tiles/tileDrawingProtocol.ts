@@ -1,0 +1,16 @@
+import type { TileFrame, TileView } from './TileScreen';
+import type { TileManifest } from './tileMath';
+
+/** What the page and the tile worker say to each other (see `WorkerChannel`). */
+export type TileProtocol = {
+  toWorker: {
+    start: { canvas: OffscreenCanvas; mapSize: number };
+    /** The picture to show: its tile set's absolute address and description. */
+    source: { url: string; manifest: TileManifest };
+    view: { view: TileView };
+  };
+  fromWorker: {
+    drawn: { frame: TileFrame };
+  };
+  replies: Record<never, never>;
+};

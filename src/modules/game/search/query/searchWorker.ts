@@ -1,0 +1,22 @@
+import { ItemType } from '../../../../core/data/models/ItemType';
+import type { WorkerHandlers } from '../../map/canvas/serveWorker';
+import { searchMatchIndices, type Searchable } from './filterSearchResults';
+import { decodeSearchList, type SearchProtocol } from './searchProtocol';
+
+/**
+ * The search worker's handlers: it keeps the latest item list and answers queries against it;
+ * messages are handled in the order they were sent, so a query always meets the list that was
+ * current when it was made.
+ */
+export function searchWorkerHandlers(): WorkerHandlers<SearchProtocol> {
+  let items: Searchable[] = [];
+  return {
+    list({ list }) {
+      items = decodeSearchList(list);
+    },
+    query({ search, type }) {
+      const indices = Int32Array.from(searchMatchIndices({ original: items, search, type: type === undefined ? undefined : new ItemType(type) }));
+      return { indices };
+    },
+  };
+}
