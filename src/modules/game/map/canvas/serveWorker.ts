@@ -13,6 +13,8 @@ export type WorkerHandlers<P extends WorkerProtocol> = {
 export interface WorkerScope {
   postMessage(message: unknown, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;
+  /** Reports an error as uncaught: the page hears it as the worker's error. */
+  reportError?(error: unknown): void;
 }
 
 /** Tells the page one of the worker's own messages. */
@@ -50,8 +52,10 @@ export function serveWorker<P extends WorkerProtocol>(
   let waiting = 0;
   let tail: Promise<unknown> = Promise.resolve();
 
+  // The worker's error event, which the page hears (thrown outside the handler's task where
+  // there is no reportError).
   const fail = (error: unknown) => {
-    // Thrown outside the handler's own task: the worker's error event, which the page hears.
+    if (scope.reportError) return scope.reportError(error);
     setTimeout(() => {
       throw error;
     });
@@ -60,7 +64,14 @@ export function serveWorker<P extends WorkerProtocol>(
   const handle = (message: PageMessage): unknown => {
     if (latest.has(message.kind) && newest.get(message.kind) !== message) return undefined;
     const { id } = message;
-    if (id === undefined) return handlers[message.kind](message.payload);
+    if (id === undefined) {
+      try {
+        return handlers[message.kind](message.payload);
+      } catch (error) {
+        fail(error);
+        return undefined;
+      }
+    }
     const answer = (reply: unknown) => post({ kind: 'reply', id, reply }, transferablesOf(reply));
     const refuse = (error: unknown) => {
       const { name, message: text } = error instanceof Error ? error : { name: 'Error', message: String(error) };

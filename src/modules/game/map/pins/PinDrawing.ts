@@ -1,6 +1,6 @@
 import { Disposables } from '../../../../core/app/Disposables';
 import { CanvasHandOver } from '../canvas/CanvasHandOver';
-import type { WorkerChannel } from '../canvas/workerChannel';
+import type { WorkerChannel, WorkerPort } from '../canvas/workerChannel';
 import type { TypePicture } from './typePicture';
 import type { PinModel } from './PinCanvas';
 import { PinRenderer, type PinRendererEvents, type PinView } from './PinRenderer';
@@ -25,7 +25,11 @@ interface PinDrawingOptions {
   look: LabelLook;
   mapSize: number;
   events: PinRendererEvents;
+  /** Starts the worker (tests start one of their own). */
+  startWorker?: () => WorkerPort;
 }
+
+const startPinWorker = () => new Worker(new URL('./pinDrawing.worker.ts', import.meta.url), { type: 'module' });
 
 /** Draws on the page's thread: where a canvas cannot be handed to a worker, or the worker failed. */
 export class PagePinDrawing implements PinDrawing {
@@ -153,10 +157,10 @@ class HandedPinDrawing implements PinDrawing {
   private latestView: PinView | null = null;
   private readonly handOver: CanvasHandOver<PinProtocol, PinDrawing>;
 
-  constructor({ canvas, replaceCanvas, look, mapSize, events }: PinDrawingOptions) {
+  constructor({ canvas, replaceCanvas, look, mapSize, events, startWorker = startPinWorker }: PinDrawingOptions) {
     this.handOver = new CanvasHandOver<PinProtocol, PinDrawing>({
       name: 'pinDrawing',
-      worker: () => new Worker(new URL('./pinDrawing.worker.ts', import.meta.url), { type: 'module' }),
+      worker: startWorker,
       canvas,
       replaceCanvas,
       start: (offscreen) => ({ canvas: offscreen, look, mapSize, fonts: fontSources(look.fontFamily) }),

@@ -26,6 +26,8 @@ interface PinLayerOptions {
   motion: MapMotion;
   mapSize: number;
   look: LabelLook;
+  /** Makes the drawing (tests watch what is sent to it). */
+  createDrawing?: typeof createPinDrawing;
 }
 
 /**
@@ -58,11 +60,11 @@ export class PinLayer {
   private canvas: HTMLCanvasElement;
 
   constructor(private readonly options: PinLayerOptions) {
-    const { canvasHost, viewport, transformation, motion, mapSize, look } = options;
+    const { canvasHost, viewport, transformation, motion, mapSize, look, createDrawing = createPinDrawing } = options;
     const canvas = (this.canvas = pinCanvas());
     canvasHost.append(canvas);
     this.lines = new NameLines(canvasMeasure(look.fontFamily));
-    this.drawing = createPinDrawing({
+    this.drawing = createDrawing({
       canvas,
       replaceCanvas: () => {
         const fresh = pinCanvas();

@@ -7,6 +7,7 @@ import type { FontSource } from './pinDrawingProtocol';
 export function fontSources(fontFamily: string): FontSource[] {
   const families = new Set(fontFamily.split(',').map(unquote));
   const found: FontSource[] = [];
+  if (typeof document === 'undefined') return found;
   const visit = (rules: CSSRuleList, base: string) => {
     for (const rule of Array.from(rules)) {
       if (rule instanceof CSSFontFaceRule) {

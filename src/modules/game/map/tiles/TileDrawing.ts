@@ -1,5 +1,6 @@
 import { CanvasHandOver } from '../canvas/CanvasHandOver';
-import type { WorkerChannel } from '../canvas/workerChannel';
+import type { WorkerChannel, WorkerPort } from '../canvas/workerChannel';
+import type { LoadTile } from './TileLayer';
 import { TileScreen, type TileFrame, type TileView } from './TileScreen';
 import type { TileManifest } from './tileMath';
 import type { TileProtocol } from './tileDrawingProtocol';
@@ -18,17 +19,13 @@ interface TileDrawingOptions {
   mapSize: number;
   /** Each frame drawn, as it was drawn. */
   drawn: (frame: TileFrame) => void;
+  /** Starts the worker (tests start one of their own). */
+  startWorker?: () => WorkerPort;
+  /** How the page's thread loads a tile, when it draws (tests load their own). */
+  loadTile?: LoadTile;
 }
 
-function pageScreen(canvas: HTMLCanvasElement, mapSize: number, drawn: (frame: TileFrame) => void): TileScreen {
-  return new TileScreen(
-    canvas,
-    mapSize,
-    drawn,
-    (run) => requestAnimationFrame(run),
-    (frame) => cancelAnimationFrame(frame),
-  );
-}
+const startTileWorker = () => new Worker(new URL('./tileDrawing.worker.ts', import.meta.url), { type: 'module' });
 
 /** Sends the picture's address and the map's placements to the worker that took the canvas. */
 class WorkerTileSender implements TileDrawing {
@@ -61,16 +58,24 @@ class HandedTileDrawing implements TileDrawing {
   private view: TileView | null = null;
   private readonly handOver: CanvasHandOver<TileProtocol, TileDrawing>;
 
-  constructor({ canvas, replaceCanvas, mapSize, drawn }: TileDrawingOptions) {
+  constructor({ canvas, replaceCanvas, mapSize, drawn, startWorker = startTileWorker, loadTile }: TileDrawingOptions) {
     this.handOver = new CanvasHandOver<TileProtocol, TileDrawing>({
       name: 'tileDrawing',
-      worker: () => new Worker(new URL('./tileDrawing.worker.ts', import.meta.url), { type: 'module' }),
+      worker: startWorker,
       canvas,
       replaceCanvas,
       start: (offscreen) => ({ canvas: offscreen, mapSize }),
       on: { drawn: ({ frame }) => drawn(frame) },
       sender: (channel) => new WorkerTileSender(channel),
-      page: (screen) => pageScreen(screen, mapSize, drawn),
+      page: (screen) =>
+        new TileScreen(
+          screen,
+          mapSize,
+          drawn,
+          (run) => requestAnimationFrame(run),
+          (frame) => cancelAnimationFrame(frame),
+          loadTile,
+        ),
       replay: (drawing) => {
         if (this.source) drawing.setSource(this.source.url, this.source.manifest);
         if (this.view) drawing.setView(this.view);

@@ -1,0 +1,125 @@
+import { FakePageCanvas, stubCanvases } from '../../../../test/fakeCanvas';
+import { FakeWorker, settle } from '../../../../test/fakeWorker';
+import { serveWorker } from '../canvas/serveWorker';
+import type { MapItem } from '../../../../core/data/models/MapItem';
+import { PROGRESS_PICTURE } from './typePicture';
+import type { PinModel } from './PinCanvas';
+import { createPinDrawing } from './PinDrawing';
+import type { PinView } from './PinRenderer';
+import type { PinProtocol } from './pinDrawingProtocol';
+import { pinWorkerHandlers } from './pinDrawingWorker';
+
+const later = (run: () => void) => setTimeout(run, 0) as unknown as number;
+const pin = (key: string, x: number, y: number, found = false): PinModel => ({
+  key,
+  item: { id: key } as MapItem,
+  x,
+  y,
+  name: '',
+  picture: PROGRESS_PICTURE,
+  ratio: 0.5,
+  found,
+});
+const pins = [pin('a', 100, 100), pin('b', 300, 300)];
+let seq = 0;
+const view = (zoom = 1): PinView => ({ zoom, tx: 0, ty: 0, p: 50, moving: false, width: 400, height: 800, dpr: 1, seq: ++seq });
+
+function setUp({ ready = true } = {}) {
+  stubCanvases(vi);
+  vi.stubGlobal('Path2D', class {});
+  vi.stubGlobal('Worker', class {});
+  vi.stubGlobal('location', { search: '' });
+  vi.stubGlobal('requestAnimationFrame', later);
+  vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
+  const canvas = new FakePageCanvas();
+  const replaced: FakePageCanvas[] = [];
+  const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn() };
+  const workers: FakeWorker[] = [];
+  const drawing = createPinDrawing({
+    canvas: canvas as unknown as HTMLCanvasElement,
+    replaceCanvas: () => {
+      replaced.push(new FakePageCanvas());
+      return replaced.at(-1) as unknown as HTMLCanvasElement;
+    },
+    look: { fontFamily: 'sans-serif', colour: '#fff' },
+    mapSize: 2000,
+    events,
+    startWorker: () => {
+      const worker = new FakeWorker((scope) =>
+        serveWorker<PinProtocol>(scope, (tell) => pinWorkerHandlers({ requestFrame: later }, tell), { ready: () => ready, latest: ['view'] }),
+      );
+      workers.push(worker);
+      return worker;
+    },
+  });
+  const drawnSeqs = () => events.drawn.mock.calls.map(([drawn]) => drawn as number);
+  return { canvas, replaced, events, workers, drawing, drawnSeqs };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the pins’ drawing', () => {
+  it('starts the worker from the latest pins and view, not from each view sent while it started', async () => {
+    const { canvas, workers, drawing, drawnSeqs, events } = setUp();
+    drawing.setPins(pins, 1);
+    drawing.setView(view());
+    const marked = [pins[0], { ...pins[1], found: true }];
+    drawing.setMarks(marked, [1]);
+    const latest = view();
+    drawing.setView(latest);
+    await settle(12);
+    const [worker] = workers;
+    expect(worker.sentKinds).toEqual(['start', 'pins', 'view']);
+    const sentPins = worker.sent[1].message.payload as PinProtocol['toWorker']['pins'];
+    expect(sentPins.id).toBe(1);
+    expect([...sentPins.list.found]).toEqual([0, 1]);
+    expect(worker.sent[1].transfer).toHaveLength(4);
+    expect(drawnSeqs()).toEqual([latest.seq]);
+    expect(events.firstDrawn).toHaveBeenCalledTimes(1);
+    expect(events.laidOut).toHaveBeenCalled();
+    expect(canvas.offscreen!.ctx.draws).toHaveLength(2);
+  });
+
+  it('sends only what changed once the worker draws: the marks, then each view', async () => {
+    const { workers, drawing } = setUp();
+    drawing.setPins(pins, 1);
+    drawing.setView(view());
+    await settle(12);
+    drawing.setMarks([pins[0], { ...pins[1], found: true }], [1]);
+    drawing.setView(view());
+    await settle(12);
+    expect(workers[0].sentKinds).toEqual(['start', 'pins', 'view', 'marks', 'view']);
+  });
+
+  it.each([
+    ['refuses in its hello', false, false],
+    ['fails after taking the canvas', true, true],
+  ])('draws on the page, from the latest pins and view, when the worker %s', async (_, ready, handedOver) => {
+    const { canvas, replaced, workers, drawing, drawnSeqs } = setUp({ ready });
+    drawing.setPins(pins, 1);
+    drawing.setView(view());
+    await settle(12);
+    if (ready) workers[0].crash();
+    await settle(12);
+    const latest = view(1.2);
+    drawing.setView(latest);
+    await settle(12);
+    expect(workers[0].terminated).toBe(true);
+    const screen = handedOver ? replaced[0] : canvas;
+    expect(replaced).toHaveLength(handedOver ? 1 : 0);
+    expect(screen.ctx.draws).toHaveLength(2);
+    expect(drawnSeqs().at(-1)).toBe(latest.seq);
+  });
+
+  it('once disposed, ends the worker and sends nothing more', async () => {
+    const { workers, drawing, events } = setUp();
+    drawing.setPins(pins, 1);
+    await settle(12);
+    drawing.dispose();
+    drawing.setView(view());
+    await settle(12);
+    expect(workers[0].terminated).toBe(true);
+    expect(workers[0].sentKinds).toEqual(['start', 'pins']);
+    expect(events.drawn).not.toHaveBeenCalled();
+  });
+});

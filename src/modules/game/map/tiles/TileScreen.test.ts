@@ -1,0 +1,79 @@
+import { FakeCanvas } from '../../../../test/fakeCanvas';
+import { TileScreen, type TileFrame, type TileView } from './TileScreen';
+import type { TileManifest } from './tileMath';
+
+// A 1000-unit map in two levels: 2 × 2 tiles of 500 pixels, and one.
+const manifest: TileManifest = { width: 1000, height: 1000, tileSize: 500, format: 'webp', levels: [{ width: 1000, height: 1000 }, { width: 500, height: 500 }] };
+const view = (zoom: number, tx = 0, ty = 0, width = 400, height = 400): TileView => ({ zoom, tx, ty, width, height, dpr: 1 });
+
+function setUp() {
+  const canvas = new FakeCanvas();
+  const frames: TileFrame[] = [];
+  const pending: Array<() => void> = [];
+  const loads: string[] = [];
+  const screen = new TileScreen(
+    canvas as unknown as OffscreenCanvas,
+    1000,
+    (frame) => frames.push(frame),
+    (run) => pending.push(run),
+    (frame) => {
+      if (frame) pending[frame - 1] = () => {};
+    },
+    (url) => {
+      loads.push(url);
+      return Promise.resolve({ width: 500, height: 500, close: () => {} } as ImageBitmap);
+    },
+  );
+  /** Runs the frames asked for, and lets the tiles asked for arrive, until nothing more is asked. */
+  const run = async () => {
+    for (let i = 0; i < 20 && pending.length > 0; i++) {
+      const frame = pending.splice(0);
+      frame.forEach((draw) => draw());
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+  };
+  return { canvas, frames, screen, run, loads, pending };
+}
+
+describe('TileScreen', () => {
+  it('draws at most once a frame, at the latest placement, only the tile of the view’s level that covers it', async () => {
+    const { canvas, frames, screen, run } = setUp();
+    screen.setSource('https://x/t', manifest);
+    screen.setView(view(1, 0, 0));
+    screen.setView(view(1, -500, 0));
+    await run();
+    const last = frames.at(-1)!;
+    expect(frames.every((frame) => frame.view.tx === -500)).toBe(true);
+    // The view shows the top-right quarter: its tile covers it, the whole-map tile under it is not drawn.
+    expect(last.tiles).toEqual(['0/1/0']);
+    expect(last.held).toContain('1/0/0');
+    expect(canvas.ctx.draws).toHaveLength(1);
+    expect(canvas.width).toBe(400);
+  });
+
+  it('keeps the tiles around the view when it moves off them, drawing only the one in view', async () => {
+    const { frames, screen, run } = setUp();
+    screen.setSource('https://x/t', manifest);
+    screen.setView(view(1, 0, 0));
+    await run();
+    screen.setView(view(1, -500, -500));
+    await run();
+    const last = frames.at(-1)!;
+    expect(last.tiles).toEqual(['0/1/1']);
+    expect(last.held).toEqual(expect.arrayContaining(['1/0/0', '0/0/0', '0/1/1']));
+  });
+
+  it('draws nothing for a view of no size, and nothing after it is disposed', async () => {
+    const { frames, screen, run, pending } = setUp();
+    screen.setSource('https://x/t', manifest);
+    screen.setView(view(1, 0, 0, 0, 0));
+    await run();
+    expect(frames).toEqual([]);
+    screen.setView(view(1));
+    expect(pending).toHaveLength(1);
+    screen.dispose();
+    await run();
+    expect(frames).toEqual([]);
+  });
+});

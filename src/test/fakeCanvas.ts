@@ -1,0 +1,108 @@
+import type { Canvas2D } from '../modules/game/map/canvas/canvas2d';
+
+/** One `drawImage` on a fake context: what was copied, where, at which opacity. */
+export interface FakeDraw {
+  image: unknown;
+  /** The destination's corner and size (the source's size when not given). */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  alpha: number;
+}
+
+/**
+ * A 2D context at the interface the map's drawing uses, for tests without a browser: it draws no
+ * pixel, keeps the images drawn since the canvas was last cleared, and measures text as
+ * `0.55 × font size` per character. Other calls (paths, clips, text) are taken and forgotten.
+ */
+export class FakeContext {
+  /** Images drawn since the last `clearRect` over the whole canvas. */
+  draws: FakeDraw[] = [];
+  clears = 0;
+  globalAlpha = 1;
+  font = '10px sans-serif';
+
+  constructor(readonly canvas: FakeCanvas) {
+    return new Proxy(this, {
+      get: (target, key) => (key in target ? target[key as keyof FakeContext] : () => {}),
+      set: (target, key, value) => {
+        (target as unknown as Record<string | symbol, unknown>)[key] = value;
+        return true;
+      },
+    });
+  }
+
+  drawImage(image: unknown, ...rest: number[]): void {
+    const [x, y, w, h] = rest.length >= 8 ? rest.slice(4) : rest;
+    const size = image as { width?: number; height?: number };
+    this.draws.push({ image, x, y, width: w ?? size.width ?? 0, height: h ?? size.height ?? 0, alpha: this.globalAlpha });
+  }
+
+  clearRect(x: number, y: number, width: number, height: number): void {
+    if (x <= 0 && y <= 0 && width >= this.canvas.width && height >= this.canvas.height) {
+      this.draws = [];
+      this.clears++;
+    }
+  }
+
+  measureText(text: string): TextMetrics {
+    const size = Number.parseFloat(this.font) || 10;
+    return { width: text.length * size * 0.55, actualBoundingBoxAscent: size * 0.8, actualBoundingBoxDescent: size * 0.2 } as TextMetrics;
+  }
+}
+
+/** A canvas whose context is a `FakeContext`; stands in for `OffscreenCanvas` (see `stubCanvases`). */
+export class FakeCanvas {
+  private context: FakeContext | null = null;
+
+  constructor(
+    public width = 300,
+    public height = 150,
+  ) {}
+
+  getContext(): Canvas2D {
+    return (this.context ??= new FakeContext(this)) as unknown as Canvas2D;
+  }
+
+  /** A bitmap of what it shows (a canvas of its size here), as `OffscreenCanvas` gives. */
+  transferToImageBitmap(): ImageBitmap {
+    return new FakeBitmap(this.width, this.height) as unknown as ImageBitmap;
+  }
+
+  /** The fake context, for the test to read. */
+  get ctx(): FakeContext {
+    return this.getContext() as unknown as FakeContext;
+  }
+}
+
+/** A page canvas that can be handed to a worker: once it is, the page can no longer draw on it. */
+export class FakePageCanvas extends FakeCanvas {
+  /** The canvas the worker got. */
+  offscreen: FakeCanvas | null = null;
+
+  transferControlToOffscreen(): FakeCanvas {
+    if (this.offscreen) throw new Error('the canvas was handed over already');
+    return (this.offscreen = new FakeCanvas(this.width, this.height));
+  }
+
+  override getContext(): Canvas2D {
+    if (this.offscreen) throw new Error('the canvas was handed over');
+    return super.getContext();
+  }
+}
+
+/** A bitmap made from a fake canvas. */
+export class FakeBitmap extends FakeCanvas {
+  closed = false;
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/** Makes `OffscreenCanvas` a `FakeCanvas` and `ImageBitmap` a `FakeBitmap` for the current test file (canvases made off screen by the drawing code). */
+export function stubCanvases(vi: { stubGlobal(name: string, value: unknown): unknown }): void {
+  vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+  vi.stubGlobal('ImageBitmap', FakeBitmap);
+}
