@@ -60,4 +60,17 @@ test.describe('where the pins are drawn', () => {
       await tapOpens(page, itemStandingAlone());
     });
   }
+
+  test('the map\'s drawing workers end when the map closes', async ({ page }) => {
+    const drawingWorkers = () =>
+      page.workers().filter((worker) => /pinDrawing\.worker|tileDrawing\.worker/.test(worker.url())).length;
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'The Vellmoor' }).click();
+    await expect(page.locator('[data-pin-key]').first()).toBeAttached();
+    await pinsDrawn(page);
+    expect(drawingWorkers()).toBe(2);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(drawingWorkers).toBe(0);
+  });
 });

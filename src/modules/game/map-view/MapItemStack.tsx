@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { Disposables } from '../../../core/app/Disposables';
 import { registry } from '../../../core/app/registry';
 import { GameController } from '../state/GameController';
 import { ProgressController } from '../progress/ProgressController';
@@ -73,6 +74,9 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
       mapSize,
       look: { fontFamily, colour },
     });
+    const disposables = new Disposables();
+    disposables.add(() => setLayer(null));
+    disposables.add(() => created.dispose());
     setLayer(created);
     // A long-press on a pin is no tap: it opens nothing. With the player tools it marks the pin
     // found (or not).
@@ -83,7 +87,8 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
       foundToggle?.toggle(item);
       return true;
     });
-    const stopPress = map.transformationController.addListener(() => longPress.cancel());
+    disposables.add(() => longPress.dispose());
+    disposables.add(map.transformationController.addListener(() => longPress.cancel()));
     // A tap on the map opens the topmost pin under it; a button's own click (Enter, Space, a
     // screen reader's activation) opens its pin. use-gesture swallows the click that ends a drag.
     const onClick = (event: MouseEvent) => {
@@ -96,13 +101,8 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, motion, sc
       if (item) game.openItem(item);
     };
     viewport.addEventListener('click', onClick);
-    return () => {
-      viewport.removeEventListener('click', onClick);
-      stopPress();
-      longPress.dispose();
-      created.dispose();
-      setLayer(null);
-    };
+    disposables.add(() => viewport.removeEventListener('click', onClick));
+    return () => disposables.dispose();
   }, [game, map, motion, mapSize, fontFamily, colour, screenLayer]);
 
   // Every render brings the list; the layer takes it only when an item or a picture changed.

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
 import CloudOff from '@mui/icons-material/CloudOff';
+import { Disposables } from '../../../core/app/Disposables';
 import { registry } from '../../../core/app/registry';
 import { logUncaughtError } from '../../../core/utils/debugLog';
 import { PANEL_GREY } from '../../../ui/theme/darkTheme';
@@ -87,20 +88,19 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
       const m = transformation.value;
       tiles.setView({ zoom: zoomOf(m), tx: m[12], ty: m[13], ...size, dpr: window.devicePixelRatio || 1 });
     };
-    const removeListener = transformation.addListener(sendView);
     const resize = new ResizeObserver(([entry]) => {
       size = { width: entry.contentRect.width, height: entry.contentRect.height };
       sendView();
     });
     resize.observe(viewport);
+    const disposables = new Disposables();
+    disposables.add(() => canvas.remove());
+    disposables.add(() => tiles.dispose());
+    disposables.add(() => resize.disconnect());
+    disposables.add(transformation.addListener(sendView));
     sendView();
     setLayer({ tiles, viewport });
-    return () => {
-      removeListener();
-      resize.disconnect();
-      tiles.dispose();
-      canvas.remove();
-    };
+    return () => disposables.dispose();
   }, [mapSize, transformation, setFailed]);
 
   useEffect(() => {

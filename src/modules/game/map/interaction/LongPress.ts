@@ -1,3 +1,5 @@
+import { Disposables } from '../../../../core/app/Disposables';
+
 /** How long a finger or button stays down, still, for a long-press (on a pin or a filter row). */
 export const LONG_PRESS_MS = 500;
 /** How far (CSS pixels) it may wander meanwhile. */
@@ -22,7 +24,7 @@ export class LongPress {
   private held: number | null = null;
   private swallowClick = false;
   private swallowTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly disposers: Array<() => void> = [];
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly viewport: HTMLElement,
@@ -30,6 +32,10 @@ export class LongPress {
     private readonly onPress: (x: number, y: number) => boolean,
     private readonly duration = LONG_PRESS_MS,
   ) {
+    this.disposables.add(() => {
+      this.cancel();
+      clearTimeout(this.swallowTimer);
+    });
     this.listen(viewport, 'pointerdown', (event) => this.down(event as PointerEvent));
     // On the window, before the map's own handlers: a taken press keeps its moves to itself.
     this.listen(window, 'pointermove', (event) => this.move(event as PointerEvent), true);
@@ -56,9 +62,7 @@ export class LongPress {
   }
 
   dispose(): void {
-    this.cancel();
-    clearTimeout(this.swallowTimer);
-    for (const dispose of this.disposers.splice(0)) dispose();
+    this.disposables.dispose();
   }
 
   private down(event: PointerEvent): void {
@@ -107,6 +111,6 @@ export class LongPress {
 
   private listen(target: EventTarget, type: string, handler: (event: Event) => void, capture = false): void {
     target.addEventListener(type, handler, { capture });
-    this.disposers.push(() => target.removeEventListener(type, handler, { capture }));
+    this.disposables.add(() => target.removeEventListener(type, handler, { capture }));
   }
 }

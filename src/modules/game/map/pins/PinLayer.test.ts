@@ -127,4 +127,16 @@ describe('PinLayer', () => {
     drawing.events.laidOut(layout(2));
     expect(layer.itemAt(100, underName)?.id).toBe('a');
   });
+
+  it('on dispose, ends its drawing once and takes its canvas away', () => {
+    const { layer, drawing, canvasHost, transformation } = setUp();
+    layer.setPins(pins);
+    layer.dispose();
+    const views = drawing.views.length;
+    transformation.value = compose(2, 0, 0);
+    layer.dispose();
+    expect(drawing.disposed).toBe(1);
+    expect(drawing.views).toHaveLength(views);
+    expect(canvasHost.querySelector('[data-pin-canvas]')).toBeNull();
+  });
 });

@@ -1,3 +1,4 @@
+import { Disposables } from '../../../../core/app/Disposables';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { fontSizeFromRatio } from '../labels/labelFit';
 import { canvasMeasure } from '../labels/labelMeasure';
@@ -47,7 +48,7 @@ export class PinLayer {
   private readonly lines: NameLines;
   private readonly drawing: PinDrawing;
   private readonly buttons: PinButtons;
-  private readonly disposers: Array<() => void> = [];
+  private readonly disposables = new Disposables();
   private view = { width: 0, height: 0 };
   private seq = 0;
   private buttonsFrame = 0;
@@ -95,13 +96,19 @@ export class PinLayer {
       this.scheduleButtons();
     });
     resize.observe(viewport);
-    this.disposers.push(
-      () => resize.disconnect(),
-      () => this.canvas.remove(),
+    const { disposables } = this;
+    disposables.add(() => this.buttons.dispose());
+    disposables.add(() => this.drawing.dispose());
+    disposables.add(() => cancelAnimationFrame(this.buttonsFrame));
+    disposables.add(() => this.canvas.remove());
+    disposables.add(() => resize.disconnect());
+    disposables.add(
       transformation.addListener(() => {
         this.buttons.pause();
         this.sendView();
       }),
+    );
+    disposables.add(
       motion.onRest(() => {
         this.sendView();
         this.scheduleButtons();
@@ -154,11 +161,9 @@ export class PinLayer {
     return this.keys.get(key)?.item;
   }
 
+  /** Stops following the map, ends the drawing (its worker too) and takes the canvas and buttons away, once. */
   dispose(): void {
-    cancelAnimationFrame(this.buttonsFrame);
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.drawing.dispose();
-    this.buttons.dispose();
+    this.disposables.dispose();
   }
 
   /** The column of pin `index`, from the drawing's layout of its name, or measured here. */
@@ -196,6 +201,7 @@ export class PinLayer {
    * over.
    */
   private scheduleButtons(): void {
+    if (this.disposables.isDisposed) return;
     this.collecting = null;
     this.options.buttons.dataset.pending = '';
     if (!this.buttonsFrame) this.buttonsFrame = requestAnimationFrame(() => this.collectButtons());

@@ -1,3 +1,4 @@
+import { Disposables } from '../../../../core/app/Disposables';
 import type { Canvas2D } from '../canvas/canvas2d';
 import type { Matrix4 } from '../camera/matrix';
 import { zoomOf } from '../camera/matrix';
@@ -48,14 +49,19 @@ export class TileLayer {
   /** The previous picture's tiles, drawn under the new ones until those cover the view. */
   private previous: TileEntry[] = [];
   private view: { visible: Rect; level: number } | null = null;
-  private disposed = false;
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly mapSize: number,
     /** Called when a tile has arrived or failed: the layer wants another `update`. */
     private readonly onTileSettled: () => void,
     private readonly loadTile: LoadTile = fetchTile,
-  ) {}
+  ) {
+    this.disposables.add(() => {
+      for (const [key, entry] of this.entries) this.drop(key, entry);
+      this.dropPrevious();
+    });
+  }
 
   /** The address of the tiles shown, null before the first picture. */
   get sourceUrl(): string | null {
@@ -80,7 +86,7 @@ export class TileLayer {
    */
   update(matrix: Matrix4, size: { width: number; height: number }, pixelRatio: number): boolean {
     const source = this.source;
-    if (!source || this.disposed || size.width <= 0 || size.height <= 0) return false;
+    if (!source || this.disposables.isDisposed || size.width <= 0 || size.height <= 0) return false;
     const { manifest } = source;
     const last = manifest.levels.length - 1;
     const level = levelForZoom(zoomOf(matrix), pixelRatio, manifest.levels.length);
@@ -189,10 +195,9 @@ export class TileLayer {
     return current.map((entry) => entry.tile.key);
   }
 
+  /** Drops every tile held and every load on its way, once. */
   dispose(): void {
-    this.disposed = true;
-    for (const [key, entry] of this.entries) this.drop(key, entry);
-    this.dropPrevious();
+    this.disposables.dispose();
   }
 
   /** Whether the part of `rect` in view is covered by decoded tiles of `level`. */
@@ -228,7 +233,7 @@ export class TileLayer {
       abort: new AbortController(),
     };
     this.entries.set(tile.key, entry);
-    const current = () => this.entries.get(tile.key) === entry && !this.disposed;
+    const current = () => this.entries.get(tile.key) === entry && !this.disposables.isDisposed;
     this.loadTile(tileUrl(source.url, tile, source.manifest.format), entry.abort.signal).then(
       (bitmap) => {
         if (!current()) return bitmap.close();

@@ -1,3 +1,4 @@
+import { Disposables } from '../../../../core/app/Disposables';
 import { compose } from '../camera/matrix';
 import type { Canvas2D } from '../canvas/canvas2d';
 import { clearCanvas } from '../canvas/screenCanvas';
@@ -41,6 +42,7 @@ export class TileScreen {
   private readonly ctx: Canvas2D;
   private view: TileView | null = null;
   private frame = 0;
+  private readonly disposables = new Disposables();
 
   constructor(
     private readonly canvas: OffscreenCanvas | HTMLCanvasElement,
@@ -52,6 +54,8 @@ export class TileScreen {
   ) {
     this.ctx = canvas.getContext('2d') as Canvas2D;
     this.layer = new TileLayer(mapSize, () => this.schedule(), loadTile);
+    this.disposables.add(() => this.layer.dispose());
+    this.disposables.add(() => this.cancelFrame(this.frame));
   }
 
   setSource(url: string, manifest: TileManifest): void {
@@ -64,13 +68,13 @@ export class TileScreen {
     this.schedule();
   }
 
+  /** Stops drawing and drops the tiles, once. */
   dispose(): void {
-    this.cancelFrame(this.frame);
-    this.layer.dispose();
+    this.disposables.dispose();
   }
 
   private schedule(): void {
-    if (!this.frame) this.frame = this.requestFrame(() => this.draw());
+    if (!this.frame && !this.disposables.isDisposed) this.frame = this.requestFrame(() => this.draw());
   }
 
   private draw(): void {
