@@ -1,10 +1,10 @@
 import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { LONG_PRESS_MS, LONG_PRESS_SLOP } from '../map/interaction/LongPress';
+import { PointerTrack } from '../map/interaction/PointerTrack';
 
 interface PressState {
-  timer: number | undefined;
-  x: number;
-  y: number;
+  /** The pointer held down, while its half second runs. */
+  track: PointerTrack;
   /** A long press fired and the click that ends it has not come yet. */
   fired: boolean;
 }
@@ -15,54 +15,49 @@ interface PressState {
  * is no tap: `consumeClick` tells the element's click handlers to leave it alone.
  */
 export function useLongPress(onLongPress: () => void) {
-  const state = useRef<PressState>({ timer: undefined, x: 0, y: 0, fired: false });
+  const state = useRef<PressState | null>(null);
+  state.current ??= { track: new PointerTrack(), fired: false };
   const latest = useRef(onLongPress);
   useEffect(() => {
     latest.current = onLongPress;
   });
-  useEffect(() => () => window.clearTimeout(state.current.timer), []);
+  useEffect(() => () => state.current?.track.cancel(), []);
 
-  const cancel = () => {
-    window.clearTimeout(state.current.timer);
-    state.current.timer = undefined;
-  };
+  const press = state.current;
   const fire = () => {
-    cancel();
-    state.current.fired = true;
+    press.track.cancel();
+    press.fired = true;
     latest.current();
   };
 
   return {
     handlers: {
       onPointerDown(event: PointerEvent) {
-        cancel();
-        state.current.fired = false;
+        press.track.cancel();
+        press.fired = false;
         if (event.button !== 0) return;
-        state.current.x = event.clientX;
-        state.current.y = event.clientY;
-        state.current.timer = window.setTimeout(fire, LONG_PRESS_MS);
+        press.track.begin({ x: event.clientX, y: event.clientY }, event.pointerId, { ms: LONG_PRESS_MS, then: fire });
       },
       onPointerMove(event: PointerEvent) {
-        const { x, y, timer } = state.current;
         // A finger that moves further is scrolling the list, not pressing a row.
-        if (timer !== undefined && Math.hypot(event.clientX - x, event.clientY - y) > LONG_PRESS_SLOP) cancel();
+        press.track.movedBeyond({ x: event.clientX, y: event.clientY }, LONG_PRESS_SLOP);
       },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
+      onPointerUp: () => press.track.cancel(),
+      onPointerCancel: () => press.track.cancel(),
+      onPointerLeave: () => press.track.cancel(),
       // A key press starts no long press: the click it makes is a tap.
       onKeyDown() {
-        state.current.fired = false;
+        press.fired = false;
       },
       onContextMenu(event: MouseEvent) {
         event.preventDefault();
-        if (state.current.timer !== undefined || !state.current.fired) fire();
+        if (press.track.isTracking || !press.fired) fire();
       },
     },
     /** True (once) when the click being handled ends a long press. */
     consumeClick(): boolean {
-      const fired = state.current.fired;
-      state.current.fired = false;
+      const fired = press.fired;
+      press.fired = false;
       return fired;
     },
   };

@@ -1,16 +1,10 @@
 import { Disposables } from '../../../../core/app/Disposables';
+import { PointerTrack } from './PointerTrack';
 
 /** How long a finger or button stays down, still, for a long-press (on a pin or a filter row). */
 export const LONG_PRESS_MS = 500;
 /** How far (CSS pixels) it may wander meanwhile. */
 export const LONG_PRESS_SLOP = 10;
-
-interface Pending {
-  pointerId: number;
-  x: number;
-  y: number;
-  timer: ReturnType<typeof setTimeout>;
-}
 
 /**
  * A long-press on the map: one pointer held still on the viewport for `LONG_PRESS_MS`. When
@@ -19,7 +13,8 @@ interface Pending {
  * A drag, a second finger or a moving map is no long-press.
  */
 export class LongPress {
-  private pending: Pending | null = null;
+  /** The pointer that may become a press, while its time runs. */
+  private readonly pending = new PointerTrack();
   /** The pointer whose press was taken, until it goes up. */
   private held: number | null = null;
   private swallowClick = false;
@@ -42,15 +37,13 @@ export class LongPress {
     this.listen(window, 'pointerup', (event) => this.up(event as PointerEvent), true);
     this.listen(window, 'pointercancel', (event) => this.up(event as PointerEvent), true);
     this.listen(viewport, 'contextmenu', (event) => {
-      if (this.pending || this.held !== null || this.swallowClick) event.preventDefault();
+      if (this.pending.isTracking || this.held !== null || this.swallowClick) event.preventDefault();
     });
   }
 
   /** The map moved under the finger: that is a drag, not a press. */
   cancel(): void {
-    if (!this.pending) return;
-    clearTimeout(this.pending.timer);
-    this.pending = null;
+    this.pending.cancel();
   }
 
   /** True once, for the click that ends a taken press: that click must open nothing. */
@@ -66,25 +59,20 @@ export class LongPress {
   }
 
   private down(event: PointerEvent): void {
-    if (this.pending || this.held !== null) {
+    if (this.pending.isTracking || this.held !== null) {
       // A second finger: a pinch.
       this.cancel();
       return;
     }
     if (!event.isPrimary || event.button !== 0) return;
-    const rect = this.viewport.getBoundingClientRect();
-    const x = event.clientX - rect.left;
-    const y = event.clientY - rect.top;
-    const pointerId = event.pointerId;
-    this.pending = { pointerId, x, y, timer: setTimeout(() => this.fire(), this.duration) };
-  }
-
-  private fire(): void {
-    const pending = this.pending;
-    this.pending = null;
-    if (!pending || !this.onPress(pending.x, pending.y)) return;
-    this.held = pending.pointerId;
-    this.swallowClick = true;
+    this.pending.begin(this.inViewport(event), event.pointerId, {
+      ms: this.duration,
+      then: ({ id, point }) => {
+        if (!this.onPress(point.x, point.y)) return;
+        this.held = id;
+        this.swallowClick = true;
+      },
+    });
   }
 
   private move(event: PointerEvent): void {
@@ -92,21 +80,22 @@ export class LongPress {
       event.stopPropagation();
       return;
     }
-    const pending = this.pending;
-    if (!pending || pending.pointerId !== event.pointerId) return;
-    const rect = this.viewport.getBoundingClientRect();
-    const dx = event.clientX - rect.left - pending.x;
-    const dy = event.clientY - rect.top - pending.y;
-    if (dx * dx + dy * dy > LONG_PRESS_SLOP * LONG_PRESS_SLOP) this.cancel();
+    if (this.pending.follows(event.pointerId)) this.pending.movedBeyond(this.inViewport(event), LONG_PRESS_SLOP);
   }
 
   private up(event: PointerEvent): void {
-    if (this.pending?.pointerId === event.pointerId) this.cancel();
+    if (this.pending.follows(event.pointerId)) this.cancel();
     if (this.held !== event.pointerId) return;
     this.held = null;
     // The click that follows comes with this release; a touch that ends without one leaves no trace.
     clearTimeout(this.swallowTimer);
     this.swallowTimer = setTimeout(() => (this.swallowClick = false), 400);
+  }
+
+  /** The event's place from the viewport's corner. */
+  private inViewport(event: PointerEvent): { x: number; y: number } {
+    const rect = this.viewport.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
   }
 
   private listen(target: EventTarget, type: string, handler: (event: Event) => void, capture = false): void {

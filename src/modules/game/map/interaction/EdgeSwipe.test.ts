@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { EdgeSwipe, installEdgeSwipeBack } from './edgeSwipeBack';
+import { EdgeSwipe, installEdgeSwipeBack } from './EdgeSwipe';
 
 describe('EdgeSwipe', () => {
   it.each([
