@@ -85,7 +85,16 @@ export class CanvasHandOver<P extends DrawingProtocol, D extends { dispose(): vo
 
   private handOver(channel: WorkerChannel<P>): void {
     if (this.disposables.isDisposed) return;
-    const offscreen = this.options.canvas.transferControlToOffscreen();
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = this.options.canvas.transferControlToOffscreen();
+    } catch (error) {
+      // A canvas that already has a context of its own stays the page's.
+      debugLog(errorText(error));
+      channel.dispose();
+      this.pageTakesOver();
+      return;
+    }
     this.handedOver = true;
     channel.send('start', this.options.start(offscreen));
     this.begin(this.options.sender(channel));

@@ -113,6 +113,19 @@ describe('the map picture’s drawing', () => {
     expect(frames.at(-1)?.view.zoom).toBe(0.5);
   });
 
+  it('draws on the page, on its own canvas, when the canvas cannot be handed over after all', async () => {
+    const { canvas, replaced, frames, workers, drawing } = setUp();
+    canvas.transferControlToOffscreen = () => {
+      throw new Error('InvalidStateError');
+    };
+    drawing.setView(view(0.5));
+    await settle();
+    expect(workers[0].terminated).toBe(true);
+    expect(workers[0].sentKinds).toEqual([]);
+    expect(replaced).toEqual([]);
+    expect(frames.at(-1)?.view.zoom).toBe(0.5);
+  });
+
   it('once disposed, ends the worker and takes no canvas, even when its hello comes late', async () => {
     const { canvas, frames, workers, drawing } = setUp();
     drawing.setView(view(0.5));
