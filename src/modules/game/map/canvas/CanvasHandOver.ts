@@ -73,11 +73,6 @@ export class CanvasHandOver<P extends DrawingProtocol, D extends { dispose(): vo
     return this.drawing;
   }
 
-  /** Whether the canvas went to the worker (it is the worker's, even after the worker failed). */
-  get isHandedOver(): boolean {
-    return this.handedOver;
-  }
-
   /** Ends the worker and the drawing, once. */
   dispose(): void {
     this.disposables.dispose();
