@@ -17,9 +17,9 @@ export const GameViewMobile = observer(function GameViewMobile() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: GAME_BACKGROUND, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <InteractiveMap mapSize={5000} />
+        <InteractiveMap mapSize={5000} game={gameController} />
         {!gameController.awaitsItems && <MapComingNote />}
-        <MapMenuOverlay controlSize={56} />
+        <MapMenuOverlay controlSize={56} game={gameController} drawer={drawer} />
       </Box>
       <SwipeableDrawer
         anchor="left"

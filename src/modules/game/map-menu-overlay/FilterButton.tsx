@@ -1,12 +1,10 @@
 import Visibility from '@mui/icons-material/Visibility';
-import { registry } from '../../../core/app/registry';
-import { GameController } from '../state/GameController';
 import { ControlButton } from './ControlButton';
 
 /** Opens the filter sheet. */
-export function FilterButton({ size = 56 }: { size?: number }) {
+export function FilterButton({ size = 56, onClick }: { size?: number; onClick: () => void }) {
   return (
-    <ControlButton label="Filter" size={size} sigma={5} onClick={() => registry.find(GameController).openFilterSettings()}>
+    <ControlButton label="Filter" size={size} sigma={5} onClick={onClick}>
       <Visibility />
     </ControlButton>
   );

@@ -2,10 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { Box } from '@mui/material';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
-import { registry } from '../../../core/app/registry';
 import { debugLog } from '../../../core/utils/debugLog';
-import { GameController } from '../state/GameController';
-import { DrawerState } from '../drawer/DrawerState';
+import type { GameController } from '../state/GameController';
+import type { DrawerState } from '../drawer/DrawerState';
 import { FakeSearchBar } from '../search/FakeSearchBar';
 import { openSearchPage } from '../search/openSearchPage';
 import { ControlButton } from './ControlButton';
@@ -15,19 +14,21 @@ import { LoadedGate } from './LoadedGate';
 interface MapMenuOverlayProps {
   /** Side of every square control; the game screen passes 56. */
   controlSize: number;
+  game: GameController;
+  /** The side menu the menu button opens. */
+  drawer: DrawerState;
 }
 
 /** The controls over the map; touches that miss a control reach the map. */
-export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: MapMenuOverlayProps) {
+export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, game: gameController, drawer }: MapMenuOverlayProps) {
   debugLog('Map Menu Build');
-  const gameController = registry.find(GameController);
 
   function header() {
     return (
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {buildSearchButton()}
         <Box sx={{ width: 8, flexShrink: 0, pointerEvents: 'none' }} />
-        <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => registry.find(DrawerState).open()}>
+        <ControlButton label="Menu" size={controlSize} sigma={10} onClick={() => drawer.open()}>
           <MenuRounded />
         </ControlButton>
       </Box>
@@ -71,7 +72,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize }: 
         )}
         <Box sx={{ height: 16, pointerEvents: 'none' }} />
         <LoadedGate loaded={gameController.loaded.value}>
-          <FilterButton size={controlSize} />
+          <FilterButton size={controlSize} onClick={() => gameController.openFilterSettings()} />
         </LoadedGate>
       </Box>
     );

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../core/app/registry';
-import { GameController } from '../state/GameController';
+import type { GameController } from '../state/GameController';
 
 /** Half the progress ring at the map's centre, and the room left between it and the notice. */
 const RING_HALF = 18;
@@ -10,8 +9,7 @@ const GAP = 12;
  * Under the map's progress ring, while the item stream has delivered nothing for a while: says
  * why the map is empty. The map keeps listening; the notice goes when the first items come.
  */
-export const ConnectionNotice = observer(function ConnectionNotice({ mapSize }: { mapSize: number }) {
-  const game = registry.find(GameController);
+export const ConnectionNotice = observer(function ConnectionNotice({ mapSize, game }: { mapSize: number; game: GameController }) {
   if (!game.waitingForConnection.value || game.visibleItems.length > 0) return null;
   return (
     <div

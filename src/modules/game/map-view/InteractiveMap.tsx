@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { registry } from '../../../core/app/registry';
 import { debugLog } from '../../../core/utils/debugLog';
-import { GameController } from '../state/GameController';
+import type { GameController } from '../state/GameController';
 import { initialTransformFor, panBy, zoomAbout } from '../map/camera/mapMath';
 import { cssMatrix, type Matrix4 } from '../map/camera/matrix';
 import { ConnectionNotice } from './ConnectionNotice';
@@ -33,9 +33,9 @@ interface PinchMemo {
  * transform back. While the transform moves the content is its own compositor layer, and it is
  * re-rasterised crisply once the transform rests.
  */
-export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { mapSize: number }) {
+export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }: { mapSize: number; game: GameController }) {
   debugLog('interactive map build');
-  const map = registry.find(GameController).mapController;
+  const map = game.mapController;
   const transformation = map.transformationController;
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
@@ -47,15 +47,23 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
 
   // Every transform change is a style update of the content, which is its own compositor layer
   // while it moves; at rest it goes back into the page and is re-rasterised crisply.
+  // The viewport carries `data-moving` from the first change until the rest.
   useLayoutEffect(() => {
+    const viewport = viewportRef.current!;
     const content = contentRef.current!;
     content.style.transform = cssMatrix(transformation.value);
     const removeListener = transformation.addListener((matrix) => {
       content.style.transform = cssMatrix(matrix);
-      if (!motion.isMoving) content.style.willChange = 'transform';
+      if (!motion.isMoving) {
+        content.style.willChange = 'transform';
+        viewport.dataset.moving = '';
+      }
       motion.moved();
     });
-    const removeRest = motion.onRest(() => (content.style.willChange = ''));
+    const removeRest = motion.onRest(() => {
+      content.style.willChange = '';
+      delete viewport.dataset.moving;
+    });
     return () => {
       removeListener();
       removeRest();
@@ -172,11 +180,11 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize }: { ma
 
   return (
     <div ref={viewportRef} className="wr-map-viewport" data-map-viewport>
-      <MapTileLayer mapSize={mapSize} transformation={transformation} />
+      <MapTileLayer mapSize={mapSize} transformation={transformation} game={game} />
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
-          <ConnectionNotice mapSize={mapSize} />
-          <MapItemStack mapSize={mapSize} motion={motion} screenLayer={screenLayer} />
+          <ConnectionNotice mapSize={mapSize} game={game} />
+          <MapItemStack mapSize={mapSize} game={game} motion={motion} screenLayer={screenLayer} />
         </div>
       </div>
       <div ref={setScreenLayer} className="wr-map-screen" />

@@ -4,7 +4,7 @@ import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Disposables } from '../../../core/app/Disposables';
 import { registry } from '../../../core/app/registry';
-import { GameController } from '../state/GameController';
+import type { GameController } from '../state/GameController';
 import { ProgressController } from '../progress/ProgressController';
 import { PinFoundToggle } from '../progress/PinFoundToggle';
 import { LongPress } from '../map/interaction/LongPress';
@@ -22,6 +22,8 @@ const PROGRESS_THICKNESS = (4 * 44) / 36;
 
 interface MapItemStackProps {
   mapSize: number;
+  /** Whose pins are drawn. */
+  game: GameController;
   /** Tells when the map rests: names are laid out exactly and the buttons follow the screen then. */
   motion: MapMotion;
   /** Where the pins' canvas goes: over the map, in screen pixels. */
@@ -33,8 +35,7 @@ interface MapItemStackProps {
  * visible item, drawn in list order (later pins over earlier ones). A tap opens the item of the
  * topmost pin under the finger; a tap between pins opens nothing.
  */
-export const MapItemStack = observer(function MapItemStack({ mapSize, motion, screenLayer }: MapItemStackProps) {
-  const game = registry.find(GameController);
+export const MapItemStack = observer(function MapItemStack({ mapSize, game, motion, screenLayer }: MapItemStackProps) {
   const map = game.mapController;
   const theme = useTheme();
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';

@@ -4,11 +4,10 @@ import { observer } from 'mobx-react-lite';
 import { Box, Typography } from '@mui/material';
 import CloudOff from '@mui/icons-material/CloudOff';
 import { Disposables } from '../../../core/app/Disposables';
-import { registry } from '../../../core/app/registry';
 import { logUncaughtError } from '../../../core/utils/debugLog';
 import { PANEL_GREY } from '../../../ui/theme/darkTheme';
 import { assetUrl } from '../../../core/utils/assetUrl';
-import { GameController } from '../state/GameController';
+import type { GameController } from '../state/GameController';
 import { createTileDrawing, type TileDrawing } from '../map/tiles/TileDrawing';
 import { zoomOf } from '../map/camera/matrix';
 import { screenCanvas } from '../map/canvas/screenCanvas';
@@ -34,6 +33,8 @@ function loadManifest(setUrl: string): Promise<TileManifest> {
 interface MapTileLayerProps {
   mapSize: number;
   transformation: TransformationController;
+  /** Whose layer pictures are shown. */
+  game: GameController;
 }
 
 /**
@@ -43,8 +44,7 @@ interface MapTileLayerProps {
  * set `data-tile-source`, drawn at `data-tile-view` (zoom, x, y), and the tiles held,
  * `data-held-tiles`, taking `data-tile-bytes`.
  */
-export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation }: MapTileLayerProps) {
-  const game = registry.find(GameController);
+export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation, game }: MapTileLayerProps) {
   const layerIndex = game.mapLayer.value;
   const path = game.imagePath[layerIndex];
   const rootRef = useRef<HTMLDivElement>(null);
