@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { itemWithVideo, pagesSettled } from './helpers';
-import { openPin } from './pins';
+import { mapAtRest, mapTransform, openPin } from './pins';
 
 declare global {
   interface Window {
@@ -133,8 +133,10 @@ test.describe('iOS left-edge swipe', () => {
     await expect(page).toHaveURL(/\/game\/vellmoor$/);
 
     // A swipe that starts inside the screen pans the map and leaves the page be.
+    const before = await mapTransform(page);
     await swipe(page, 60, 260, y);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await mapTransform(page)).x).toBeGreaterThan(before.x);
+    await mapAtRest(page);
     await expect(page).toHaveURL(/\/game\/vellmoor$/);
     await expect(drawer(page)).toBeHidden();
 

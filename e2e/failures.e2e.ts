@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, openedLinks, openGame, recordOpenedLinks } from './helpers';
+import { debugLog, nothingShowsUntil, openedLinks, openGame, recordOpenedLinks } from './helpers';
 import { openPin, pinCount, showPin } from './pins';
 
 type Documents = Record<string, Record<string, unknown>>;
@@ -183,7 +183,10 @@ test.describe('a map whose items never come', () => {
 
   test('does not appear when the demo catalogue loads', async ({ page }) => {
     await openGame(page);
-    await page.waitForTimeout(9000);
+    // The notice would come 8 seconds after the stream was subscribed, which was before its items arrived, 3 seconds before they were applied.
+    const applied = await page.evaluate(() => performance.getEntriesByName('wayrune-items-applied')[0]?.startTime);
+    expect(applied).toBeGreaterThan(0);
+    await nothingShowsUntil(page, applied + 5000 + 500, '[data-connection-notice]');
     await expect(page.getByText('Waiting for a connection to load the map')).toHaveCount(0);
   });
 });

@@ -69,8 +69,16 @@ test.describe('feedback without a feedback service', () => {
     const before = await meanColour(await page.screenshot({ clip: corner, animations: 'disabled' }));
     await openForm(page);
     await expect(form(page).getByText(NO_CLIENT)).toBeVisible();
-    // The side menu has slid away by now.
-    await page.waitForTimeout(400);
+    // Once the side menu has slid away and nothing on the page is still in transition.
+    await expect(page.getByRole('navigation', { name: 'Side menu' })).toBeHidden();
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished),
+      ),
+    );
     const after = await meanColour(await page.screenshot({ clip: corner, animations: 'disabled' }));
     for (let c = 0; c < 3; c++) expect(after[c]).toBeCloseTo(before[c] * 0.46, -0.5);
     const font = await description(page).evaluate((element) => getComputedStyle(element).fontFamily);

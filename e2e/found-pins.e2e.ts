@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch } from './helpers';
+import { itemStandingAlone, itemWithVideo, nothingShowsUntil, openGame, openThroughSearch, pageNow } from './helpers';
 import { mapAtRest, mapTransform, pinsDrawn, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
@@ -94,8 +94,7 @@ test.describe('found places on the map', () => {
     await expect.poll(() => storedFound(page)).toEqual([item.id]);
     await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
     // The finger's release opens nothing.
-    await page.waitForTimeout(300);
-    await expect(itemSheets(page)).toHaveCount(0);
+    await nothingShowsUntil(page, (await pageNow(page)) + 300, '[data-overlay^="/item/"]');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-pin-far-${info.project.name}.png` });
     await page.mouse.click(at.x, at.y);
     await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
@@ -114,8 +113,7 @@ test.describe('found places on the map', () => {
     await expect.poll(() => storedFound(page)).toEqual([item.id]);
     await expect.poll(() => pinOpacity(page, item)).toBeCloseTo(0.4, 1);
     // Neither a sheet nor a move of the map.
-    await page.waitForTimeout(400);
-    await expect(itemSheets(page)).toHaveCount(0);
+    await nothingShowsUntil(page, (await pageNow(page)) + 400, '[data-overlay^="/item/"], [data-map-viewport][data-moving]');
     expect(await mapTransform(page)).toEqual(before);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/found-undo-${info.project.name}.png` });
 
@@ -159,7 +157,7 @@ test.describe('found places on the map', () => {
     const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 20 || x > c.right + 20 || y < c.top - 20 || y > c.bottom + 20))!;
     expect(bare).toBeDefined();
     await longPress(page, bare);
-    await page.waitForTimeout(300);
+    await nothingShowsUntil(page, (await pageNow(page)) + 300, '[data-overlay^="/item/"], [role="alert"]');
     expect(await storedFound(page)).toEqual([]);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(itemSheets(page)).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { debugLog, openGame } from './helpers';
+import { debugLog, nothingShowsUntil, openGame, pageNow } from './helpers';
 import { pinsDrawn, zoomOutFully } from './pins';
 
 type Page = import('@playwright/test').Page;
@@ -71,7 +71,8 @@ test.describe('game screen', () => {
     await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
     await expectMapPicture(page, 'assets/vellmoormap.jpg', '/assets/tiles/vellmoormap');
     await expect(page.getByRole('button', { name: 'Map layer' })).toHaveCount(0);
-    await page.waitForTimeout(4000);
+    // Pins of a snapshot would come 3 seconds after it, and the demo's items arrive within a second of the page.
+    await nothingShowsUntil(page, (await pageNow(page)) + 4000, '[data-item-id], [data-loaded="true"]');
     await expect(page.locator('[data-item-id]')).toHaveCount(0);
     await expect(page.locator('[data-loaded="true"]')).toHaveCount(0);
     await expect(page.getByText('The map of Heirs of Vellmoor is coming.', { exact: true })).toBeVisible();

@@ -71,6 +71,38 @@ export function canvasPixels(canvas: Locator): Promise<{ handedOver: boolean; dr
   });
 }
 
+/** The page's own clock (`performance.now()`), in milliseconds since it loaded. */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * Waits until the page's own clock reads `pageTime`: a timer of the page that was due by then
+ * has run, however slow the machine is. For "nothing happens by then" where the page shows nothing.
+ */
+export async function pageClockAt(page: Page, pageTime: number): Promise<void> {
+  const timeout = Math.max(0, pageTime - (await pageNow(page))) + 10_000;
+  await page.waitForFunction((until) => performance.now() >= until, pageTime, { polling: 50, timeout });
+}
+
+/**
+ * The bounded form of "nothing happens until then": waits until the page's own clock reads
+ * `pageTime` or an element matching `selector` (with `text`, when given) is in the page,
+ * whichever comes first, and expects none to be there. A timer of the page that was due by
+ * `pageTime` has run by then, however slow the machine is.
+ */
+export async function nothingShowsUntil(page: Page, pageTime: number, selector: string, text?: string): Promise<void> {
+  const shows = ({ css, wanted }: { css: string; wanted?: string }) =>
+    [...document.querySelectorAll(css)].some((element) => wanted === undefined || (element.textContent ?? '').includes(wanted));
+  const timeout = Math.max(0, pageTime - (await pageNow(page))) + 10_000;
+  await page.waitForFunction(
+    ({ until, css, wanted }) =>
+      performance.now() >= until ||
+      [...document.querySelectorAll(css)].some((element) => wanted === undefined || (element.textContent ?? '').includes(wanted)),
+    { until: pageTime, css: selector, wanted: text },
+    { polling: 50, timeout },
+  );
+  expect(await page.evaluate(shows, { css: selector, wanted: text }), `"${selector}" ${text ?? ''} shows`).toBe(false);
+}
+
 /** Opens the first game's map and waits until its items have been applied (the overlay's search button shows). */
 export async function openGame(page: Page, path = '/game/vellmoor'): Promise<void> {
   await page.goto(path);
@@ -116,11 +148,27 @@ export function itemStandingAlone(distance = 200): CatalogueItem {
 }
 
 /** Opens an item's sheet the way a player finds it: through the search. */
+/**
+ * Waits until the search results are the first game's items whose names hold `query`. The whole
+ * list stays until the query's pause has passed: a click on it before could land on a row that
+ * is about to change.
+ */
+export async function resultsFor(page: Page, query: string): Promise<void> {
+  const wanted = query.toLowerCase();
+  const expected = vellmoorDocuments()
+    .filter((doc) => String(doc.name).toLowerCase().includes(wanted))
+    .map((doc) => String(doc.id))
+    .sort();
+  const results = page.locator('[data-testid="search-results"] [data-result-id]');
+  await expect.poll(async () => (await results.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-result-id')))).sort()).toEqual(expected);
+}
+
 export async function openThroughSearch(page: Page, item: { id: string; name: string }): Promise<void> {
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
   await expect(page.getByRole('textbox', { name: 'Search items' })).toBeFocused();
   await page.keyboard.type(item.name);
+  await resultsFor(page, item.name);
   await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
   await expect(page.locator(`[data-overlay="/item/${item.id}"] [data-item-header]`)).toBeVisible();
 }

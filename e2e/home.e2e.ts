@@ -232,13 +232,12 @@ test.describe('home screen', () => {
 
     const first = await backgroundState(page);
     const firstScale = await page.locator('.home-background-picture').evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).a);
-    await page.waitForTimeout(1_000);
-    const later = await backgroundState(page);
-    const laterScale = await page.locator('.home-background-picture').evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).a);
+    const scale = () => page.locator('.home-background-picture').evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).a);
     expect(first.playState).toBe('running');
-    expect(later.playState).toBe('running');
-    expect(later.time - first.time).toBeGreaterThan(500);
-    expect(laterScale).toBeGreaterThan(firstScale);
+    // It goes on: its clock moves and the picture grows.
+    await expect.poll(async () => (await backgroundState(page)).time - first.time).toBeGreaterThan(500);
+    await expect.poll(scale).toBeGreaterThan(firstScale);
+    expect((await backgroundState(page)).playState).toBe('running');
   });
 
   test('the background zooms 20 s towards the drifting point and 20 s back, under a veil', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { itemWithVideo, openGame } from './helpers';
+import { itemWithVideo, nothingShowsUntil, openGame, pageNow } from './helpers';
 import { mapTransform, openPin } from './pins';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -60,7 +60,7 @@ test.describe('links to an item', () => {
     await expect(page.locator('[data-overlay^="/item/"]')).toHaveCount(0);
     await expect.poll(() => address(page)).toBe('/game/vellmoor');
     await expect(notice).toBeHidden({ timeout: 15_000 });
-    await page.waitForTimeout(1000);
+    await nothingShowsUntil(page, (await pageNow(page)) + 1000, 'body *', 'This place is no longer on the map');
     await expect(notice).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { canvasPixels, pagesSettled } from './helpers';
+import { mapAtRest } from './pins';
 
 interface Manifest {
   tileSize: number;
@@ -92,18 +93,20 @@ async function expectTilesForView(page: Page): Promise<TileView> {
     })
     .toBe(0);
   // Stale tiles go once their replacements are in.
-  await page.waitForTimeout(300);
-  view = await tileView(page);
-  const level = levelFor(view.zoom, view.ratio);
-  const near = tileRange(view, level, 1);
-  const under = tileRange(view, Math.min(level + 1, TOP), 0);
-  const strays = view.tiles.filter(
-    (tile) =>
-      !(tile.level === level && inRange(tile, near)) &&
-      !(tile.level === level + 1 && inRange(tile, under)) &&
-      tile.level !== TOP,
-  );
-  expect(strays).toEqual([]);
+  await expect
+    .poll(async () => {
+      view = await tileView(page);
+      const level = levelFor(view.zoom, view.ratio);
+      const near = tileRange(view, level, 1);
+      const under = tileRange(view, Math.min(level + 1, TOP), 0);
+      return view.tiles.filter(
+        (tile) =>
+          !(tile.level === level && inRange(tile, near)) &&
+          !(tile.level === level + 1 && inRange(tile, under)) &&
+          tile.level !== TOP,
+      );
+    })
+    .toEqual([]);
   expect(view.tiles.filter((tile) => tile.level === TOP)).toHaveLength(1);
   return view;
 }
@@ -198,7 +201,7 @@ test.describe('map picture tiles', () => {
     await page.mouse.down();
     await page.mouse.move(centre.x - 200, centre.y - 150, { steps: 4 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
+    await mapAtRest(page);
     const record = await page.evaluate(() => {
       const frames = (window as unknown as { tileFrames: { frames: number; blank: string[]; stop: boolean } }).tileFrames;
       frames.stop = true;

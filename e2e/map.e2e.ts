@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { pagesSettled } from './helpers';
+import { nothingShowsUntil, pageNow, pagesSettled } from './helpers';
 import { buttonsSettled, mapAtRest, mapTransform, pinButtons, pinsDrawn, zoomOutFully } from './pins';
 
 const MAP_SIZE = 5000;
@@ -408,7 +408,7 @@ test.describe('interactive map', () => {
     await waitForPins(page);
     const free = await pointBetweenPins(page);
     await page.touchscreen.tap(free.x, free.y);
-    await page.waitForTimeout(500);
+    await nothingShowsUntil(page, (await pageNow(page)) + 500, '[data-overlay^="/item/"]');
     await expect(itemOverlays(page)).toHaveCount(0);
 
     const pin = await tappablePin(page);
@@ -457,7 +457,7 @@ test.describe('interactive map', () => {
       .poll(async () => (await pinBoxes(page)).find((box) => box.key === pin.key && inside(box, moved.x, moved.y))?.key)
       .toBe(pin.key);
     await mouseDrag(page, moved, { x: 30, y: 30 });
-    await page.waitForTimeout(500);
+    await nothingShowsUntil(page, (await pageNow(page)) + 500, '[data-overlay^="/item/"]');
     await expect(itemOverlays(page)).toHaveCount(0);
   });
 

@@ -25,10 +25,18 @@ export async function buttonsSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Waits until the map has rested, two frames have passed and the pins' buttons follow the screen. */
+/** Two of the page's frames: input already sent has reached the page's handlers by then. */
+export const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * Waits until the map has rested and the pins' buttons follow the screen: the viewport carries
+ * `data-moving` from the transform's first change to its rest, and the buttons' layer stays
+ * pending from the rest until they are in place.
+ */
 export async function mapAtRest(page: Page): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await twoFrames(page);
+  await expect(page.locator('[data-map-viewport]')).not.toHaveAttribute('data-moving');
   await buttonsSettled(page);
 }
 

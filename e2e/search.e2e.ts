@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, openGame } from './helpers';
+import { debugLog, openGame, pageClockAt, pageNow } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS;
 
@@ -121,7 +121,6 @@ async function searchesSince(page: Page, since: number): Promise<Array<{ query: 
   return result;
 }
 
-const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 async function openSearch(page: Page, path?: string): Promise<void> {
   await page.addInitScript(recordTimeline);
@@ -309,13 +308,22 @@ test.describe('search page', () => {
     });
 
     const start = await pageNow(page);
-    await typeQuery(page, query[0]);
-    await page.waitForTimeout(400);
-    await typeQuery(page, query[1]);
-    // Results keep the game's order.
+    // The second letter follows 400 ms later by the page's own clock: its timer is due before
+    // the query's one-second pause ends, however slowly the test runner gets to the page.
+    await page.evaluate(
+      ([first, second]) =>
+        new Promise<void>((resolve) => {
+          document.execCommand('insertText', false, first);
+          setTimeout(() => {
+            document.execCommand('insertText', false, second);
+            resolve();
+          }, 400);
+        }),
+      [query[0], query[1]],
+    );
+    // Results keep the game's order. A search of the first letter alone would have come before these.
     const narrowed = await expectResults(page, named(query));
     expect(narrowed).toEqual(all.filter((id) => named(query).has(id)));
-    await page.waitForTimeout(1200);
     const edits = (await timeline(page)).filter((entry) => entry.kind === 'input' && entry.t > start);
     expect(edits.map((entry) => entry.detail)).toEqual([query[0], query]);
     expect(edits[1].t - edits[0].t).toBeLessThan(1000);
@@ -333,7 +341,10 @@ test.describe('search page', () => {
     await field(page).press('Backspace');
     await field(page).press('Backspace');
     await expect.poll(() => resultIds(page)).toEqual(all);
-    await page.waitForTimeout(1200);
+    // The dropped query would have gone out a second after the first Backspace.
+    const backspaces = (await timeline(page)).filter((entry) => entry.kind === 'input' && entry.t > deleting);
+    expect(backspaces.map((entry) => entry.detail)).toEqual([query[0], '']);
+    await pageClockAt(page, backspaces[0].t + 1000 + 100);
     const emptied = await searchesSince(page, deleting);
     expect(emptied).toHaveLength(1);
     expect(emptied[0].query).toBe('');
@@ -382,9 +393,11 @@ test.describe('search page', () => {
     await expectResults(page, ofType);
     const chosen = await pageNow(page);
 
+    const closing = await pageNow(page);
     await page.getByRole('button', { name: 'Close search' }).click();
     await expect(page.locator('[data-search-bar="closed"]')).toBeVisible();
-    await page.waitForTimeout(1000);
+    // A query handed over on closing would go out a second later at the latest.
+    await pageClockAt(page, closing + 1000 + 100);
     await openBar(page);
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     expect(new Set(await resultIds(page))).toEqual(ofType);
@@ -430,10 +443,24 @@ test.describe('search page', () => {
     await openBar(page);
     const pending = page.getByTestId('query-pending');
     await expect(pending).toHaveCount(0);
+    // Measured in the page at the frame after the line comes: under load the runner may look only once it is gone.
+    await page.evaluate(() => {
+      const seen = window as unknown as { pendingLine?: { line: DOMRect; bar: DOMRect } };
+      new MutationObserver((_, observer) => {
+        const line = document.querySelector('[data-testid="query-pending"]');
+        if (!line) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const bar = document.querySelector('[data-testid="search-bar"]')!;
+          seen.pendingLine = { line: line.getBoundingClientRect().toJSON(), bar: bar.getBoundingClientRect().toJSON() };
+        });
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await typeQuery(page, word);
-    await expect(pending).toBeVisible();
-    const line = (await pending.boundingBox())!;
-    const barBox = (await bar(page).boundingBox())!;
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pendingLine?: unknown }).pendingLine)).toBeDefined();
+    const { line, bar: barBox } = await page.evaluate(() => (window as unknown as { pendingLine: { line: DOMRect; bar: DOMRect } }).pendingLine);
+    expect(line.width).toBeGreaterThan(0);
+    expect(line.height).toBeGreaterThan(0);
     expect(line.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
     expect(line.height).toBeLessThanOrEqual(4);
     await expectResults(page, named(word));

@@ -66,7 +66,8 @@ test.describe('content security policy', () => {
       setTimeout('window.__injected.push("string timer")', 0);
     });
     await expect.poll(() => page.evaluate(() => window.__injected)).toEqual(['EvalError']);
-    await page.waitForTimeout(200);
+    // A timer queued after the string one runs after it would have.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(await page.evaluate(() => window.__injected)).toEqual(['EvalError']);
     expect(new Set(await violations(page))).toEqual(new Set(['script-src-elem inline', 'script-src-attr inline', 'script-src eval']));
   });

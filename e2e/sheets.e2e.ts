@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openedLinks, openGame, recordOpenedLinks } from './helpers';
+import { openedLinks, openGame, pageClockAt, pageNow, recordOpenedLinks } from './helpers';
 import { buttonsSettled, showPin, zoomOutFully } from './pins';
 
 interface CatalogueItem {
@@ -356,8 +356,8 @@ test.describe('item sheet', () => {
   test('dragging the handle down closes the sheet', async ({ page }) => {
     const item = ITEMS[0];
     await openItem(page, item.id);
-    // The sheet refuses drags while it is still sliding in.
-    await page.waitForTimeout(700);
+    // The sheet refuses drags for 500 ms after it opened, by the page's clock; it opened before it was shown.
+    await pageClockAt(page, (await pageNow(page)) + 500 + 50);
     const handle = (await page.locator('[data-sheet-handle]').boundingBox())!;
     const x = handle.x + handle.width / 2;
     await page.mouse.move(x, handle.y + 2);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { FEEDBACK_COLLECTOR } from './helpers';
+import { FEEDBACK_COLLECTOR, nothingShowsUntil, pageNow } from './helpers';
 
 const ENTRIES = [
   'Support Developer',
@@ -102,7 +102,7 @@ test.describe('side menu', () => {
     await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(0);
     await expect(drawer(page)).toHaveCount(0);
     await page.goBack();
-    await page.waitForTimeout(500);
+    await nothingShowsUntil(page, (await pageNow(page)) + 500, '[data-page="/game/:gameName"]');
     expect(page.url()).not.toMatch(/\/game\//);
     await expect(page.locator('[data-page="/game/:gameName"]')).toHaveCount(0);
   });
