@@ -76,7 +76,8 @@ test.describe('feedback without a feedback service', () => {
         document
           .getAnimations()
           .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished),
+          // A transition cut short ends too (its promise rejects).
+          .map((animation) => animation.finished.catch(() => undefined)),
       ),
     );
     const after = await meanColour(await page.screenshot({ clip: corner, animations: 'disabled' }));
