@@ -11,6 +11,9 @@ async function problems(file: string, source: string): Promise<string[]> {
 }
 
 describe('import direction inside the game screen', () => {
+  // Loading the configuration, its plugins and the parser takes a while on a busy machine: once, here.
+  beforeAll(() => problems('state/Probe.ts', 'const x = 1;'), 120_000);
+
   it.each([
     ['state imports a view', 'state/Probe.ts', "import { x } from '../filter-sheet/FilterModal';"],
     ['state imports a map view', 'state/Probe.ts', "import { x } from '../map-view/InteractiveMap';"],
