@@ -31,6 +31,7 @@ test.describe('content security policy', () => {
       expect(directives.get('object-src')).toEqual(["'none'"]);
       expect(directives.get('base-uri')).toEqual(["'self'"]);
       expect(directives.get('frame-src')).toEqual(["'none'"]);
+      expect(directives.get('form-action')).toEqual(["'none'"]);
       // The test build's configuration: the demo (no Firebase host, its video stills come with
       // the app), and a feedback DSN that names the local stand-in.
       expect(directives.get('connect-src')).toEqual(["'self'", FEEDBACK_COLLECTOR]);
@@ -38,6 +39,7 @@ test.describe('content security policy', () => {
     }
     expect(header).toContain("frame-ancestors 'none'");
     expect(meta).not.toContain('frame-ancestors');
+    expect(response!.headers()['x-content-type-options']).toBe('nosniff');
   });
 
   test('an injected inline script, inline handler or eval does not run', async ({ page }) => {

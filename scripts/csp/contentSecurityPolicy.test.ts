@@ -16,6 +16,7 @@ describe('the content security policy', () => {
       'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
+      'form-action': ["'none'"],
     });
   });
 

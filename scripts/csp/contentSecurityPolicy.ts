@@ -74,6 +74,9 @@ export function policyDirectives(env: ConfigEnv): Directives {
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
+    // No form of the app submits anywhere (the feedback form sends by script), and default-src
+    // does not cover where forms go.
+    'form-action': ["'none'"],
   };
 }
 

@@ -16,7 +16,15 @@ export function contentSecurityPolicyPlugin(): Plugin {
       // The same variables, from the same .env files and environment, as the app's build.
       const root = resolve(user.root ?? process.cwd());
       env = loadEnv(mode, typeof user.envDir === 'string' ? resolve(root, user.envDir) : root, user.envPrefix ?? 'VITE_');
-      return { preview: { headers: { 'Content-Security-Policy': contentSecurityPolicy(env, 'header') } } };
+      return {
+        preview: {
+          headers: {
+            'Content-Security-Policy': contentSecurityPolicy(env, 'header'),
+            // A file is only ever run or shown as the type it is served as.
+            'X-Content-Type-Options': 'nosniff',
+          },
+        },
+      };
     },
     transformIndexHtml: {
       order: 'post',

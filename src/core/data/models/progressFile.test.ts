@@ -52,6 +52,11 @@ describe('progress file', () => {
     ['a JSON list', '[]', 'This file is not a Wayrune progress file.'],
     ['another game', file({ game: 'HOV' }), 'This file holds progress for Heirs of Vellmoor, not for The Vellmoor.'],
     ['an unknown game', file({ game: 'ZOMBIES' }), 'This file holds progress for a game this app does not know.'],
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 5, null].map((game) => [
+      `the game ${JSON.stringify(game)}`,
+      file({ game }),
+      'This file holds progress for a game this app does not know.',
+    ]),
     ['a newer version', file({ version: 4 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
     ['a damaged record', file({ found: 'all' }), 'This progress file is damaged and cannot be imported.'],
     ['one bad entry', file({ found: ['i1', 5] }), 'This progress file is damaged and cannot be imported.'],

@@ -65,7 +65,8 @@ export function parseProgressFile(text: string, game: GAME): ProgressFileReading
   }
   if (!isJsonMap(value) || value.app !== PROGRESS_FILE_APP) return refuse('This file is not a Wayrune progress file.');
   if (value.game !== game) {
-    const title = GAME_TITLES[value.game as GAME];
+    // Only the table's own entries: "constructor" or "toString" would find the object's methods.
+    const title = typeof value.game === 'string' && Object.hasOwn(GAME_TITLES, value.game) ? GAME_TITLES[value.game as GAME] : undefined;
     return refuse(
       title ? `This file holds progress for ${title}, not for ${GAME_TITLES[game]}.` : 'This file holds progress for a game this app does not know.',
     );
