@@ -15,30 +15,39 @@ export function foregroundMessageOf(notification: Notification | undefined): For
 
 type MessagingPlugin = (typeof import('@capacitor-firebase/messaging'))['FirebaseMessaging'];
 
-let plugin: Promise<MessagingPlugin> | null = null;
+/**
+ * The plugin in a box. The plugin object is a proxy that answers every property, `then` included
+ * (on the web with a "not implemented" error), so it must never be the value of a promise or of
+ * an async function: either would take it for another promise and call its `then`.
+ */
+type PluginBox = { readonly messaging: MessagingPlugin };
+
+let plugin: Promise<PluginBox> | null = null;
 
 /** The plugin (and the web SDK behind it) is fetched once the first frame is on screen. */
-function messagingPlugin(): Promise<MessagingPlugin> {
+function messagingPlugin(): Promise<PluginBox> {
   plugin ??= afterFirstFrame()
     .then(() => import('@capacitor-firebase/messaging'))
-    .then((module) => module.FirebaseMessaging);
+    .then((module) => ({ messaging: module.FirebaseMessaging }));
   return plugin;
 }
 
 /** Firebase Cloud Messaging through the Capacitor plugin (native SDKs, or the web SDK in a browser). */
 export class CapacitorMessagingClient implements MessagingClient {
   async getToken(): Promise<unknown> {
-    return (await messagingPlugin()).getToken({ vapidKey: config.webPushKey || undefined });
+    const { messaging } = await messagingPlugin();
+    return messaging.getToken({ vapidKey: config.webPushKey || undefined });
   }
 
   // The plugin takes no options: native presentation is set in the Capacitor config.
   async requestPermissions(): Promise<unknown> {
-    return (await messagingPlugin()).requestPermissions();
+    const { messaging } = await messagingPlugin();
+    return messaging.requestPermissions();
   }
 
   addForegroundListener(handler: (message: ForegroundMessage) => void): void {
     messagingPlugin()
-      .then((messaging) =>
+      .then(({ messaging }) =>
         messaging.addListener('notificationReceived', (event) => handler(foregroundMessageOf(event.notification))),
       )
       .catch((error: unknown) => logError(error));
