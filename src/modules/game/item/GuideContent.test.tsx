@@ -3,7 +3,9 @@ import { fireEvent, render } from '@testing-library/react';
 import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { WebLinkOpener } from '../../../core/services/links/LinkOpener';
 import { GuideContent } from './GuideContent';
-import { GUIDE_LIMITS, guideText, PLAIN_GUIDE_NOTE, prepareGuide, sanitizeGuide } from './guideHtml';
+import DOMPurify from 'dompurify';
+import { clearDebugLog, debugLines } from '../../../../core/utils/debugLog';
+import { FAILED_GUIDE_NOTE, GUIDE_LIMITS, guideText, PLAIN_GUIDE_NOTE, prepareGuide, sanitizeGuide } from './guideHtml';
 
 const HOSTILE = `
 <h2 id="loot">Loot</h2>
@@ -62,6 +64,36 @@ describe('guide sanitising', () => {
     expect(guide.textContent).toContain('styled');
     // Links whose target was dropped keep their text.
     expect(guide.textContent).toContain('click');
+  });
+
+  // Inputs that make the HTML parser build something other than a body with the guide in it.
+  it.each([
+    ['a frameset', '<frameset>', ''],
+    ['a frameset with frames', '<frameset cols="50%,50%"><frame src="https://evil.example/"><frame src="x"></frameset>', ''],
+    ['a frameset in a document', '<html><frameset></frameset></html>Trout', ''],
+    ['a frame alone', '<frame src="https://evil.example/">Trout', 'Trout'],
+    ['noframes', '<noframes><p>Trout</p><img src=x onerror=alert(1)></noframes>', ''],
+    ['a whole document', '<!DOCTYPE html><html><head><title>t</title></head><body><p>Trout</p></body></html>', 'Trout'],
+    ['documents inside one another', '<html><body><html><body><p>Trout</p></body></html></body></html>', 'Trout'],
+    ['a body with handlers', '<body onload="alert(1)"><p>Trout</p></body>', 'Trout'],
+    ['a head only', '<head><base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/"></head>', ''],
+    ['a closing html before the text', '</html></body>Trout', 'Trout'],
+    ['a stray table cell', '<td>Trout</td><tr><th>', 'Trout'],
+    ['an unclosed comment and tag', '<p>Trout<!-- <script>alert(1)</script>', 'Trout'],
+    ['a plaintext element', '<plaintext><script>alert(1)</script>Trout', ''],
+    ['a textarea around markup', '<textarea><img src=x onerror=alert(1)></textarea>Trout', 'Trout'],
+    ['a select around markup', '<select><option><img src=x onerror=alert(1)>Trout</select>', ''],
+    ['a template', '<template><img src=x onerror=alert(1)></template>Trout', 'Trout'],
+    ['nested forms', '<form><form><p>Trout</p></form></form>', 'Trout'],
+    ['a CDATA section', '<![CDATA[<img src=x onerror=alert(1)>]]>Trout', 'Trout'],
+  ])('renders %s without failing, inert', (_, html, text) => {
+    const guide = mount(html);
+    expect(guide.hasAttribute('data-guide-plain')).toBe(false);
+    expect(guide.querySelectorAll('frameset, frame, noframes, script, img, iframe, base, meta, textarea, select, form')).toHaveLength(0);
+    for (const element of guide.querySelectorAll('*')) {
+      for (const attribute of element.attributes) expect(`${attribute.name}=${attribute.value}`).not.toMatch(/^on|javascript:/i);
+    }
+    if (text) expect(guide.textContent).toContain(text);
   });
 
   it.each([
@@ -135,6 +167,22 @@ describe('guides beyond what the sheet renders with formatting', () => {
     expect(guide.textContent).toContain(PLAIN_GUIDE_NOTE);
     expect(guide.textContent).toContain('Trout');
     expect(guide.querySelectorAll('span, b, ul, li, p, a')).toHaveLength(0);
+  });
+
+  it('shows the text under its own note when preparing the formatting fails', () => {
+    clearDebugLog();
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(() => {
+      throw new TypeError('the parser gave up');
+    });
+    try {
+      const guide = mount(paragraph);
+      expect(guide.hasAttribute('data-guide-plain')).toBe(true);
+      expect(guide.textContent).toContain(FAILED_GUIDE_NOTE);
+      expect(guide.textContent).toContain('Follow the river north & cross at the ford.');
+      expect(debugLines()).toEqual(['Guide shown as text: TypeError: the parser gave up']);
+    } finally {
+      sanitize.mockRestore();
+    }
   });
 
   it('renders a guide within the limits with its formatting, as sanitised', () => {

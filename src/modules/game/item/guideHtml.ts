@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { debugLog, errorText } from '../../../../core/utils/debugLog';
 
 /**
  * Link and picture targets a guide may use: http, https, fragments and relative addresses.
@@ -46,6 +47,7 @@ export const GUIDE_LIMITS = {
 } as const;
 
 export const PLAIN_GUIDE_NOTE = 'This guide is too large to show with its formatting, so only its text is shown.';
+export const FAILED_GUIDE_NOTE = 'This guide could not be shown with its formatting, so only its text is shown.';
 
 export type PreparedGuide = { kind: 'html'; html: string } | { kind: 'text'; text: string; note: string };
 
@@ -104,13 +106,25 @@ export function guideText(html: string, maxLength: number = GUIDE_LIMITS.textLen
 
 /**
  * The guide as the sheet shows it: sanitised HTML while the guide is within `GUIDE_LIMITS`,
- * otherwise its plain text with a note. Either way its cost is bounded whatever the input.
+ * otherwise its plain text with a note. Either way its cost is bounded whatever the input, and
+ * it never throws: should preparing the HTML fail, the plain text is shown with its own note.
  */
 export function prepareGuide(html: string): PreparedGuide {
+  try {
+    return prepareFormatted(html);
+  } catch (error) {
+    debugLog(`Guide shown as text: ${errorText(error)}`);
+    return { kind: 'text', text: guideText(html), note: FAILED_GUIDE_NOTE };
+  }
+}
+
+function prepareFormatted(html: string): PreparedGuide {
   const plain = (): PreparedGuide => ({ kind: 'text', text: guideText(html), note: PLAIN_GUIDE_NOTE });
   if (html.length > GUIDE_LIMITS.htmlLength || countTags(html, GUIDE_LIMITS.tags) > GUIDE_LIMITS.tags) return plain();
-  // With RETURN_DOM the result is the body element of DOMPurify's own inert document.
-  const body = DOMPurify.sanitize(html, { ...PURIFY_OPTIONS, RETURN_DOM: true }) as Element;
+  // With RETURN_DOM the result is the body element of DOMPurify's own inert document. A guide
+  // that opens with a frameset makes a document without a body: nothing of it can be shown.
+  const body = DOMPurify.sanitize(html, { ...PURIFY_OPTIONS, RETURN_DOM: true }) as Element | null;
+  if (!body) return { kind: 'html', html: '' };
   if (depthOf(body, GUIDE_LIMITS.depth) > GUIDE_LIMITS.depth) return plain();
   return { kind: 'html', html: body.innerHTML };
 }
