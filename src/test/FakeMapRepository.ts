@@ -6,10 +6,10 @@ import type { MapItem } from '../core/data/models/MapItem';
 
 /** A hand-driven live stream: tests push lists and errors; listeners and cancellations are counted. */
 export class ControlledStream<T> implements LiveStream<T> {
-  private listeners = new Set<{ onData: (value: T) => void; onError?: (error: unknown) => void }>();
+  private listeners = new Set<{ onData: (value: T, leftOut: number) => void; onError?: (error: unknown) => void }>();
   cancellations = 0;
 
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void) {
+  listen(onData: (value: T, leftOut: number) => void, onError?: (error: unknown) => void) {
     const listener = { onData, onError };
     this.listeners.add(listener);
     return {
@@ -24,8 +24,9 @@ export class ControlledStream<T> implements LiveStream<T> {
     return this.listeners.size;
   }
 
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener.onData(value);
+  /** Delivers `value`, as a snapshot of which `leftOut` refused documents were left out. */
+  emit(value: T, leftOut = 0): void {
+    for (const listener of [...this.listeners]) listener.onData(value, leftOut);
   }
 
   fail(error: unknown): void {

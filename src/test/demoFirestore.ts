@@ -32,11 +32,11 @@ export async function demoFirestore(documents: DemoDocuments): Promise<{
 
 /** Records every event of a live stream. */
 export function recordEvents<T>(stream: {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void };
+  listen(onData: (value: T, leftOut: number) => void, onError?: (error: unknown) => void): { cancel(): void };
 }) {
-  const events: Array<{ data: T } | { error: unknown }> = [];
+  const events: Array<{ data: T; leftOut: number } | { error: unknown }> = [];
   const subscription = stream.listen(
-    (data) => events.push({ data }),
+    (data, leftOut) => events.push({ data, leftOut }),
     (error) => events.push({ error }),
   );
   return { events, cancel: () => subscription.cancel() };

@@ -29,7 +29,11 @@ export abstract class Controller implements Lifecycle {
   }
 
   /** Listens to `stream` until the controller closes. */
-  protected subscribe<T>(stream: Listenable<T>, onData: (value: T) => void, onError?: (error: unknown) => void) {
+  protected subscribe<T, Extra extends unknown[]>(
+    stream: Listenable<T, Extra>,
+    onData: (value: T, ...extra: Extra) => void,
+    onError?: (error: unknown) => void,
+  ) {
     return this.owned.subscribe(stream, onData, onError);
   }
 

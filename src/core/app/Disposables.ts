@@ -2,9 +2,9 @@ import { reaction, type IReactionOptions } from 'mobx';
 
 export type Disposer = () => void;
 
-/** A live stream as the owner sees it: listening gives something to cancel. */
-export interface Listenable<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void };
+/** A live stream as the owner sees it: listening gives something to cancel. Events may carry more than the value. */
+export interface Listenable<T, Extra extends unknown[] = unknown[]> {
+  listen(onData: (value: T, ...extra: Extra) => void, onError?: (error: unknown) => void): { cancel(): void };
 }
 
 /**
@@ -35,7 +35,11 @@ export class Disposables {
   }
 
   /** Listens to `stream` until the owner ends. */
-  subscribe<T>(stream: Listenable<T>, onData: (value: T) => void, onError?: (error: unknown) => void): { cancel(): void } {
+  subscribe<T, Extra extends unknown[]>(
+    stream: Listenable<T, Extra>,
+    onData: (value: T, ...extra: Extra) => void,
+    onError?: (error: unknown) => void,
+  ): { cancel(): void } {
     const subscription = stream.listen(onData, onError);
     return { cancel: this.add(() => subscription.cancel()) };
   }

@@ -4,7 +4,7 @@ import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { WebLinkOpener } from '../../../core/services/links/LinkOpener';
 import { GuideContent } from './GuideContent';
 import DOMPurify from 'dompurify';
-import { clearDebugLog, debugLines } from '../../../../core/utils/debugLog';
+import { clearDebugLog, debugLines } from '../../../core/utils/debugLog';
 import { FAILED_GUIDE_NOTE, GUIDE_LIMITS, guideText, PLAIN_GUIDE_NOTE, prepareGuide, sanitizeGuide } from './guideHtml';
 
 const HOSTILE = `

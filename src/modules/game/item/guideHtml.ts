@@ -1,5 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
-import { debugLog, errorText } from '../../../../core/utils/debugLog';
+import { debugLog, errorText } from '../../../core/utils/debugLog';
 
 /**
  * Link and picture targets a guide may use: http, https, fragments and relative addresses.

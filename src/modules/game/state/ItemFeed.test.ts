@@ -91,6 +91,22 @@ describe('ItemFeed in the game', () => {
     expect(gameController.visibleItems[1].itemType).toEqual(ore);
   });
 
+  it('draws every item as "other" when no type of the catalogue could be used', async () => {
+    const { gameController, repository, mapController } = createGameHarness();
+    // Two documents refused by the repository, one type without a picture.
+    repository.types.emit([new ItemType({ name: 'Camp', id: 't1' })], 2);
+    repository.items.emit(snapshot);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(gameController.visibleItems.map((i) => i.id)).toEqual(['1', '2', '3', '4']);
+    expect(gameController.loaded.value).toBe(true);
+    expect(gameController.hasOtherItems).toBe(true);
+    expect(gameController.filteredTypes.length).toBe(0);
+    expect(mapController.mapTypeToImage('Camp')).toMatchObject({ kind: 'placeholder' });
+    gameController.setOtherShown(false);
+    expect(gameController.visibleItems.length).toBe(0);
+    expect(debugLines().filter((line) => line.includes('no item types yet'))).toEqual([]);
+  });
+
   it('drops a snapshot when no item type has a name and keeps the previous state', async () => {
     const { gameController, repository } = await loadedGame();
     gameController.updateFilteredTypes(false, 0);

@@ -100,14 +100,22 @@ describe('MapController pin size', () => {
 });
 
 describe('MapController item types', () => {
-  it('rejects a snapshot in which a type has no picture, keeping the previous one', () => {
+  it('leaves out a type without a picture: the state holds the others, one picture each', () => {
     const { repository, controller } = setUp();
     clearDebugLog();
     repository.types.emit([type('Camp', 'camp.png')]);
-    repository.types.emit([type('Camp', 'camp.png'), type('Cave')]);
-    expect(controller.value?.map((t) => t.name)).toEqual(['Camp']);
-    expect(controller.typeImages).toHaveLength(1);
-    expect(debugLines().some((line) => line.startsWith('Uncaught error'))).toBe(true);
+    repository.types.emit([type('Camp', 'camp.png'), type('Cave'), type('Ore', 'ore.png')]);
+    expect(controller.value?.map((t) => t.name)).toEqual(['Camp', 'Ore']);
+    expect(controller.typeImages.map((picture) => picture.kind === 'image' && picture.src)).toEqual(['camp.png', 'ore.png']);
+    expect(controller.mapTypeToImage('Cave')).toBe(PLACEHOLDER_PICTURE);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Item type ".*" left out: no "image"$/)]);
+  });
+
+  it('gives the neutral pin when every type document of the snapshot was refused', () => {
+    const { repository, controller } = setUp();
+    repository.types.emit([], 2);
+    expect(controller.value).toEqual([]);
+    expect(controller.mapTypeToImage('Camp')).toBe(PLACEHOLDER_PICTURE);
   });
 
   it('maps a text to the first type whose name contains it, always the same picture object', () => {

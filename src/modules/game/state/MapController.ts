@@ -5,7 +5,7 @@ import type { IMapRepository } from '../../../core/data/repositories/map-reposit
 import type { Subscription } from '../../../core/data/repositories/map-repository/LiveStream';
 import type { ItemType } from '../../../core/data/models/ItemType';
 import { logError, logUncaughtError } from '../../../core/utils/debugLog';
-import { MissingPictureError, TypeCatalogue } from './TypeCatalogue';
+import { TypeCatalogue } from './TypeCatalogue';
 import type { TypePicture } from '../map/pins/typePicture';
 import type { FrameScheduler } from '../map/camera/AnimationDriver';
 import { MapCamera } from '../map/camera/MapCamera';
@@ -38,7 +38,7 @@ export class MapController extends StateController<ItemType[]> {
     try {
       this.stream = this.subscribe(
         this.repository.getItemTypes(),
-        (types) => void this.rebuildOnChange(types),
+        (types, leftOut) => void this.rebuildOnChange(types, leftOut),
         (error) => logUncaughtError(error),
       );
     } catch (error) {
@@ -46,17 +46,16 @@ export class MapController extends StateController<ItemType[]> {
     }
   }
 
-  /** Applies one snapshot of item types; a type without a picture address rejects the whole snapshot. */
-  async rebuildOnChange(types: ItemType[]): Promise<void> {
+  /**
+   * Applies one snapshot of item types, of which `leftOut` refused documents were left out; a
+   * type without a picture address is left out as well, and the state holds the types kept.
+   */
+  async rebuildOnChange(types: ItemType[], leftOut = 0): Promise<void> {
     if (this.isClosed) return;
-    try {
-      runInAction(() => {
-        this.catalogue.replace(types);
-        this.change(types, this.getStatus(types));
-      });
-    } catch (error) {
-      logUncaughtError(error instanceof MissingPictureError ? error.message : error);
-    }
+    runInAction(() => {
+      const kept = [...this.catalogue.replace(types, leftOut)];
+      this.change(kept, this.getStatus(kept));
+    });
   }
 
   getStatus(list: readonly unknown[]): LoadStatus {

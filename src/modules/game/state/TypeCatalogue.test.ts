@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { ItemType } from '../../../core/data/models/ItemType';
 import { MapItem } from '../../../core/data/models/MapItem';
 import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE } from '../map/pins/typePicture';
-import { MissingPictureError, TypeCatalogue, UnmatchedSnapshotError } from './TypeCatalogue';
+import { clearDebugLog, debugLines } from '../../../core/utils/debugLog';
+import { TypeCatalogue, UnmatchedSnapshotError } from './TypeCatalogue';
 
 const type = (name: string | undefined, image: string | undefined = `${name}.png`) => new ItemType({ name, image, id: name });
 const item = (id: string, typeName?: string) => new MapItem({ id, type: typeName, name: id, x: 1, y: 1 });
@@ -44,12 +45,44 @@ describe('TypeCatalogue pictures', () => {
     expect(seen).toEqual([{ kind: 'image', src: 'A.png', name: 'A' }, PROGRESS_PICTURE]);
   });
 
-  it('rejects a snapshot in which a type has no picture and keeps the one before', () => {
-    const catalogue = catalogueOf(type('Camp'));
-    const before = catalogue.pictureFor('Camp');
-    expect(() => catalogue.replace([type('Camp', 'other.png'), new ItemType({ name: 'Cave' })])).toThrow(MissingPictureError);
+  it('leaves out a type without a picture, once in the log, and keeps the others', () => {
+    clearDebugLog();
+    const catalogue = new TypeCatalogue();
+    const kept = catalogue.replace([type('Camp', 'other.png'), new ItemType({ name: 'Cave', id: 'type-cave' })]);
+    catalogue.replace([type('Camp', 'other.png'), new ItemType({ name: 'Cave', id: 'type-cave' })]);
+    expect(kept.map((t) => t.name)).toEqual(['Camp']);
     expect(catalogue.types?.map((t) => t.name)).toEqual(['Camp']);
-    expect(catalogue.pictureFor('Camp')).toBe(before);
+    expect(catalogue.pictureFor('Camp')).toMatchObject({ src: 'other.png' });
+    expect(catalogue.pictureFor('Cave')).toBe(PLACEHOLDER_PICTURE);
+    expect(catalogue.isOther(item('1', 'Cave'))).toBe(true);
+    expect(debugLines()).toEqual(['Item type "type-cave" left out: no "image"']);
+  });
+
+  it.each([
+    ['every type document refused', [], 3],
+    ['every type without a picture', [new ItemType({ name: 'Camp' }), new ItemType({ name: 'Cave' })], 0],
+    ['some refused, the rest without a picture', [new ItemType({ name: 'Camp' })], 1],
+  ])('with %s, draws every item as "other" with the neutral pin', (_, types, refused) => {
+    const catalogue = new TypeCatalogue();
+    catalogue.replace(types, refused);
+    expect(catalogue.hasNoUsableType).toBe(true);
+    expect(catalogue.pictureFor('Camp')).toBe(PLACEHOLDER_PICTURE);
+    expect(catalogue.pictureFor(undefined)).toBe(PLACEHOLDER_PICTURE);
+    const items = [item('1', 'Camp'), item('2')];
+    expect(catalogue.attachTypes(items)).toEqual(items);
+    expect(items.every((i) => catalogue.isOther(i))).toBe(true);
+  });
+
+  it('keeps the progress picture for a catalogue that has no types at all, and leaves "other" out', () => {
+    const catalogue = new TypeCatalogue();
+    catalogue.replace([], 0);
+    expect(catalogue.hasNoUsableType).toBe(false);
+    expect(catalogue.pictureFor('Camp')).toBe(PROGRESS_PICTURE);
+    expect(catalogue.isOther(item('1', 'Camp'))).toBe(false);
+    catalogue.replace([], 1);
+    catalogue.replace([type('Camp')], 0);
+    expect(catalogue.hasNoUsableType).toBe(false);
+    expect(catalogue.isOther(item('1', 'Camp'))).toBe(false);
   });
 });
 

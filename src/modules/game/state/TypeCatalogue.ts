@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { ItemType } from '../../../core/data/models/ItemType';
 import type { MapItem } from '../../../core/data/models/MapItem';
+import { debugLog } from '../../../core/utils/debugLog';
 import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from '../map/pins/typePicture';
 
 /**
@@ -17,9 +18,6 @@ export interface CatalogueEntry {
   /** Position in the list as the repository delivered it. */
   readonly index: number;
 }
-
-/** A snapshot of types in which some type has no picture address; it is not applied. */
-export class MissingPictureError extends Error {}
 
 /** Items cannot be matched to types at all (no types yet, or none with a name); the item snapshot is dropped whole. */
 export class UnmatchedSnapshotError extends Error {}
@@ -43,10 +41,15 @@ export class TypeCatalogue {
   private filterKeys: readonly TypeKey[] = [];
   private readonly shown = observable.map<TypeKey, boolean>([], { deep: false });
   private readonly otherShown = observable.box(true);
+  /** Whether the last snapshot had types but not one that could be used. */
+  private noneUsable = false;
+  /** Types already named in the debug log for lacking a picture. */
+  private readonly reported = new Set<string>();
 
   constructor() {
-    makeObservable<TypeCatalogue, 'delivered' | 'entryList' | 'pictureList' | 'filterKeys'>(this, {
+    makeObservable<TypeCatalogue, 'delivered' | 'entryList' | 'pictureList' | 'filterKeys' | 'noneUsable'>(this, {
       delivered: observableRef,
+      noneUsable: observable,
       entryList: observableRef,
       pictureList: observableRef,
       filterKeys: observableRef,
@@ -57,7 +60,7 @@ export class TypeCatalogue {
     });
   }
 
-  /** The types in delivery order; undefined until the first snapshot. */
+  /** The usable types in delivery order; undefined until the first snapshot. */
   get types(): readonly ItemType[] | undefined {
     return this.delivered;
   }
@@ -72,11 +75,30 @@ export class TypeCatalogue {
     return this.pictureList;
   }
 
-  /** Applies a snapshot of types; throws `MissingPictureError`, changing nothing, when a type has no picture address. */
-  replace(types: readonly ItemType[]): void {
-    const missing = types.find((type) => type.image === undefined);
-    if (missing) throw new MissingPictureError(`item type without image in snapshot of ${types.length} types`);
-    this.entryList = types.map((type, index) => ({
+  /**
+   * Whether the catalogue has types in the database but none it can use (every type document
+   * refused, or without a picture): the items are then all "other", drawn with the neutral pin.
+   */
+  get hasNoUsableType(): boolean {
+    return this.noneUsable;
+  }
+
+  /**
+   * Applies a snapshot of types, of which `refused` documents were already left out, and returns
+   * the types it keeps. A type without a picture address is left out too, named once in the debug
+   * log: one bad type costs only its own pins, which become "other".
+   */
+  replace(types: readonly ItemType[], refused = 0): readonly ItemType[] {
+    const usable = types.filter((type) => {
+      if (type.image !== undefined) return true;
+      const name = type.id ?? type.name ?? '';
+      if (!this.reported.has(name)) {
+        this.reported.add(name);
+        debugLog(`Item type "${name}" left out: no "image"`);
+      }
+      return false;
+    });
+    this.entryList = usable.map((type, index) => ({
       key: type.name,
       type,
       index,
@@ -84,7 +106,9 @@ export class TypeCatalogue {
     }));
     this.pictureList = this.entryList.map((entry) => entry.picture);
     this.lookups.clear();
-    this.delivered = types;
+    this.noneUsable = usable.length === 0 && refused + types.length > 0;
+    this.delivered = usable;
+    return usable;
   }
 
   /** The first type whose name contains `text`, or undefined when none does. */
@@ -102,10 +126,10 @@ export class TypeCatalogue {
   /**
    * The picture of the type `text` belongs to: the progress picture while there are no pictures
    * (before the first snapshot, or for an empty catalogue), the placeholder for a text that
-   * belongs to no type.
+   * belongs to no type, and for every text when no type of the catalogue could be used.
    */
   pictureFor(text: string | undefined): TypePicture {
-    if (this.pictures.length === 0) return PROGRESS_PICTURE;
+    if (this.pictures.length === 0) return this.noneUsable ? PLACEHOLDER_PICTURE : PROGRESS_PICTURE;
     if (text === undefined) return PLACEHOLDER_PICTURE;
     return this.entryFor(text)?.picture ?? PLACEHOLDER_PICTURE;
   }
@@ -128,9 +152,9 @@ export class TypeCatalogue {
     });
   }
 
-  /** Whether `item` belongs to no type of a non-empty catalogue. */
+  /** Whether `item` belongs to no type of a non-empty catalogue (or of one with no usable type). */
   isOther(item: MapItem): boolean {
-    if (this.entryList.length === 0) return false;
+    if (this.entryList.length === 0) return this.noneUsable;
     return item.type === undefined || this.entryFor(item.type) === undefined;
   }
 

@@ -3,7 +3,10 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** A live stream of complete results: every event is the whole current list, never a difference. */
+/**
+ * A live stream of complete results: every event is the whole current list, never a difference.
+ * With each list comes the number of documents of the snapshot that were refused and left out.
+ */
 export interface LiveStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+  listen(onData: (value: T, leftOut: number) => void, onError?: (error: unknown) => void): Subscription;
 }

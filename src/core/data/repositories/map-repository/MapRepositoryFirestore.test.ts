@@ -104,11 +104,34 @@ describe('MapRepositoryFirestore on the demo cache', () => {
     await store.dispose();
   });
 
-  it('turns a type snapshot with an undecodable type into one error', async () => {
-    const { store, repository } = await setUp({ ...catalogue, t2: { _fl_meta_: { schema: 'types' }, name: 5, image: 'i' } });
+  it.each([
+    ['a name that is a number', { name: 5 }, '"name"'],
+    ['a picture address that is a map', { image: { url: 'i' } }, '"image"'],
+    ['an id that is a list', { id: ['t'] }, '"id"'],
+  ])('leaves out a type document with %s, names it once, and keeps the others', async (_, fields, fieldName) => {
+    const bad = { _fl_meta_: { schema: 'types' }, name: 'Cave', image: 'i', id: 'type-cave', ...fields };
+    const { store, repository } = await setUp({ ...catalogue, t2: bad });
+    clearDebugLog();
     const { events, cancel } = recordEvents(repository.getItemTypes());
     await vi.waitFor(() => expect(events.length).toBe(1));
-    expect('error' in events[0]).toBe(true);
+    expect(events[0]).toEqual({ data: [new ItemType({ name: 'Camp', image: '/demo/icons/camp.svg', id: 'type-camp' })], leftOut: 1 });
+    store.write({ ...catalogue, t2: bad, t3: { _fl_meta_: { schema: 'types' }, name: 'Ore', image: 'o' } });
+    await vi.waitFor(() => expect(events.length).toBe(2));
+    expect(events[1]).toMatchObject({ leftOut: 1 });
+    expect(debugLines()).toEqual([expect.stringMatching(new RegExp(`^Item type document "t2" left out: .*${fieldName}`))]);
+    cancel();
+    await store.dispose();
+  });
+
+  it('delivers an empty list, telling how many were left out, when every type document is refused', async () => {
+    const { store, repository } = await setUp({
+      a: catalogue.a,
+      t1: { _fl_meta_: { schema: 'types' }, name: 5, image: 'i' },
+      t2: { _fl_meta_: { schema: 'types' }, name: 'Cave', image: 7 },
+    });
+    const { events, cancel } = recordEvents(repository.getItemTypes());
+    await vi.waitFor(() => expect(events.length).toBe(1));
+    expect(events[0]).toEqual({ data: [], leftOut: 2 });
     cancel();
     await store.dispose();
   });

@@ -30,7 +30,7 @@ export class MapRepositoryFirestore extends IMapRepository {
 
   getItemTypes(): LiveStream<ItemType[]> {
     const types = query(this.collection(), where(this.schemaField, '==', this.typeSchema));
-    return this.live(types, (data) => ItemType.fromJson(data));
+    return this.live(types, (data) => ItemType.fromJson(data), { refusedKind: 'Item type' });
   }
 
   getSmallMapItem(game: GAME): LiveStream<MapItem[]> {
@@ -39,7 +39,7 @@ export class MapRepositoryFirestore extends IMapRepository {
       where(this.schemaField, '==', this.itemSchema),
       where('game', '==', game),
     );
-    return this.live(items, decodeSmallMapItem, { leaveOutRefused: true, waitForAnswer: true });
+    return this.live(items, decodeSmallMapItem, { refusedKind: 'Item', waitForAnswer: true });
   }
 
   async fetchMapItemWithContent(id: string): Promise<MapItem> {
@@ -54,10 +54,10 @@ export class MapRepositoryFirestore extends IMapRepository {
   }
 
   /**
-   * Each snapshot becomes one list. A document that fails to decode turns its snapshot into one
-   * error, unless `leaveOutRefused`: the map's items are edited by many hands, so there a refused
-   * document is left out of the list (and named once in the debug log for as long as the stream
-   * is listened to) and every other item still arrives.
+   * Each snapshot becomes one list. The catalogue is edited by many hands, so a document that
+   * fails to decode is left out of the list (and named once in the debug log, as a
+   * `refusedKind` document, for as long as the stream is listened to) and every other document
+   * still arrives; each list comes with the number left out of its snapshot.
    *
    * With `waitForAnswer` the stream's first list is the first with documents or from the server:
    * offline, on a device that has never been online, the database reports the empty cache, which
@@ -67,20 +67,24 @@ export class MapRepositoryFirestore extends IMapRepository {
   private live<T>(
     source: Query,
     decode: (data: JsonMap) => T,
-    { leaveOutRefused = false, waitForAnswer = false } = {},
+    { refusedKind, waitForAnswer = false }: { refusedKind: string; waitForAnswer?: boolean },
   ): LiveStream<T[]> {
     return {
       listen(onData, onError) {
         const reported = new Set<string>();
         let answered = !waitForAnswer;
-        const decodeOrLeaveOut = (document: QueryDocumentSnapshot, list: T[]) => {
+        /** Whether the document was left out. */
+        const decodeOrLeaveOut = (document: QueryDocumentSnapshot, list: T[]): boolean => {
           try {
             list.push(decode(document.data()));
+            return false;
           } catch (error) {
-            if (!leaveOutRefused || !isDecodingError(error)) throw error;
-            if (reported.has(document.id)) return;
-            reported.add(document.id);
-            debugLog(`Item document "${document.id}" left out: ${errorText(error)}`);
+            if (!isDecodingError(error)) throw error;
+            if (!reported.has(document.id)) {
+              reported.add(document.id);
+              debugLog(`${refusedKind} document "${document.id}" left out: ${errorText(error)}`);
+            }
+            return true;
           }
         };
         const unsubscribe = onSnapshot(
@@ -94,13 +98,14 @@ export class MapRepositoryFirestore extends IMapRepository {
               return; // a change of metadata only
             }
             const list: T[] = [];
+            let leftOut = 0;
             try {
-              for (const document of snapshot.docs) decodeOrLeaveOut(document, list);
+              for (const document of snapshot.docs) if (decodeOrLeaveOut(document, list)) leftOut++;
             } catch (error) {
               onError?.(error);
               return;
             }
-            onData(list);
+            onData(list, leftOut);
           },
           (error) => onError?.(error),
         );
