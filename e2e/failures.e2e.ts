@@ -19,7 +19,25 @@ async function serveCatalogue(page: Page, documents: Documents): Promise<void> {
 const firstGameItems = (documents: Documents) =>
   Object.entries(documents).filter(([, data]) => (data._fl_meta_ as { schema?: string }).schema === 'item' && data.game === 'VELLMOOR');
 
+const typeDocuments = (documents: Documents) =>
+  Object.entries(documents).filter(([, data]) => (data._fl_meta_ as { schema?: string }).schema === 'types');
+
 const errorScreen = (page: Page) => page.getByText('Something went wrong', { exact: true });
+
+/** Serves `body` as the demo catalogue file, as it came from the server. */
+async function serveCatalogueText(page: Page, body: string): Promise<void> {
+  await page.route('**/assets/catalogue-*.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+}
+
+/** The pictures the first game's pins show, counted by kind. */
+const pinPictures = (page: Page) =>
+  page.locator('[data-pin-key]').evaluateAll((pins) =>
+    pins.reduce<Record<string, number>>((count, pin) => {
+      const kind = pin.getAttribute('data-picture') ?? '';
+      count[kind] = (count[kind] ?? 0) + 1;
+      return count;
+    }, {}),
+  );
 
 test.describe('a damaged demo catalogue', () => {
   test('leaves out the documents the database refuses and shows all the others', async ({ page }) => {
@@ -166,9 +184,103 @@ test.describe('a catalogue with a few damaged items', () => {
   });
 });
 
+test.describe('a catalogue with damaged item types', () => {
+  test('a type document the app cannot read costs only its own pins, also on the next visit', async ({ page }) => {
+    const documents = bundledDocuments();
+    const types = typeDocuments(documents);
+    const names = types.map(([, data]) => String(data.name));
+    // A type whose items no other type's name could claim.
+    const [brokenKey, broken] = types.find(([, data]) => names.filter((name) => name.includes(String(data.name))).length === 1)!;
+    documents[brokenKey] = { ...broken, name: 5 };
+    const items = firstGameItems(documents);
+    const [, orphan] = items.find(([, data]) => data.type === broken.name)!;
+    const [, kept] = items.find(([, data]) => data.type !== broken.name && names.includes(String(data.type)))!;
+    await serveCatalogue(page, documents);
+
+    for (const visit of [1, 2]) {
+      if (visit === 1) await openGame(page);
+      else {
+        await page.goBack();
+        await page.getByRole('button', { name: 'The Vellmoor', exact: true }).click();
+        await expect(page.locator('[data-loaded="true"]').first()).toHaveCSS('opacity', '1', { timeout: 20_000 });
+      }
+      await expect.poll(() => pinCount(page)).toBe(items.length);
+      await showPin(page, { id: String(orphan.id), x: Number(orphan.x), y: Number(orphan.y) });
+      await expect(page.locator(`[data-pin-key][data-item-id="${String(orphan.id)}"]`)).toHaveAttribute('data-picture', 'placeholder');
+      await showPin(page, { id: String(kept.id), x: Number(kept.x), y: Number(kept.y) });
+      await expect(page.locator(`[data-pin-key][data-item-id="${String(kept.id)}"]`)).toHaveAttribute('data-picture', 'image');
+
+      await page.getByRole('button', { name: 'Filter' }).click();
+      const filter = page.locator('[data-overlay]');
+      await expect(filter.locator('[data-filter-row="other"] .MuiListItemText-primary')).toHaveText('Other');
+      await expect(filter.locator('[data-filter-row]:not([data-filter-row="other"])')).toHaveCount(types.length - 1);
+      await page.mouse.click(page.viewportSize()!.width / 2, 20);
+      await expect(filter).toHaveCount(0);
+    }
+    const log = await debugLog(page);
+    const typeLines = log.filter((line) => line.startsWith('Item type'));
+    expect(typeLines.length).toBeGreaterThan(0);
+    for (const line of typeLines) expect(line).toMatch(new RegExp(`^Item type document "${brokenKey}" left out: .*"name"`));
+    expect(log.filter((line) => line.includes('no item types yet'))).toEqual([]);
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+
+  test('with every type document broken, draws every item with the neutral pin under one "Other" row', async ({ page }) => {
+    const documents = bundledDocuments();
+    for (const [key, data] of typeDocuments(documents)) documents[key] = { ...data, name: 5 };
+    const items = firstGameItems(documents);
+    await serveCatalogue(page, documents);
+    await openGame(page);
+    await expect.poll(() => pinCount(page)).toBe(items.length);
+    await expect(page.locator('[data-map-progress]')).toHaveCount(0);
+    const [, first] = items[0];
+    await showPin(page, { id: String(first.id), x: Number(first.x), y: Number(first.y) });
+    expect(Object.keys(await pinPictures(page))).toEqual(['placeholder']);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const rows = page.locator('[data-overlay] [data-filter-row]');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toHaveAttribute('data-filter-row', 'other');
+    await expect(rows.locator('.MuiListItemText-primary')).toHaveText('Other');
+  });
+});
+
+test.describe('a guide that opens with a frameset', () => {
+  test('opens its sheet as an empty guide, never the error screen', async ({ page }) => {
+    const documents = bundledDocuments();
+    const [[key, item]] = firstGameItems(documents);
+    documents[key] = { ...item, content: '<frameset><frame src="https://evil.example/"></frameset>' };
+    await serveCatalogue(page, documents);
+    await openGame(page);
+    await openPin(page, { id: String(item.id), x: Number(item.x), y: Number(item.y) });
+    const sheet = page.locator('[data-overlay^="/item/"]');
+    await expect(sheet.getByText(String(item.name), { exact: true })).toBeVisible();
+    await expect(sheet.locator('[data-guide]')).toBeAttached();
+    await expect(sheet.locator('frameset, frame, iframe')).toHaveCount(0);
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a built-in catalogue that cannot be read', () => {
+  for (const [what, body] of [
+    ['is no JSON', '<!doctype html><title>Oops</title>'],
+    ['is cut short', '{"documents": {"a": {"_fl_meta_": {"schema": "item"}, "x": '],
+    ['is empty', ''],
+  ]) {
+    test(`says so when the file ${what}`, async ({ page }) => {
+      await serveCatalogueText(page, body);
+      await page.goto('/game/vellmoor');
+      const notice = page.getByText("The built-in catalogue couldn't be read", { exact: true });
+      await expect(notice).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('Waiting for a connection to load the map')).toHaveCount(0);
+      expect(await debugLog(page)).toContainEqual(expect.stringMatching(/^Demo catalogue not readable: \w*Error: /));
+    });
+  }
+});
+
 test.describe('a map whose items never come', () => {
   test('says under its progress ring that it is waiting for a connection', async ({ page }) => {
-    await serveCatalogue(page, {});
+    // A catalogue that is read, but holds nothing for the map's game.
+    await serveCatalogue(page, Object.fromEntries(typeDocuments(bundledDocuments())));
     await page.goto('/game/vellmoor');
     const ring = page.locator('[data-map-progress]');
     await expect(ring).toBeVisible({ timeout: 20_000 });

@@ -62,6 +62,8 @@ export interface GameHarnessOptions {
   storage?: ReturnType<typeof memoryStorage>;
   /** Stands in for leaving the search page (the real one when not given). */
   leaveSearchPage?: () => Promise<void>;
+  /** Whether the built-in catalogue could not be read. */
+  catalogueUnreadable?: boolean;
 }
 
 /**
@@ -84,6 +86,7 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
       ...(options.leaveSearchPage && { leaveSearchPage: options.leaveSearchPage }),
       routeName: () => options.route ?? '/game/vellmoor',
       screenSize: () => options.screen ?? { width: 400, height: 800 },
+      catalogueUnreadable: () => options.catalogueUnreadable ?? false,
       storeReview,
     }),
   );

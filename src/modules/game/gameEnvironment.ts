@@ -1,6 +1,7 @@
 import { registry } from '../../core/app/registry';
 import { AppNavigator } from '../../core/app/routes/AppNavigator';
 import { createStoreReviewClient } from '../../core/services/store-review/StoreReviewClient';
+import { demoCatalogueUnreadable } from '../../core/services/firestore/firestoreClient';
 import { presentFilterSheet } from './filter-sheet/presentFilterSheet';
 import type { GameEnvironment } from './state/GameController';
 import { presentItemSheet } from './item/presentItemSheet';
@@ -23,6 +24,7 @@ export function browserGameEnvironment(): GameEnvironment {
   return {
     routeName: () => registry.find(AppNavigator).currentName,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    catalogueUnreadable: demoCatalogueUnreadable,
     storeReview: createStoreReviewClient(),
     ...gameSheets,
     ...gameSearchPage,

@@ -1,7 +1,7 @@
 import { collection, getDocs, type Firestore } from 'firebase/firestore';
 import { demoFirestore } from '../../../test/demoFirestore';
 import { clearDebugLog, debugLines } from '../../utils/debugLog';
-import { DEMO_COLLECTION, type DemoDocuments } from './demoCatalogue';
+import { DEMO_COLLECTION, parseDemoCatalogue, type DemoDocuments } from './demoCatalogue';
 
 const item = (id: string, fields: Record<string, unknown> = {}) => ({
   _fl_meta_: { schema: 'item' },
@@ -47,5 +47,23 @@ describe('seeding the demo catalogue', () => {
     store.write({ a: item('a'), bad: item('bad') });
     expect(await storedKeys(store.db)).toEqual(['a', 'bad']);
     await store.dispose();
+  });
+});
+
+describe('reading the demo catalogue file', () => {
+  it.each([
+    ['an empty file', ''],
+    ['white space', ' \n'],
+    ['no JSON', '<!doctype html><title>Not found</title>'],
+    ['a file cut short', '{"documents": {"a": {"_fl_meta_": {"schema": "item"}, "x": 1'],
+    ['a list', '[]'],
+    ['no documents map', '{"items": {}}'],
+    ['an empty documents map', '{"documents": {}}'],
+  ])('refuses %s, saying why', (_, text) => {
+    expect(() => parseDemoCatalogue(text)).toThrow(/./);
+  });
+
+  it('reads the documents of a whole file', () => {
+    expect(parseDemoCatalogue(JSON.stringify({ documents: { a: item('a') } }))).toEqual({ a: item('a') });
   });
 });

@@ -36,21 +36,45 @@ export function writeDemoDocuments(db: Firestore, next: DemoDocuments, previous:
   }
 }
 
+/** The demo catalogue as read: its documents, or none and whether the file itself was unreadable. */
+export interface DemoCatalogue {
+  readonly documents: DemoDocuments;
+  /**
+   * True when the file came but could not be used (not JSON, cut short, empty, or missing from
+   * the server); false when it was read, or when it could not be fetched at all (no network).
+   */
+  readonly unreadable: boolean;
+}
+
+/** The documents of a demo catalogue file's text; throws, saying why, for a file that cannot be used. */
+export function parseDemoCatalogue(text: string): DemoDocuments {
+  if (text.trim() === '') throw new SyntaxError('the file is empty');
+  const body: unknown = JSON.parse(text);
+  if (!isMap(body) || !isMap(body.documents)) throw new TypeError('no "documents" map');
+  if (Object.keys(body.documents).length === 0) throw new TypeError('no documents');
+  return body.documents as DemoDocuments;
+}
+
 /**
  * Reads the demo catalogue file. It is data fetched when the game screen loads, not code in a
  * bundle, so its size is no concern of the offline cache's precache (which takes the files of
  * the app itself) and it is cached when first read instead.
  */
-export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoDocuments> {
+export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoCatalogue> {
+  let response: Response;
   try {
-    const response = await fetch(url, { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-    const body: unknown = await response.json();
-    if (!isMap(body) || !isMap(body.documents)) throw new TypeError('no "documents" map');
-    return withSyntheticItems(body.documents as DemoDocuments);
+    response = await fetch(url, { cache: 'no-cache' });
   } catch (error) {
+    // No answer at all: the map says it is waiting for a connection.
     debugLog(`Demo catalogue not loaded: ${errorText(error)}`);
-    return {};
+    return { documents: {}, unreadable: false };
+  }
+  try {
+    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+    return { documents: withSyntheticItems(parseDemoCatalogue(await response.text())), unreadable: false };
+  } catch (error) {
+    debugLog(`Demo catalogue not readable: ${errorText(error)}`);
+    return { documents: {}, unreadable: true };
   }
 }
 
@@ -60,7 +84,7 @@ export function startDemoCatalogue(db: Firestore, documents: DemoDocuments): voi
   writeDemoDocuments(db, current);
   if (import.meta.hot) {
     import.meta.hot.accept('../../../../demo/catalogue.json?url', async () => {
-      const next = await fetchDemoDocuments(`${catalogueUrl}?t=${Date.now()}`);
+      const { documents: next } = await fetchDemoDocuments(`${catalogueUrl}?t=${Date.now()}`);
       writeDemoDocuments(db, next, current);
       current = next;
     });

@@ -13,6 +13,7 @@ import { fetchDemoDocuments, startDemoCatalogue, type DemoDocuments } from './de
 const clients = new WeakMap<FirebaseApp, Firestore>();
 
 let demoDocuments: DemoDocuments = {};
+let demoUnreadable = false;
 let prepared: Promise<void> | null = null;
 
 /**
@@ -25,11 +26,17 @@ let prepared: Promise<void> | null = null;
 export function prepareFirestore(): Promise<void> {
   prepared ??=
     isDemoMode && typeof window !== 'undefined'
-      ? fetchDemoDocuments().then((documents) => {
+      ? fetchDemoDocuments().then(({ documents, unreadable }) => {
           demoDocuments = documents;
+          demoUnreadable = unreadable;
         })
       : Promise.resolve();
   return prepared;
+}
+
+/** Whether the demo's built-in catalogue came but could not be read; known once `prepareFirestore` completes. */
+export function demoCatalogueUnreadable(): boolean {
+  return demoUnreadable;
 }
 
 /**

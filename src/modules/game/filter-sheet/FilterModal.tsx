@@ -150,7 +150,8 @@ export const FilterModal = observer(function FilterModal() {
   const { catalogue } = gameController;
   // The rows are the types known when the sheet is built; later catalogue changes keep them.
   const [entries] = useState(() => catalogue.entries);
-  const showOther = entries.length > 0 && gameController.hasOtherItems;
+  // Items are "other" only beside types, or when no type of the catalogue could be used.
+  const showOther = gameController.hasOtherItems;
   const tools = usePlayerTools();
   return (
     <TabBottomSheet

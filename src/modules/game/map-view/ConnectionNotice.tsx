@@ -8,12 +8,14 @@ const GAP = 12;
 /**
  * Under the map's progress ring, while the item stream has delivered nothing for a while: says
  * why the map is empty. The map keeps listening; the notice goes when the first items come.
+ * When the built-in catalogue could not be read, it says that at once: no connection would help.
  */
 export const ConnectionNotice = observer(function ConnectionNotice({ mapSize, game }: { mapSize: number; game: GameController }) {
-  if (!game.waitingForConnection.value || game.visibleItems.length > 0) return null;
+  const unreadable = game.catalogueUnreadable;
+  if ((!unreadable && !game.waitingForConnection.value) || game.visibleItems.length > 0) return null;
   return (
     <div
-      data-connection-notice=""
+      data-connection-notice={unreadable ? 'catalogue-unreadable' : 'waiting'}
       role="status"
       style={{
         position: 'absolute',
@@ -28,7 +30,7 @@ export const ConnectionNotice = observer(function ConnectionNotice({ mapSize, ga
         pointerEvents: 'none',
       }}
     >
-      Waiting for a connection to load the map
+      {unreadable ? "The built-in catalogue couldn't be read" : 'Waiting for a connection to load the map'}
     </div>
   );
 });

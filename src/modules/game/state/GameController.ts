@@ -24,6 +24,8 @@ import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 export interface GameEnvironment {
   routeName(): string;
   screenSize(): { width: number; height: number };
+  /** Whether the app's built-in catalogue came but could not be read (the demo only); none means false. */
+  catalogueUnreadable?(): boolean;
   storeReview: StoreReviewClient;
   /** Shows the details sheet of the item `id` on the root navigator. */
   presentItemSheet(id: string): void;
@@ -50,6 +52,8 @@ export class GameController extends StateController<MapItem[]> {
   readonly feed: ItemFeed;
   readonly progressSync: ProgressSync;
   readonly review: ReviewPrompt;
+  /** True when the built-in catalogue could not be read: nothing will come, and the map says so instead of waiting. */
+  catalogueUnreadable = false;
 
   constructor(
     readonly mapController: MapController,
@@ -143,8 +147,10 @@ export class GameController extends StateController<MapItem[]> {
 
   initView(): void {
     if (!gameHasItems(this.game)) return;
+    this.catalogueUnreadable = this.environment.catalogueUnreadable?.() ?? false;
     try {
-      this.feed.listen(this.mapRepo.getSmallMapItem(this.game));
+      // With an unreadable built-in catalogue no connection would bring items: no waiting notice.
+      this.feed.listen(this.mapRepo.getSmallMapItem(this.game), { noticeWhileWaiting: !this.catalogueUnreadable });
     } catch (error) {
       logError(error);
     }

@@ -146,6 +146,13 @@ describe('ItemFeed in the game', () => {
     expect(gameController.waitingForConnection.value).toBe(false);
   });
 
+  it('says at once that the built-in catalogue could not be read, and never that it waits', async () => {
+    const { gameController } = createGameHarness({ catalogueUnreadable: true });
+    expect(gameController.catalogueUnreadable).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(gameController.waitingForConnection.value).toBe(false);
+  });
+
   it('drops a snapshot that is applied before any item types arrived', async () => {
     const { gameController, repository } = createGameHarness();
     repository.items.emit(snapshot);

@@ -38,8 +38,11 @@ export class ItemFeed extends Controller {
     super();
   }
 
-  /** Subscribes to `items`; a subscription that fails at once throws. */
-  listen(items: Listenable<MapItem[]>): void {
+  /**
+   * Subscribes to `items`; a subscription that fails at once throws. With `noticeWhileWaiting`
+   * off the feed never says it waits for a connection (nothing that a connection brings is coming).
+   */
+  listen(items: Listenable<MapItem[]>, { noticeWhileWaiting = true } = {}): void {
     let delivered = false;
     let stopWaiting: (() => void) | undefined;
     this.stream = this.subscribe(
@@ -55,7 +58,9 @@ export class ItemFeed extends Controller {
       (error) => logUncaughtError(error),
     );
     // The stream stays subscribed: the notice only says why nothing is on the map yet.
-    if (!delivered) stopWaiting = this.setTimer(() => (this.waitingForConnection.value = true), this.delays.connectionNotice);
+    if (!delivered && noticeWhileWaiting) {
+      stopWaiting = this.setTimer(() => (this.waitingForConnection.value = true), this.delays.connectionNotice);
+    }
   }
 
   /** Applies one item snapshot 3 seconds after it arrived; completes when it has been applied or dropped. */
