@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Benchmarks: `node bench/run.mjs [scenario …] [--reuse-build]`. Builds the app into a folder of
+ * Benchmarks: `node bench/run.mjs [scenario …] [--reuse-build]` (`--help` lists the scenarios). Builds the app into a folder of
  * its own, serves it (and the peer pages) on a free port, runs each scenario in Chromium and
  * writes its markdown table to stdout and bench/results/<scenario>.md.
  */
@@ -20,7 +20,24 @@ const SCENARIOS = {
   move: () => import('./scenarios/move.mjs'),
 };
 
+const OPTIONS = {
+  '--reuse-build': 'serve the build of the previous run instead of building the app again',
+  '--help': 'print this list and exit',
+};
+
 const args = process.argv.slice(2);
+if (args.includes('--help') || args.includes('-h')) {
+  const lines = ['Usage: npm run bench -- [scenario …] [--reuse-build]', '', 'Scenarios (all when none is named):'];
+  for (const [name, load] of Object.entries(SCENARIOS)) lines.push(`  ${name.padEnd(10)}${(await load()).title}`);
+  lines.push('', 'Options:', ...Object.entries(OPTIONS).map(([option, text]) => `  ${option.padEnd(16)}${text}`));
+  process.stdout.write(`${lines.join('\n')}\n`);
+  process.exit(0);
+}
+const unknownOptions = args.filter((arg) => arg.startsWith('-') && !(arg in OPTIONS));
+if (unknownOptions.length) {
+  console.error(`unknown option ${unknownOptions.join(', ')}; see npm run bench -- --help`);
+  process.exit(2);
+}
 const names = args.filter((arg) => !arg.startsWith('--'));
 const selected = names.length ? names : Object.keys(SCENARIOS);
 const unknown = selected.filter((name) => !(name in SCENARIOS));

@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ignore from 'ignore';
 import capacitorConfig from '../capacitor.config';
 
 // The committed Android and iOS shells against capacitor.config.ts and package.json: what
@@ -9,6 +9,26 @@ import capacitorConfig from '../capacitor.config';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');
 const packageJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+
+/**
+ * Whether the repository's .gitignore files keep `path` (relative to the root, with slashes) out
+ * of git: each .gitignore from the root down to the path's folder is read, and a deeper one's
+ * rules (negations included) override the ones above. Read from the files, so that the check
+ * holds in an unpacked archive as in a clone.
+ */
+function gitIgnores(path: string): boolean {
+  let ignored = false;
+  const folders = path.split('/').slice(0, -1);
+  for (let depth = 0; depth <= folders.length; depth++) {
+    const folder = folders.slice(0, depth).join('/');
+    const file = join(ROOT, folder, '.gitignore');
+    if (!existsSync(file)) continue;
+    const result = ignore().add(readFileSync(file, 'utf8')).test(posix.relative(folder, path));
+    if (result.ignored) ignored = true;
+    else if (result.unignored) ignored = false;
+  }
+  return ignored;
+}
 
 /** The dependencies that carry native code: Capacitor plugins and Cordova plugins. */
 type NativePlugin = { name: string; kind: 'capacitor' | 'cordova' };
@@ -86,6 +106,13 @@ describe('native shells', () => {
     'android/app/build/outputs/app.apk',
     'ios/App/CapApp-SPM/symlinks/CapacitorFirebaseMessaging',
   ])('keeps %s out of git', (path) => {
-    expect(() => execFileSync('git', ['check-ignore', '-q', '--no-index', path], { cwd: ROOT })).not.toThrow();
+    expect(gitIgnores(path)).toBe(true);
   });
+
+  it.each(['android/app/build.gradle', 'ios/App/App/App.entitlements', 'capacitor.config.ts', 'ios/App/CapApp-SPM/Package.swift'])(
+    'keeps %s in git',
+    (path) => {
+      expect(gitIgnores(path)).toBe(false);
+    },
+  );
 });
