@@ -1,5 +1,27 @@
+import { createServer } from 'node:net';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchOptions } from './scripts/browser/chromium.mjs';
+
+/** A port no program listens on now, as the system hands it out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The port named by `variable`, else a free one. The runner chooses and writes it into its
+ * environment, which its workers inherit, so every process of one run reads the same ports.
+ */
+async function portOf(variable: string): Promise<number> {
+  process.env[variable] ||= String(await freePort());
+  return Number(process.env[variable]);
+}
 
 // CHROMIUM_PATH, else a system Chromium/Chrome, else the one bundled in the dev dependencies.
 const { source, ...launchOptions } = await chromiumLaunchOptions();
@@ -7,30 +29,31 @@ if (!process.env.TEST_WORKER_INDEX) console.log(`Browser (${source}): ${launchOp
 
 // E2E_SERVER=dev runs the tests against the dev server (while developing); the default is the
 // production build served by `vite preview`.
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = await portOf('E2E_PORT');
 const useDevServer = process.env.E2E_SERVER === 'dev';
 const baseURL = `http://127.0.0.1:${port}`;
 // Edits of the catalogue file reach an open map only through the dev server, so that test runs there.
-const livePort = Number(process.env.E2E_LIVE_PORT ?? 5199);
+const livePort = await portOf('E2E_LIVE_PORT');
 const liveTest = /live-catalogue\.e2e\.ts/;
 // The app is built with a feedback DSN that names a local stand-in for the feedback service, so
 // that its Content-Security-Policy admits it as it would a real one.
-const feedbackPort = Number(process.env.E2E_FEEDBACK_PORT ?? port + 10_000);
-process.env.E2E_FEEDBACK_PORT = String(feedbackPort);
+const feedbackPort = await portOf('E2E_FEEDBACK_PORT');
 const appEnv = { VITE_FEEDBACK_DSN: `http://publickey@127.0.0.1:${feedbackPort}/42` };
 // A second build without a feedback service, served on its own port into its own folder, for the
 // one file that walks the form as an unconfigured app shows it.
-const unconfiguredPort = Number(process.env.E2E_UNCONFIGURED_PORT ?? port + 20_000);
+const unconfiguredPort = await portOf('E2E_UNCONFIGURED_PORT');
 const unconfiguredTest = /feedback-unconfigured\.e2e\.ts/;
 const unconfiguredURL = `http://127.0.0.1:${unconfiguredPort}`;
 const unconfiguredDir = 'dist-unconfigured';
 // A third build without the player tools, on its own port into its own folder, for the file that
 // checks the plain screens.
-const noToolsPort = Number(process.env.E2E_NO_TOOLS_PORT ?? port + 30_000);
+const noToolsPort = await portOf('E2E_NO_TOOLS_PORT');
 const noToolsTest = /no-player-tools\.e2e\.ts/;
 const noToolsURL = `http://127.0.0.1:${noToolsPort}`;
 const noToolsDir = 'dist-no-tools';
 
+// Every server is started by this run and stopped with it: a server already listening on a port
+// (another build's preview, another checkout's tests) is never taken for this build's.
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -95,7 +118,7 @@ export default defineConfig({
         : `npx vite build && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: baseURL,
       env: appEnv,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 240_000,
     },
     {
@@ -104,7 +127,7 @@ export default defineConfig({
         : `npx vite build --outDir ${unconfiguredDir} --emptyOutDir && npx vite preview --outDir ${unconfiguredDir} --host 127.0.0.1 --port ${unconfiguredPort} --strictPort --bypass-lock`,
       url: unconfiguredURL,
       env: { VITE_FEEDBACK_DSN: '' },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 240_000,
     },
     {
@@ -113,7 +136,7 @@ export default defineConfig({
         : `npx vite build --outDir ${noToolsDir} --emptyOutDir && npx vite preview --outDir ${noToolsDir} --host 127.0.0.1 --port ${noToolsPort} --strictPort --bypass-lock`,
       url: noToolsURL,
       env: { ...appEnv, VITE_PLAYER_TOOLS: 'off' },
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 240_000,
     },
     {
@@ -128,7 +151,7 @@ export default defineConfig({
             command: `npx vite --host 127.0.0.1 --port ${livePort} --strictPort --bypass-lock`,
             url: `http://127.0.0.1:${livePort}`,
             env: appEnv,
-            reuseExistingServer: !process.env.CI,
+            reuseExistingServer: false,
             timeout: 120_000,
           },
         ]),

@@ -7,7 +7,7 @@ export interface ChromiumChoice {
 
 export function findSystemChromium(pathList?: string, platform?: string): string | null;
 export function bundledFlags(recommended: string[]): string[];
-export function findChromium(where?: { env?: NodeJS.ProcessEnv; platform?: string; arch?: string }): Promise<ChromiumChoice>;
+export function findChromium(where?: { env?: NodeJS.ProcessEnv; platform?: string; arch?: string; tempDir?: string }): Promise<ChromiumChoice>;
 export function chromiumLaunchOptions(where?: Parameters<typeof findChromium>[0]): Promise<{
   executablePath: string;
   args: string[];

@@ -4,12 +4,16 @@
  * 1. `CHROMIUM_PATH`, when set;
  * 2. a Chromium or Chrome installed on the system (found on `PATH`, or in the usual macOS place);
  * 3. the Chromium that the dev dependency `@sparticuz/chromium` carries inside its npm package
- *    (Linux x64 only), unpacked into the temp folder on first use (about 2 s).
+ *    (Linux x64 only), unpacked on first use (about 2 s) into a folder of the temp folder named
+ *    after the package's version, so that another version, or another program's
+ *    `$TMPDIR/chromium`, is never taken for it.
  *
  * Playwright is never asked to download a browser.
  */
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
 
 const SYSTEM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 const MAC_APPS = [
@@ -65,11 +69,60 @@ export function bundledFlags(recommended) {
   return recommended.filter((flag) => !UNWANTED_BUNDLED_FLAGS.some((unwanted) => unwanted.test(flag)));
 }
 
+/** The version of the `@sparticuz/chromium` package (whose exports leave out its package.json). */
+function bundledVersion() {
+  let dir = dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium'));
+  for (; dir !== dirname(dir); dir = dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (!existsSync(manifest)) continue;
+    const { name, version } = JSON.parse(readFileSync(manifest, 'utf8'));
+    if (name === '@sparticuz/chromium') return version;
+  }
+  throw new Error('the version of @sparticuz/chromium cannot be read');
+}
+
+/** Marks a folder whose unpacking finished. */
+const UNPACKED = '.unpacked';
+
 /**
- * @param {{ env?: NodeJS.ProcessEnv, platform?: string, arch?: string }} [where]
+ * The bundled Chromium, unpacked into `<tempDir>/wayrune-chromium-<version>`. The package itself
+ * takes any `chromium` it finds in the temp folder, whatever its version, so it is pointed at a
+ * fresh folder of its own (through TMPDIR, which it reads), which is then renamed into place:
+ * runs that start together never see half a browser, and the first complete one wins.
+ */
+async function bundledChromium(tempDir) {
+  const version = bundledVersion();
+  const folder = join(tempDir, `wayrune-chromium-${version}`);
+  const binary = join(folder, 'chromium');
+  if (existsSync(join(folder, UNPACKED)) && isExecutable(binary)) return binary;
+  const { default: bundled } = await import('@sparticuz/chromium');
+  const unpacking = mkdtempSync(join(tempDir, `wayrune-chromium-${version}-`));
+  const saved = process.env.TMPDIR;
+  process.env.TMPDIR = unpacking;
+  try {
+    const unpacked = await bundled.executablePath();
+    if (unpacked !== join(unpacking, 'chromium')) throw new Error(`the bundled Chromium was unpacked to ${unpacked}`);
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+  }
+  writeFileSync(join(unpacking, UNPACKED), `${version}\n`);
+  // A stale or half-made folder of that name goes; one that another run just completed stays.
+  if (existsSync(folder) && !existsSync(join(folder, UNPACKED))) rmSync(folder, { recursive: true, force: true });
+  try {
+    renameSync(unpacking, folder);
+  } catch {
+    rmSync(unpacking, { recursive: true, force: true });
+  }
+  if (!isExecutable(binary)) throw new Error(`the bundled Chromium is missing from ${folder}`);
+  return binary;
+}
+
+/**
+ * @param {{ env?: NodeJS.ProcessEnv, platform?: string, arch?: string, tempDir?: string }} [where]
  * @returns {Promise<{ executablePath: string, args: string[], source: 'CHROMIUM_PATH' | 'system' | 'bundled' }>}
  */
-export async function findChromium({ env = process.env, platform = process.platform, arch = process.arch } = {}) {
+export async function findChromium({ env = process.env, platform = process.platform, arch = process.arch, tempDir = tmpdir() } = {}) {
   const named = env.CHROMIUM_PATH?.trim();
   if (named) {
     if (!isExecutable(named)) throw new Error(`CHROMIUM_PATH=${named} is not an executable file`);
@@ -82,8 +135,9 @@ export async function findChromium({ env = process.env, platform = process.platf
       `No Chromium found: install Chromium or Chrome, or set CHROMIUM_PATH (the bundled build serves Linux x64 only, this is ${platform} ${arch})`,
     );
   }
+  const executablePath = await bundledChromium(tempDir);
   const { default: bundled } = await import('@sparticuz/chromium');
-  return { executablePath: await bundled.executablePath(), args: bundledFlags(bundled.args), source: 'bundled' };
+  return { executablePath, args: bundledFlags(bundled.args), source: 'bundled' };
 }
 
 /** Playwright launch options for the chosen Chromium, with the quiet test flags. */

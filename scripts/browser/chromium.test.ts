@@ -1,4 +1,4 @@
-import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { findChromium } from './chromium.mjs';
@@ -57,6 +57,18 @@ describe('findChromium', () => {
     for (const flag of ['--disable-web-security', '--allow-running-insecure-content', '--single-process']) {
       expect(choice.args).not.toContain(flag);
     }
+  });
+
+  it('never takes a chromium left in the temp folder by another version or program', async () => {
+    const stale = tool('chromium');
+    const choice = await findChromium({ env: { PATH: '' }, platform: 'linux', arch: 'x64', tempDir: root });
+    expect(choice.executablePath).not.toBe(stale);
+    expect(choice.executablePath).toMatch(new RegExp(`^${root}/wayrune-chromium-\\d+\\.\\d+\\.\\d+/chromium$`));
+    expect(() => accessSync(choice.executablePath, constants.X_OK)).not.toThrow();
+    // Found again without unpacking: the same file.
+    const again = await findChromium({ env: { PATH: '' }, platform: 'linux', arch: 'x64', tempDir: root });
+    expect(again.executablePath).toBe(choice.executablePath);
+    expect(readdirSync(root).filter((name) => name.startsWith('wayrune-chromium-'))).toHaveLength(1);
   });
 
   it('says what to do where no build is bundled', async () => {
