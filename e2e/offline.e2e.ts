@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { itemWithVideo, pagesSettled } from './helpers';
+import { debugLog, itemWithVideo, pagesSettled } from './helpers';
 import { openPin, pinCount } from './pins';
 
 // The installable app's service worker: allowed here, blocked in every other test file.
@@ -24,14 +24,12 @@ test('after one visit online the app works offline: home, map, pins, an item and
   context,
 }) => {
   const item = itemWithVideo();
+  // One visit, as a new player makes it: a single load of the map, online.
   await page.goto('/game/vellmoor');
   await mapShown(page);
-  // The worker installs (precaching the shell and the surface map) and takes the page over.
+  // The worker installs in the background (precaching what the app needs) and takes the page over.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // The next load goes through it, and what the game reads on the way is cached.
-  await page.reload();
-  await mapShown(page);
   const online = await openItem(page, item);
   const guide = (await online.locator('[data-guide]').first().textContent()) ?? '';
   expect(guide.length).toBeGreaterThan(20);
@@ -41,6 +39,7 @@ test('after one visit online the app works offline: home, map, pins, an item and
   await context.setOffline(true);
   await page.reload();
   await mapShown(page);
+  expect((await debugLog(page)).filter((line) => line.startsWith('Demo catalogue'))).toEqual([]);
   await expect(page.locator('[data-map-offline]')).toHaveCount(0);
   const sheet = await openItem(page, item);
   await expect(sheet.getByRole('heading', { name: item.name }).first()).toBeVisible();

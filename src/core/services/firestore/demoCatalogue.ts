@@ -56,9 +56,8 @@ export function parseDemoCatalogue(text: string): DemoDocuments {
 }
 
 /**
- * Reads the demo catalogue file. It is data fetched when the game screen loads, not code in a
- * bundle, so its size is no concern of the offline cache's precache (which takes the files of
- * the app itself) and it is cached when first read instead.
+ * Reads the demo catalogue file: data fetched when the game screen loads, not code in a bundle,
+ * so that the start screen never waits for it. The offline cache precaches it with the app.
  */
 export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoCatalogue> {
   let response: Response;
