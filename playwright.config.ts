@@ -57,6 +57,8 @@ const noToolsDir = 'dist-no-tools';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // The WebKit lane's journey runs through WebDriver (npm run test:webkit), not here.
+  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,

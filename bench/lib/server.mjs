@@ -56,14 +56,19 @@ async function fileAt(root, path) {
 /**
  * A static file server on 127.0.0.1 and a free port. `mounts` maps URL prefixes to folders; the
  * mount with `spa: true` answers unknown paths with its index.html (client-side routes). Text files
- * go out gzipped when the client accepts it, so transferred sizes are those of a real host.
+ * go out gzipped when the client accepts it, so transferred sizes are those of a real host. Paths
+ * that `refuse` picks are answered 404, as a host that lost them would.
+ *
+ * @param {Array<{ prefix: string, root: string, spa?: boolean }>} mounts
+ * @param {{ refuse?: (path: string) => boolean }} [options]
  */
-export async function startStaticServer(mounts) {
+export async function startStaticServer(mounts, { refuse = () => false } = {}) {
   const sorted = [...mounts].sort((a, b) => b.prefix.length - a.prefix.length);
   const server = createServer(async (request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const path = decodeURIComponent(url.pathname);
     for (const mount of sorted) {
+      if (refuse(path)) break;
       if (!path.startsWith(mount.prefix)) continue;
       const rest = path.slice(mount.prefix.length) || '/';
       let file = await fileAt(mount.root, rest);
