@@ -15,13 +15,13 @@ export default defineConfig({
     // The Content-Security-Policy of the built app, derived from the VITE_* configuration.
     contentSecurityPolicyPlugin(),
     // Installable, and offline after the first visit: the app shell (with the map pictures' tile
-    // descriptions), its font, icons and logos, the home background, the type icons, the demo
-    // catalogue and its guide pictures, and every tile of the surface map are precached; the cave
-    // map's tiles and other pictures are cached when first read. Precached, not cached when read:
-    // on the first visit the worker takes the page over only after the game has read what it
-    // needs, so nothing read on that visit would reach a cache. The map tiles have a cache of
-    // their own, large enough for every tile of both layers, so that a viewed tile is never pushed
-    // out by others.
+    // descriptions), its font, icons and logos, the home background, the type icons, the demo's
+    // guide pictures and every tile of the surface map are precached; the cave map's tiles, other
+    // pictures and the demo catalogue (data of any size, not part of the shell) are cached when
+    // first read. On the first visit the worker takes the page over only after the game has read
+    // its catalogue, so the app reads it once more then (demoCatalogue.ts). The map tiles have a
+    // cache of their own, large enough for every tile of both layers, so that a viewed tile is
+    // never pushed out by others.
     VitePWA({
       registerType: 'autoUpdate',
       // The precache list comes from `globPatterns` alone: an entry listed twice stops the worker
@@ -53,7 +53,7 @@ export default defineConfig({
           'assets/tiles/vellmoormap/**/*.webp',
         ],
         // The full-size map pictures are only the tiles' source: the map never loads them.
-        globIgnores: ['assets/cave_map.png', 'assets/vellmoormap.jpg'],
+        globIgnores: ['**/catalogue-*.json', 'assets/cave_map.png', 'assets/vellmoormap.jpg'],
         navigateFallback: 'index.html',
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         runtimeCaching: [
@@ -67,6 +67,12 @@ export default defineConfig({
             urlPattern: ({ url }) => /\/(assets|demo)\/.+\.(png|jpe?g|svg|webp)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'pictures', expiration: { maxEntries: 400 } },
+          },
+          {
+            // The file name carries a hash of its content, so a cached copy never goes stale.
+            urlPattern: ({ url }) => /\/assets\/catalogue-[^/]+\.json$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'demo-catalogue', expiration: { maxEntries: 2 } },
           },
         ],
       },

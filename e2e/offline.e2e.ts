@@ -30,6 +30,15 @@ test('after one visit online the app works offline: home, map, pins, an item and
   // The worker installs in the background (precaching what the app needs) and takes the page over.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // What the map read before the worker took over is in its caches by the end of the visit.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const read = performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /\/assets\/catalogue-/.test(name));
+        return read.length > 0 && (await Promise.all(read.map((name) => caches.match(name)))).every(Boolean);
+      }),
+    )
+    .toBe(true);
   const online = await openItem(page, item);
   const guide = (await online.locator('[data-guide]').first().textContent()) ?? '';
   expect(guide.length).toBeGreaterThan(20);

@@ -97,15 +97,19 @@ async function bundledChromium(tempDir) {
   if (existsSync(join(folder, UNPACKED)) && isExecutable(binary)) return binary;
   const { default: bundled } = await import('@sparticuz/chromium');
   const unpacking = mkdtempSync(join(tempDir, `wayrune-chromium-${version}-`));
+  // The package reads the temp folder only as the call starts (its unpacking then runs on its
+  // own), so TMPDIR is pointed at the fresh folder for the call alone, not while it is awaited.
   const saved = process.env.TMPDIR;
   process.env.TMPDIR = unpacking;
+  let unpacked;
   try {
-    const unpacked = await bundled.executablePath();
-    if (unpacked !== join(unpacking, 'chromium')) throw new Error(`the bundled Chromium was unpacked to ${unpacked}`);
+    unpacked = bundled.executablePath();
   } finally {
     if (saved === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = saved;
   }
+  const path = await unpacked;
+  if (path !== join(unpacking, 'chromium')) throw new Error(`the bundled Chromium was unpacked to ${path}`);
   writeFileSync(join(unpacking, UNPACKED), `${version}\n`);
   // A stale or half-made folder of that name goes; one that another run just completed stays.
   if (existsSync(folder) && !existsSync(join(folder, UNPACKED))) rmSync(folder, { recursive: true, force: true });

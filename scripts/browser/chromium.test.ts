@@ -69,7 +69,8 @@ describe('findChromium', () => {
     const again = await findChromium({ env: { PATH: '' }, platform: 'linux', arch: 'x64', tempDir: root });
     expect(again.executablePath).toBe(choice.executablePath);
     expect(readdirSync(root).filter((name) => name.startsWith('wayrune-chromium-'))).toHaveLength(1);
-  });
+    expect(tmpdir()).not.toContain('wayrune-chromium-');
+  }, 90_000);
 
   it('says what to do where no build is bundled', async () => {
     await expect(findChromium({ env: { PATH: root }, platform: 'darwin', arch: 'arm64' })).rejects.toThrow(

@@ -56,8 +56,27 @@ export function parseDemoCatalogue(text: string): DemoDocuments {
 }
 
 /**
- * Reads the demo catalogue file: data fetched when the game screen loads, not code in a bundle,
- * so that the start screen never waits for it. The offline cache precaches it with the app.
+ * Once the offline worker controls the page, reads `url` again through it, so that the worker
+ * caches it. On a first visit the page was loaded without the worker, which installs in the
+ * background and takes the page over only later: whatever the page read before that never
+ * passed through it.
+ */
+function keepForOffline(url: string): void {
+  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!workers || workers.controller) return;
+  workers.addEventListener(
+    'controllerchange',
+    () => {
+      fetch(url).catch((error: unknown) => debugLog(`Demo catalogue not kept for offline use: ${errorText(error)}`));
+    },
+    { once: true },
+  );
+}
+
+/**
+ * Reads the demo catalogue file. It is data fetched when the game screen loads, not code in a
+ * bundle, so its size is no concern of the offline cache's precache (which takes the files of
+ * the app itself) and it is cached when first read instead.
  */
 export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoCatalogue> {
   let response: Response;
@@ -70,7 +89,9 @@ export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<De
   }
   try {
     if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-    return { documents: withSyntheticItems(parseDemoCatalogue(await response.text())), unreadable: false };
+    const documents = parseDemoCatalogue(await response.text());
+    keepForOffline(url);
+    return { documents: withSyntheticItems(documents), unreadable: false };
   } catch (error) {
     debugLog(`Demo catalogue not readable: ${errorText(error)}`);
     return { documents: {}, unreadable: true };
