@@ -35,6 +35,8 @@ const baseURL = `http://127.0.0.1:${port}`;
 // Edits of the catalogue file reach an open map only through the dev server, so that test runs there.
 const livePort = await portOf('E2E_LIVE_PORT');
 const liveTest = /live-catalogue\.e2e\.ts/;
+// The WebKit lane's journey runs through WebDriver (npm run test:webkit), not here.
+const webkitLane = /[\\/]webkit[\\/][^\\/]+\.e2e\.ts$/;
 // The app is built with a feedback DSN that names a local stand-in for the feedback service, so
 // that its Content-Security-Policy admits it as it would a real one.
 const feedbackPort = await portOf('E2E_FEEDBACK_PORT');
@@ -57,8 +59,6 @@ const noToolsDir = 'dist-no-tools';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The WebKit lane's journey runs through WebDriver (npm run test:webkit), not here.
-  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
@@ -74,12 +74,12 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: [liveTest, unconfiguredTest, noToolsTest],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest, webkitLane],
       use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
     },
     {
       name: 'tablet',
-      testIgnore: [liveTest, unconfiguredTest, noToolsTest],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest, webkitLane],
       use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, launchOptions },
     },
     ...[
