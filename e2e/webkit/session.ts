@@ -174,11 +174,11 @@ export async function searchAndPick(browser: Browser, item: Item): Promise<void>
   const bar = await browser.$('[data-testid="search-bar"]');
   await bar.waitForExist({ timeout: 20_000 });
   await settled(browser, '[data-testid="search-bar"]');
-  await bar.click();
   // The page's focus, not the window's: a window on a virtual display never has the system's.
-  await until(browser, 'the search field to take the keyboard', () =>
-    browser.execute(() => document.activeElement?.getAttribute('aria-label') === 'Search items'),
-  );
+  const typing = () => browser.execute(() => document.activeElement?.getAttribute('aria-label') === 'Search items');
+  // A tap on the open bar gives the field the keyboard, or takes it away if it has it.
+  if (!(await typing())) await bar.click();
+  await until(browser, 'the search field to take the keyboard', typing);
   await browser.keys(item.name.split(''));
   const result = await browser.$(`[data-testid="search-results"] [data-result-id="${item.id}"]`);
   await result.waitForDisplayed({ timeout: 20_000 });
