@@ -153,7 +153,7 @@ test.describe('progress the device cannot keep', () => {
     [
       'of too many places',
       progressFile(Array.from({ length: 50_001 }, (_, i) => `${i}`)),
-      'This file holds more than 50,000 found places or 5,000 notes, more than Wayrune imports. Nothing was changed.',
+      'This file holds more than 50,000 found places, 5,000 notes or 1,000 markers, more than Wayrune imports. Nothing was changed.',
     ],
   ] as const) {
     test(`a file ${what} is refused with its reason`, async ({ page }) => {

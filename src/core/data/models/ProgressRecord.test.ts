@@ -1,5 +1,14 @@
 import fc from 'fast-check';
-import { decodeProgress, emptyProgress, encodeProgress, NOTE_MAX_LENGTH, PROGRESS_VERSION, type ProgressRecord } from './ProgressRecord';
+import {
+  decodeProgress,
+  emptyProgress,
+  encodeProgress,
+  MARKER_NAME_MAX_LENGTH,
+  MAX_MARKERS,
+  NOTE_MAX_LENGTH,
+  PROGRESS_VERSION,
+  type ProgressRecord,
+} from './ProgressRecord';
 
 // One record as each version of the app stored it.
 const STORED_V1 = '{"version":1,"foundIds":["i1","i7","i1"],"hiddenTypes":["Camp"]}';
@@ -7,6 +16,9 @@ const STORED_V2 =
   '{"version":2,"found":["i1","i7"],"hiddenTypes":["Camp","Iron Ore"],"layer":1,"camera":{"x":2500.5,"y":1200,"zoom":0.75}}';
 const STORED_V3 =
   '{"version":3,"found":["i1"],"hiddenTypes":[],"hideFound":true,"layer":0,"notes":{"i1":"Behind the waterfall","__proto__":"odd id"}}';
+
+const STORED_V4 =
+  '{"version":4,"found":[],"hiddenTypes":[],"hideFound":false,"layer":0,"notes":{},"markers":{"own-1":{"x":120.5,"y":88,"name":"Camp by the lake","note":"Fish here"},"own-2":{"x":3,"y":4,"name":"Cave"}}}';
 
 const current = (fields: Partial<ProgressRecord>): ProgressRecord => ({ ...emptyProgress(), ...fields });
 
@@ -27,12 +39,23 @@ describe('progress record', () => {
     });
   });
 
-  it('reads a version 3 record as stored, "Hide found" and notes included', () => {
+  it('migrates a version 3 record: "Hide found" and notes kept, no own markers', () => {
     const decoded = decodeProgress(STORED_V3);
     const notes = new Map([['i1', 'Behind the waterfall'], ['__proto__', 'odd id']]);
-    expect(decoded).toEqual({ ok: true, record: current({ found: ['i1'], hideFound: true, notes }) });
+    expect(decoded).toEqual({ ok: true, migratedFrom: 3, record: current({ found: ['i1'], hideFound: true, notes }) });
     // A note's id is a key like any other, and it is written back as one.
     expect(JSON.parse(encodeProgress((decoded as { record: ProgressRecord }).record)).notes).toEqual(JSON.parse('{"i1":"Behind the waterfall","__proto__":"odd id"}'));
+  });
+
+  it('reads a version 4 record as stored, own markers included', () => {
+    const markers = new Map([
+      ['own-1', { x: 120.5, y: 88, name: 'Camp by the lake', note: 'Fish here' }],
+      ['own-2', { x: 3, y: 4, name: 'Cave', note: '' }],
+    ]);
+    const decoded = decodeProgress(STORED_V4);
+    expect(decoded).toEqual({ ok: true, record: current({ markers }) });
+    // A marker without a note is written without one.
+    expect(JSON.parse(encodeProgress((decoded as { record: ProgressRecord }).record))).toEqual(JSON.parse(STORED_V4));
   });
 
   it.each([
@@ -45,7 +68,7 @@ describe('progress record', () => {
     if (!decoded.ok) expect(decoded.failure.kind).toBe('corrupt');
   });
 
-  const v3 = (fields: object) => JSON.stringify({ version: 3, found: ['i1'], hiddenTypes: ['Camp'], hideFound: true, layer: 1, notes: { i1: 'n' }, ...fields });
+  const v3 = (fields: object) => JSON.stringify({ version: 4, found: ['i1'], hiddenTypes: ['Camp'], hideFound: true, layer: 1, notes: { i1: 'n' }, ...fields });
   it.each([
     ['found not a list', v3({ found: 'i1' }), { found: [] }, '"found" is not a list'],
     ['a found id not a text', v3({ found: ['item-0001', 5, null] }), { found: ['item-0001'] }, '2 of "found" not texts'],
@@ -58,6 +81,13 @@ describe('progress record', () => {
     ['notes not an object', v3({ notes: ['n'] }), { notes: new Map() }, '"notes" is not an object'],
     ['"Hide found" not a flag', v3({ hideFound: 'yes' }), { hideFound: false }, '"hideFound" is not true or false'],
     ['missing hidden types', v3({ hiddenTypes: undefined }), { hiddenTypes: [] }, '"hiddenTypes" is missing'],
+    [
+      'markers without a name, a place or a text note',
+      v3({ markers: { a: { x: 1, y: 2, name: ' ' }, b: { x: 'far', y: 2, name: 'B' }, c: { x: 1, y: 2, name: 'C', note: 5 }, d: 'D', e: { x: 1, y: 2, name: ' E ' } } }),
+      { markers: new Map([['e', { x: 1, y: 2, name: 'E', note: '' }]]) },
+      '4 of "markers" not markers',
+    ],
+    ['markers not an object', v3({ markers: [] }), {}, '"markers" is not an object'],
   ])('keeps the rest of a record with %s and says what it left out', (_, text, changed, reason) => {
     const kept = current({ found: ['i1'], hiddenTypes: ['Camp'], hideFound: true, layer: 1, notes: new Map([['i1', 'n']]), ...changed });
     expect(decodeProgress(text)).toEqual({ ok: true, record: kept, dropped: [reason] });
@@ -78,8 +108,16 @@ describe('progress record', () => {
     expect(decoded.ok && decoded.record.notes.get('i1')).toBe('x'.repeat(NOTE_MAX_LENGTH));
   });
 
+  it('keeps marker names within their length and no more markers than it keeps', () => {
+    const markers = Object.fromEntries(Array.from({ length: MAX_MARKERS + 2 }, (_, i) => [`own-${i}`, { x: i, y: i, name: 'n'.repeat(MARKER_NAME_MAX_LENGTH + 5) }]));
+    const decoded = decodeProgress(v3({ markers }));
+    expect(decoded.ok && decoded.record.markers.size).toBe(MAX_MARKERS);
+    expect(decoded.ok && decoded.record.markers.get('own-0')?.name).toBe('n'.repeat(MARKER_NAME_MAX_LENGTH));
+    expect(decoded.ok && decoded.dropped).toEqual([`2 of "markers" over ${MAX_MARKERS}`]);
+  });
+
   it.each([
-    ['a newer version', '{"version":4,"found":[],"hiddenTypes":[],"layer":0}', 4],
+    ['a newer version', '{"version":5,"found":[],"hiddenTypes":[],"layer":0}', 5],
     ['no version', '{"found":[],"hiddenTypes":[],"layer":0}', undefined],
     ['a version in text', '{"version":"3","found":[],"hiddenTypes":[],"layer":0}', '3'],
   ])('calls a record with %s of unknown version', (_, text, version) => {
@@ -100,8 +138,20 @@ describe('progress record', () => {
         zoom: fc.double({ min: 0.001, max: 100, noNaN: true }),
       }),
       notes: fc.dictionary(fc.string({ minLength: 1 }), note).map((notes) => new Map(Object.entries(notes))),
+      markers: fc
+        .dictionary(
+          fc.string({ minLength: 1 }),
+          fc.record({
+            x: fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => x + 0),
+            y: fc.double({ noNaN: true, noDefaultInfinity: true }).map((y) => y + 0),
+            name: note.filter((text) => [...text].length <= MARKER_NAME_MAX_LENGTH),
+            note: fc.oneof(fc.constant(''), note),
+          }),
+          { maxKeys: 20 },
+        )
+        .map((markers) => new Map(Object.entries(markers))),
     },
-    { requiredKeys: ['version', 'found', 'hiddenTypes', 'hideFound', 'layer', 'notes'] },
+    { requiredKeys: ['version', 'found', 'hiddenTypes', 'hideFound', 'layer', 'notes', 'markers'] },
   );
 
   it('reads back every record it writes', () => {
@@ -118,7 +168,7 @@ describe('progress record', () => {
 
   it('never throws, whatever the text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify({ version: 3, ...Object(value) }))), (text) => {
+      fc.property(fc.oneof(fc.string(), fc.json(), fc.jsonValue().map((value) => JSON.stringify({ version: 4, ...Object(value) }))), (text) => {
         const decoded = decodeProgress(text);
         expect(typeof decoded.ok).toBe('boolean');
       }),

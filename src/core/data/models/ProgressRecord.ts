@@ -3,15 +3,31 @@ import { isJsonMap, type JsonMap } from './codec';
 /**
  * A player's progress in one game, as it is remembered on the device: the places marked as
  * found, the item types hidden in the filter sheet, whether found places are hidden, the map
- * layer and the camera of the last visit, and the player's notes on places. The stored form
+ * layer and the camera of the last visit, the player's notes on places and the player's own
+ * markers on the map. The stored form
  * carries a `version`; every older version is migrated on reading, and a record that cannot be
  * read is reported as such, never thrown. A record with some bad entries keeps the good ones.
  */
 
-export const PROGRESS_VERSION = 3;
+export const PROGRESS_VERSION = 4;
 
 /** The longest note a place can carry, in characters. */
 export const NOTE_MAX_LENGTH = 500;
+
+/** The longest name of an own marker, in characters. */
+export const MARKER_NAME_MAX_LENGTH = 60;
+/** The most own markers one record keeps. */
+export const MAX_MARKERS = 1_000;
+
+/** A place the player marked on the map themselves: where it is (map units), its name and an optional note. */
+export interface OwnMarker {
+  readonly x: number;
+  readonly y: number;
+  /** Never empty. */
+  readonly name: string;
+  /** Empty when there is none. */
+  readonly note: string;
+}
 
 /** Where the map was looking: the map point in the middle of the view and the zoom factor. */
 export interface CameraState {
@@ -34,6 +50,8 @@ export interface ProgressRecord {
   readonly camera?: CameraState;
   /** The player's own notes, by item id; never empty texts. */
   readonly notes: ReadonlyMap<string, string>;
+  /** The player's own markers, by their own ids (never an item's). */
+  readonly markers: ReadonlyMap<string, OwnMarker>;
 }
 
 /** The first stored shape: found ids and hidden types, nothing about the map. */
@@ -52,10 +70,16 @@ export interface ProgressRecordV2 {
   readonly camera?: CameraState;
 }
 
+/** The third stored shape: notes and "Hide found", no own markers. */
+export interface ProgressRecordV3 extends Omit<ProgressRecord, 'version' | 'markers'> {
+  readonly version: 3;
+}
+
 const NO_NOTES: ReadonlyMap<string, string> = new Map();
+const NO_MARKERS: ReadonlyMap<string, OwnMarker> = new Map();
 
 export function emptyProgress(): ProgressRecord {
-  return { version: PROGRESS_VERSION, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: NO_NOTES };
+  return { version: PROGRESS_VERSION, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: NO_NOTES, markers: NO_MARKERS };
 }
 
 export type ProgressFailure =
@@ -141,12 +165,50 @@ function decodeNotes(value: unknown, dropped: Dropped): ReadonlyMap<string, stri
   return notes;
 }
 
-function decodeV3(map: JsonMap, dropped: Dropped): ProgressRecord {
+/** A marker's name as kept: trimmed, at most `MARKER_NAME_MAX_LENGTH` characters; empty means no name. */
+export function cleanMarkerName(text: string): string {
+  return [...text.trim()].slice(0, MARKER_NAME_MAX_LENGTH).join('').trim();
+}
+
+/** A marker as kept, or undefined when it has no name or no place on the map. */
+export function cleanMarker(marker: { readonly [key: string]: unknown }): OwnMarker | undefined {
+  const { x, y, name, note } = marker;
+  if (!isFiniteNumber(x) || !isFiniteNumber(y) || typeof name !== 'string') return undefined;
+  if (note !== undefined && typeof note !== 'string') return undefined;
+  const cleanName = cleanMarkerName(name);
+  return cleanName ? { x, y, name: cleanName, note: note ? cleanNote(note) : '' } : undefined;
+}
+
+function decodeMarkers(value: unknown, dropped: Dropped): ReadonlyMap<string, OwnMarker> {
+  if (value === undefined) return NO_MARKERS;
+  if (!isJsonMap(value)) {
+    dropped.add('"markers" is not an object');
+    return NO_MARKERS;
+  }
+  const markers = new Map<string, OwnMarker>();
+  let bad = 0;
+  let over = 0;
+  for (const [id, entry] of Object.entries(value)) {
+    const marker = id && isJsonMap(entry) ? cleanMarker(entry) : undefined;
+    if (!marker) bad++;
+    else if (markers.size >= MAX_MARKERS) over++;
+    else markers.set(id, marker);
+  }
+  if (bad) dropped.add(`${bad} of "markers" not markers`);
+  if (over) dropped.add(`${over} of "markers" over ${MAX_MARKERS}`);
+  return markers;
+}
+
+function decodeV4(map: JsonMap, dropped: Dropped): ProgressRecord {
+  return { ...decodeV3(map, dropped), version: PROGRESS_VERSION, markers: decodeMarkers(map.markers, dropped) };
+}
+
+function decodeV3(map: JsonMap, dropped: Dropped): ProgressRecordV3 {
   const camera = decodeCamera(map.camera, dropped);
   const hideFound = map.hideFound;
   if (hideFound !== undefined && typeof hideFound !== 'boolean') dropped.add('"hideFound" is not true or false');
   return {
-    version: PROGRESS_VERSION,
+    version: 3,
     found: stringList(map, 'found', dropped),
     hiddenTypes: stringList(map, 'hiddenTypes', dropped),
     hideFound: hideFound === true,
@@ -177,9 +239,14 @@ export function migrateV1(record: ProgressRecordV1): ProgressRecordV2 {
 }
 
 /** Version 2 had no notes and did not remember "Hide found": none, and found places drawn. */
-export function migrateV2(record: ProgressRecordV2): ProgressRecord {
+export function migrateV2(record: ProgressRecordV2): ProgressRecordV3 {
   const { found, hiddenTypes, layer, camera } = record;
-  return { version: PROGRESS_VERSION, found, hiddenTypes, hideFound: false, layer, ...(camera ? { camera } : {}), notes: NO_NOTES };
+  return { version: 3, found, hiddenTypes, hideFound: false, layer, ...(camera ? { camera } : {}), notes: NO_NOTES };
+}
+
+/** Version 3 had no own markers: none. */
+export function migrateV3(record: ProgressRecordV3): ProgressRecord {
+  return { ...record, version: PROGRESS_VERSION, markers: NO_MARKERS };
 }
 
 /**
@@ -191,9 +258,10 @@ export function decodeProgressValue(value: unknown): ProgressDecoding {
   const version = value.version;
   const dropped = new Dropped();
   let record: ProgressRecord;
-  if (version === PROGRESS_VERSION) record = decodeV3(value, dropped);
-  else if (version === 2) record = migrateV2(decodeV2(value, dropped));
-  else if (version === 1) record = migrateV2(migrateV1(decodeV1(value, dropped)));
+  if (version === PROGRESS_VERSION) record = decodeV4(value, dropped);
+  else if (version === 3) record = migrateV3(decodeV3(value, dropped));
+  else if (version === 2) record = migrateV3(migrateV2(decodeV2(value, dropped)));
+  else if (version === 1) record = migrateV3(migrateV2(migrateV1(decodeV1(value, dropped))));
   else {
     return {
       ok: false,
@@ -221,8 +289,17 @@ export function decodeProgress(text: string): ProgressDecoding {
 
 /** The record's fields as plain JSON values, in the stored order. */
 export function progressFields(record: ProgressRecord) {
-  const { version, found, hiddenTypes, hideFound, layer, camera, notes } = record;
-  return { version, found, hiddenTypes, hideFound, layer, ...(camera ? { camera } : {}), notes: Object.fromEntries(notes) };
+  const { version, found, hiddenTypes, hideFound, layer, camera, notes, markers } = record;
+  return {
+    version,
+    found,
+    hiddenTypes,
+    hideFound,
+    layer,
+    ...(camera ? { camera } : {}),
+    notes: Object.fromEntries(notes),
+    markers: Object.fromEntries([...markers].map(([id, { x, y, name, note }]) => [id, note ? { x, y, name, note } : { x, y, name }])),
+  };
 }
 
 /** The stored text of a record; reading it back gives an equal record. */

@@ -3,9 +3,11 @@ import { emptyProgress, type ProgressRecord } from './ProgressRecord';
 
 const record = (fields: Partial<ProgressRecord>): ProgressRecord => ({ ...emptyProgress(), ...fields });
 const notes = (entries: Record<string, string>) => new Map(Object.entries(entries));
+const marker = (name: string, note = '') => ({ x: 10, y: 20, name, note });
+const markers = (entries: Record<string, ReturnType<typeof marker>>) => new Map(Object.entries(entries));
 
 describe('mergeProgress', () => {
-  const base = record({ found: ['a', 'b'], hiddenTypes: ['Camp'], layer: 0, notes: notes({ a: 'first' }) });
+  const base = record({ found: ['a', 'b'], hiddenTypes: ['Camp'], layer: 0, notes: notes({ a: 'first' }), markers: markers({ m1: marker('Camp') }) });
 
   it.each([
     ['both mark a place', { found: ['a', 'b', 'c'] }, { found: ['a', 'b', 'd'] }, { found: ['a', 'b', 'd', 'c'] }],
@@ -18,6 +20,17 @@ describe('mergeProgress', () => {
     ['we write a note, they another', { notes: notes({ a: 'first', b: 'mine' }) }, { notes: notes({ a: 'first', c: 'theirs' }) }, { notes: notes({ a: 'first', c: 'theirs', b: 'mine' }) }],
     ['we remove a note they left alone', { notes: notes({}) }, { notes: notes({ a: 'first', c: 'theirs' }) }, { notes: notes({ c: 'theirs' }) }],
     ['we edit a note they removed', { notes: notes({ a: 'edited' }) }, { notes: notes({}) }, { notes: notes({ a: 'edited' }) }],
+    [
+      'we add a marker, they another',
+      { markers: markers({ m1: marker('Camp'), m2: marker('Mine') }) },
+      { markers: markers({ m1: marker('Camp'), m3: marker('Theirs') }) },
+      { markers: markers({ m1: marker('Camp'), m3: marker('Theirs'), m2: marker('Mine') }) },
+    ],
+    ['we rename a marker, they write a note', { markers: markers({ m1: marker('Old camp') }) }, { notes: notes({ a: 'first', b: 'n' }) }, { markers: markers({ m1: marker('Old camp') }), notes: notes({ a: 'first', b: 'n' }) }],
+    ['we remove a marker they left alone', { markers: markers({}) }, { found: ['a'] }, { markers: markers({}), found: ['a'] }],
+    ['we edit a marker they removed', { markers: markers({ m1: marker('Camp', 'kept') }) }, { markers: markers({}) }, { markers: markers({ m1: marker('Camp', 'kept') }) }],
+    // An equal marker (a copy read back from the device) is no change.
+    ['we hold an equal copy of their marker', { markers: markers({ m1: marker('Camp') }) }, { markers: markers({}) }, { markers: markers({}) }],
   ])('keeps both sides when %s', (_, ours, theirs, merged) => {
     const result = mergeProgress(base, { ...base, ...ours }, { ...base, ...theirs });
     expect(result).toEqual({ ...base, ...merged });
@@ -41,5 +54,8 @@ describe('preferSame', () => {
     expect(moved.notes).toBe(before.notes);
     expect(moved.camera).toEqual({ x: 1, y: 1, zoom: 1 });
     expect(preferSame(before, { ...same, found: ['a', 'b'] }).found).toEqual(['a', 'b']);
+    const withMarker = record({ found: ['a'], notes: notes({ a: 'n' }), markers: markers({ m: marker('M') }) });
+    expect(preferSame(withMarker, { ...withMarker, markers: markers({ m: marker('M') }) })).toBe(withMarker);
+    expect(preferSame(withMarker, { ...withMarker, markers: markers({ m: marker('M', 'new') }) }).markers.get('m')?.note).toBe('new');
   });
 });

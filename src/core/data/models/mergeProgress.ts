@@ -1,4 +1,4 @@
-import type { CameraState, ProgressRecord } from './ProgressRecord';
+import type { CameraState, OwnMarker, ProgressRecord } from './ProgressRecord';
 
 /**
  * Three-way merge of progress records, for a record that two writers (two tabs, two devices)
@@ -17,7 +17,12 @@ export function mergeProgress(base: ProgressRecord, ours: ProgressRecord, theirs
     layer: ours.layer !== base.layer ? ours.layer : theirs.layer,
     ...pickCamera(sameCamera(ours.camera, base.camera) ? theirs.camera : ours.camera),
     notes: mergeNotes(base.notes, ours.notes, theirs.notes),
+    markers: mergeEntries(base.markers, ours.markers, theirs.markers, sameMarker),
   };
+}
+
+function sameMarker(a: OwnMarker | undefined, b: OwnMarker | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.name === b.name && a.note === b.note);
 }
 
 function pickCamera(camera: CameraState | undefined): { camera?: CameraState } {
@@ -49,12 +54,22 @@ function mergeNotes(
   ours: ReadonlyMap<string, string>,
   theirs: ReadonlyMap<string, string>,
 ): ReadonlyMap<string, string> {
+  return mergeEntries(base, ours, theirs, (a, b) => a === b);
+}
+
+/** Their entries, with each entry we added, changed or removed since `base` taken from ours. */
+function mergeEntries<T>(
+  base: ReadonlyMap<string, T>,
+  ours: ReadonlyMap<string, T>,
+  theirs: ReadonlyMap<string, T>,
+  same: (a: T | undefined, b: T | undefined) => boolean,
+): ReadonlyMap<string, T> {
   if (ours === base) return theirs;
-  let result: Map<string, string> | undefined;
+  let result: Map<string, T> | undefined;
   const ids = new Set([...base.keys(), ...ours.keys()]);
   for (const id of ids) {
     const mine = ours.get(id);
-    if (mine === base.get(id) || mine === theirs.get(id)) continue;
+    if (same(mine, base.get(id)) || same(mine, theirs.get(id))) continue;
     result ??= new Map(theirs);
     if (mine === undefined) result.delete(id);
     else result.set(id, mine);
@@ -67,14 +82,18 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
 }
 
 function sameNotes(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  return sameEntries(a, b, (x, y) => x === y);
+}
+
+function sameEntries<T>(a: ReadonlyMap<string, T>, b: ReadonlyMap<string, T>, same: (x: T | undefined, y: T | undefined) => boolean): boolean {
   if (a === b) return true;
   if (a.size !== b.size) return false;
-  for (const [id, note] of a) if (b.get(id) !== note) return false;
+  for (const [id, entry] of a) if (!same(b.get(id), entry)) return false;
   return true;
 }
 
 /**
- * `next`, with the lists and notes of `previous` where they hold the same: what follows the
+ * `next`, with the lists, notes and markers of `previous` where they hold the same: what follows the
  * found marks alone is then told nothing when a write only brought the same marks back.
  */
 export function preferSame(previous: ProgressRecord, next: ProgressRecord): ProgressRecord {
@@ -82,13 +101,15 @@ export function preferSame(previous: ProgressRecord, next: ProgressRecord): Prog
   const found = sameList(previous.found, next.found) ? previous.found : next.found;
   const hiddenTypes = sameList(previous.hiddenTypes, next.hiddenTypes) ? previous.hiddenTypes : next.hiddenTypes;
   const notes = sameNotes(previous.notes, next.notes) ? previous.notes : next.notes;
+  const markers = sameEntries(previous.markers, next.markers, sameMarker) ? previous.markers : next.markers;
   const camera = sameCamera(previous.camera, next.camera) ? previous.camera : next.camera;
   const same =
     found === previous.found &&
     hiddenTypes === previous.hiddenTypes &&
     notes === previous.notes &&
+    markers === previous.markers &&
     camera === previous.camera &&
     next.layer === previous.layer &&
     next.hideFound === previous.hideFound;
-  return same ? previous : { ...next, found, hiddenTypes, notes, ...pickCamera(camera) };
+  return same ? previous : { ...next, found, hiddenTypes, notes, markers, ...pickCamera(camera) };
 }

@@ -13,6 +13,7 @@ import {
 
 const record: ProgressRecord = { ...emptyProgress(), found: ['i1', 'i2', 'i3'], hiddenTypes: ['Camp'], layer: 1, camera: { x: 1, y: 2, zoom: 3 } };
 const withNotes: ProgressRecord = { ...record, notes: new Map([['i1', 'Under the bridge']]) };
+const withMarkers: ProgressRecord = { ...withNotes, markers: new Map([['own-1', { x: 10.5, y: 20, name: 'Lake camp', note: '' }]]) };
 const at = new Date(Date.UTC(2026, 11, 20, 9, 30));
 
 describe('progress file', () => {
@@ -40,6 +41,12 @@ describe('progress file', () => {
     expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record: withNotes });
   });
 
+  it('writes a file with own markers as the current version, which it reads back whole', () => {
+    const text = encodeProgressFile(GAME.VELLMOOR, withMarkers, at);
+    expect(JSON.parse(text)).toMatchObject({ version: 4, notes: { i1: 'Under the bridge' }, markers: { 'own-1': { x: 10.5, y: 20, name: 'Lake camp' } } });
+    expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record: withMarkers });
+  });
+
   it('reads a file of the first version', () => {
     const text = JSON.stringify({ app: 'wayrune-progress', game: 'VELLMOOR', version: 1, foundIds: ['a', 'b'], hiddenTypes: [] });
     expect(parseProgressFile(text, GAME.VELLMOOR)).toEqual({ ok: true, record: { ...emptyProgress(), found: ['a', 'b'] } });
@@ -57,11 +64,13 @@ describe('progress file', () => {
       file({ game }),
       'This file holds progress for a game this app does not know.',
     ]),
-    ['a newer version', file({ version: 4 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
+    ['a newer version', file({ version: 5 }), 'This file was made by a newer version of Wayrune. Update the app to import it.'],
     ['a damaged record', file({ found: 'all' }), 'This progress file is damaged and cannot be imported.'],
     ['one bad entry', file({ found: ['i1', 5] }), 'This progress file is damaged and cannot be imported.'],
     ['too many places', file({ found: Array.from({ length: MAX_IMPORTED_PLACES + 1 }, (_, i) => `${i}`) }), TOO_MANY_PLACES],
     ['too many notes', file({ version: 3, notes: Object.fromEntries(Array.from({ length: 5001 }, (_, i) => [`${i}`, 'n'])) }), TOO_MANY_PLACES],
+    ['too many markers', file({ version: 4, markers: Object.fromEntries(Array.from({ length: 1001 }, (_, i) => [`${i}`, { x: 1, y: 1, name: 'm' }])) }), TOO_MANY_PLACES],
+    ['a marker without a name', file({ version: 4, markers: { m: { x: 1, y: 1, name: '' } } }), 'This progress file is damaged and cannot be imported.'],
     ['too long a text', `${file({})}${' '.repeat(MAX_PROGRESS_FILE_BYTES)}`, FILE_TOO_LARGE],
     ['no version', file({ version: undefined }), 'This progress file is damaged and cannot be imported.'],
   ])('refuses %s with a message', (_, text, message) => {

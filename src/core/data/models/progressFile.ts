@@ -1,6 +1,6 @@
 import { GAME } from './GAME';
 import { isJsonMap } from './codec';
-import { decodeProgressValue, PROGRESS_VERSION, progressFields, type ProgressRecord } from './ProgressRecord';
+import { decodeProgressValue, MAX_MARKERS, PROGRESS_VERSION, progressFields, type ProgressRecord } from './ProgressRecord';
 
 /**
  * The file a player's progress is exported to and imported from: JSON with an app marker, the
@@ -22,21 +22,26 @@ export const MAX_IMPORTED_PLACES = 50_000;
 export const MAX_IMPORTED_NOTES = 5_000;
 
 export const FILE_TOO_LARGE = 'This file is too large to be a Wayrune progress file (over 2 MB). Nothing was changed.';
-export const TOO_MANY_PLACES = 'This file holds more than 50,000 found places or 5,000 notes, more than Wayrune imports. Nothing was changed.';
+export const TOO_MANY_PLACES =
+  'This file holds more than 50,000 found places, 5,000 notes or 1,000 markers, more than Wayrune imports. Nothing was changed.';
 
 /**
  * The file's text for `record` of `game`, readable by a person. A record without notes is
  * written in the second version's shape, which apps that know no notes still import; one with
- * notes carries the current version, which such apps refuse as newer instead of dropping them.
+ * notes but no own markers in the third, and one with own markers carries the current version:
+ * apps that do not know what it holds refuse it as newer instead of dropping it.
  */
 export function encodeProgressFile(game: GAME, record: ProgressRecord, exportedAt: Date): string {
-  const { version, found, hiddenTypes, layer, camera, notes } = progressFields(record);
+  const { version, found, hiddenTypes, layer, camera, notes, markers } = progressFields(record);
   const common = { app: PROGRESS_FILE_APP, game };
   const fields = { found, hiddenTypes, layer, ...(camera ? { camera } : {}) };
+  const at = exportedAt.toISOString();
   const body =
-    record.notes.size === 0
-      ? { ...common, version: 2, exportedAt: exportedAt.toISOString(), ...fields }
-      : { ...common, version, exportedAt: exportedAt.toISOString(), ...fields, notes };
+    record.markers.size > 0
+      ? { ...common, version, exportedAt: at, ...fields, notes, markers }
+      : record.notes.size > 0
+        ? { ...common, version: 3, exportedAt: at, ...fields, notes }
+        : { ...common, version: 2, exportedAt: at, ...fields };
   return `${JSON.stringify(body, null, 2)}\n`;
 }
 
@@ -75,8 +80,12 @@ export function parseProgressFile(text: string, game: GAME): ProgressFileReading
     return refuse('This file was made by a newer version of Wayrune. Update the app to import it.');
   }
   const found = value.version === 1 ? value.foundIds : value.found;
-  const notes = value.notes;
-  if ((Array.isArray(found) && found.length > MAX_IMPORTED_PLACES) || (isJsonMap(notes) && Object.keys(notes).length > MAX_IMPORTED_NOTES)) {
+  const { notes, markers } = value;
+  if (
+    (Array.isArray(found) && found.length > MAX_IMPORTED_PLACES) ||
+    (isJsonMap(notes) && Object.keys(notes).length > MAX_IMPORTED_NOTES) ||
+    (isJsonMap(markers) && Object.keys(markers).length > MAX_MARKERS)
+  ) {
     return refuse(TOO_MANY_PLACES);
   }
   const decoded = decodeProgressValue(value);

@@ -42,7 +42,7 @@ describe('ProgressStore', () => {
     const loaded = await progress.load(GAME.VELLMOOR);
     expect(loaded).toEqual({ ...emptyProgress(), found: ['i1'], hiddenTypes: ['Camp'] });
     await progress.save(GAME.VELLMOOR, loaded);
-    expect(JSON.parse(stored('progress.VELLMOOR')!)).toEqual({ version: 3, found: ['i1'], hiddenTypes: ['Camp'], hideFound: false, layer: 0, notes: {} });
+    expect(JSON.parse(stored('progress.VELLMOOR')!)).toEqual({ version: 4, found: ['i1'], hiddenTypes: ['Camp'], hideFound: false, layer: 0, notes: {}, markers: {} });
     expect(backups()).toEqual([]);
   });
 

@@ -13,6 +13,11 @@ import { MapMotion } from '../map/camera/MapMotion';
 import { GestureFrames } from '../map/interaction/GestureFrames';
 import { MapMemory, type RememberedMapView } from '../progress/MapMemory';
 import { pinchTransform, wheelZoomFactor } from '../map/interaction/viewerMath';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
+import { ProgressController } from '../progress/ProgressController';
+import { OwnMarkerPrompt } from './OwnMarkerPrompt';
+import { OwnMarkerLayer } from './OwnMarkerLayer';
+import { OwnMarkerSheet } from './OwnMarkerSheet';
 import './interactiveMap.css';
 
 /** Where the pointer was when the map last followed it. */
@@ -44,6 +49,9 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
   const [motion] = useState(() => new MapMotion());
   const [gestureFrames] = useState(() => new GestureFrames((matrix) => (transformation.value = matrix)));
   const [screenLayer, setScreenLayer] = useState<HTMLDivElement | null>(null);
+  // The player's own markers and note marks: a player tool, kept with the progress.
+  const ownTools = usePlayerTools() && registry.isRegistered(ProgressController);
+  const [ownMarkers] = useState(() => (ownTools ? new OwnMarkerPrompt() : null));
 
   // Every transform change is a style update of the content, which is its own compositor layer
   // while it moves; at rest it goes back into the page and is re-rasterised crisply.
@@ -184,10 +192,12 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
           <ConnectionNotice mapSize={mapSize} game={game} />
-          <MapItemStack mapSize={mapSize} game={game} motion={motion} screenLayer={screenLayer} />
+          <MapItemStack mapSize={mapSize} game={game} motion={motion} screenLayer={screenLayer} ownMarkers={ownMarkers} />
         </div>
       </div>
       <div ref={setScreenLayer} className="wr-map-screen" />
+      {ownMarkers && <OwnMarkerLayer game={game} prompt={ownMarkers} />}
+      {ownMarkers && <OwnMarkerSheet prompt={ownMarkers} viewport={viewportRef.current} />}
     </div>
   );
 });

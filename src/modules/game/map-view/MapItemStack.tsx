@@ -14,6 +14,8 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import type { TypePicture } from '../map/pins/typePicture';
 import type { PinModel } from '../map/pins/PinCanvas';
 import { PinLayer } from '../map/pins/PinLayer';
+import { zoomOf } from '../map/camera/matrix';
+import type { OwnMarkerPrompt } from './OwnMarkerPrompt';
 import './interactiveMap.css';
 
 export { getLinesCount } from '../map/labels/labelFit';
@@ -28,6 +30,8 @@ interface MapItemStackProps {
   motion: MapMotion;
   /** Where the pins' canvas goes: over the map, in screen pixels. */
   screenLayer: HTMLElement | null;
+  /** With the player tools: where a long-press on empty ground offers an own marker. */
+  ownMarkers?: OwnMarkerPrompt | null;
 }
 
 /**
@@ -35,7 +39,7 @@ interface MapItemStackProps {
  * visible item, drawn in list order (later pins over earlier ones). A tap opens the item of the
  * topmost pin under the finger; a tap between pins opens nothing.
  */
-export const MapItemStack = observer(function MapItemStack({ mapSize, game, motion, screenLayer }: MapItemStackProps) {
+export const MapItemStack = observer(function MapItemStack({ mapSize, game, motion, screenLayer, ownMarkers }: MapItemStackProps) {
   const map = game.mapController;
   const theme = useTheme();
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
@@ -80,11 +84,30 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
     disposables.add(() => created.dispose());
     setLayer(created);
     // A long-press on a pin is no tap: it opens nothing. With the player tools it marks the pin
-    // found (or not).
+    // found (or not); on one of the player's own markers (over the pins) it opens that marker,
+    // and on empty ground it offers a new marker there.
     const foundToggle = registry.isRegistered(PinFoundToggle) ? registry.find(PinFoundToggle) : null;
     const longPress = new LongPress(viewport, (x, y) => {
+      if (ownMarkers) {
+        const rect = viewport.getBoundingClientRect();
+        const own = document.elementFromPoint(rect.left + x, rect.top + y)?.closest<HTMLElement>('[data-own-marker]');
+        if (own) {
+          ownMarkers.openMarker(own.dataset.ownMarker!);
+          return true;
+        }
+      }
       const item = created.itemAt(x, y);
-      if (!item || item.id === undefined) return false;
+      if (!item) {
+        if (!ownMarkers) return false;
+        const m = map.transformationController.value;
+        const s = zoomOf(m);
+        const mapX = (x - m[12]) / s;
+        const mapY = (y - m[13]) / s;
+        if (mapX < 0 || mapY < 0 || mapX > mapSize || mapY > mapSize) return false;
+        ownMarkers.offerAt({ mapX, mapY, screenX: x, screenY: y });
+        return true;
+      }
+      if (item.id === undefined) return false;
       foundToggle?.toggle(item);
       return true;
     });
@@ -94,6 +117,8 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
     // screen reader's activation) opens its pin. use-gesture swallows the click that ends a drag.
     const onClick = (event: MouseEvent) => {
       if (longPress.consumeClick()) return;
+      // An own marker lies over the pins and opens itself.
+      if ((event.target as Element).closest('[data-own-marker]')) return;
       const button = (event.target as Element).closest<HTMLElement>('[data-pin-key]');
       const rect = viewport.getBoundingClientRect();
       const item = button
@@ -104,7 +129,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
     viewport.addEventListener('click', onClick);
     disposables.add(() => viewport.removeEventListener('click', onClick));
     return () => disposables.dispose();
-  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer]);
+  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer, ownMarkers]);
 
   // Every render brings the list; the layer takes it only when an item or a picture changed.
   useLayoutEffect(() => {

@@ -82,11 +82,11 @@ describe('ProgressController', () => {
     await controller.setNote('b', '  Chest behind the rock  ');
     await controller.setNote('a', 'gone soon');
     await controller.setNote('a', '   ');
-    const expected = { version: 3, found: ['b'], hiddenTypes: ['Camp', 'Ore'], hideFound: true, layer: 1, camera: { x: 1, y: 2, zoom: 0.5 } };
-    expect(controller.record).toEqual({ ...expected, notes: new Map([['b', 'Chest behind the rock']]) });
+    const expected = { version: 4, found: ['b'], hiddenTypes: ['Camp', 'Ore'], hideFound: true, layer: 1, camera: { x: 1, y: 2, zoom: 0.5 } };
+    expect(controller.record).toEqual({ ...expected, notes: new Map([['b', 'Chest behind the rock']]), markers: new Map() });
     expect(controller.isFound('b')).toBe(true);
     expect(controller.noteOf('b')).toBe('Chest behind the rock');
-    expect(storedIn(storage.values)).toEqual({ ...expected, notes: { b: 'Chest behind the rock' } });
+    expect(storedIn(storage.values)).toEqual({ ...expected, notes: { b: 'Chest behind the rock' }, markers: {} });
   });
 
   it('tells what follows the found marks only when they change, not when the camera or layer is written', async () => {
@@ -163,6 +163,40 @@ describe('ProgressController in two tabs', () => {
     await vi.waitFor(() => expect(b.record.found).toEqual(['i2', 'from-a', 'from-b']));
     expect(b.record.hiddenTypes).toEqual([]);
     expect(b.noteOf('i1')).toBe('note from b');
+  });
+
+  it('adds, edits and removes own markers, keeps them on the device and shows them in the other tab', async () => {
+    const shared = sharedStorage({ [KEY]: encodeProgress(stored) });
+    const a = controllerOver(shared.view()).controller;
+    const b = controllerOver(shared.view()).controller;
+    await Promise.all([a.loaded, b.loaded]);
+    expect(await a.addMarker(1, 2, '   ')).toBeUndefined();
+    const first = (await a.addMarker(100.5, 200, '  Lake camp  ', 'Fish here'))!;
+    const second = (await b.addMarker(5, 6, 'Cave'))!;
+    expect(first).not.toBe(second);
+    expect(first.startsWith('own-')).toBe(true);
+    await vi.waitFor(() => expect(a.markerOf(second)).toEqual({ x: 5, y: 6, name: 'Cave', note: '' }));
+    expect(b.markerOf(first)).toEqual({ x: 100.5, y: 200, name: 'Lake camp', note: 'Fish here' });
+    await a.editMarker(first, 'Old camp', '');
+    // A marker keeps its name when the new one is empty.
+    await a.editMarker(second, ' ', 'deep');
+    await b.removeMarker(second);
+    await vi.waitFor(() => expect(a.markerOf(second)).toBeUndefined());
+    await vi.waitFor(() => expect(b.markerOf(first)).toEqual({ x: 100.5, y: 200, name: 'Old camp', note: '' }));
+    expect(storedIn(shared.values).markers).toEqual({ [first]: { x: 100.5, y: 200, name: 'Old camp' } });
+    // The found marks stay as they were.
+    expect(storedIn(shared.values).found).toEqual(['i1', 'i2']);
+  });
+
+  it('imports own markers: in place of this device\'s or beside them', async () => {
+    const { controller } = controllerOn({ [KEY]: encodeProgress(stored) });
+    await controller.loaded;
+    const mine = (await controller.addMarker(1, 1, 'Mine'))!;
+    const imported = { ...emptyProgress(), markers: new Map([['own-x', { x: 3, y: 4, name: 'Brought', note: '' }]]) };
+    await controller.importRecord(imported, 'merge');
+    expect([...controller.record.markers.keys()]).toEqual([mine, 'own-x']);
+    await controller.importRecord(imported, 'replace');
+    expect([...controller.record.markers.keys()]).toEqual(['own-x']);
   });
 
   it('stops following the other tab when closed', async () => {

@@ -2,7 +2,15 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { Controller } from '../../../core/app/Controller';
 import type { GAME } from '../../../core/data/models/GAME';
 import { mergeProgress, preferSame } from '../../../core/data/models/mergeProgress';
-import { cleanNote, emptyProgress, type CameraState, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import {
+  cleanMarker,
+  cleanNote,
+  emptyProgress,
+  MAX_MARKERS,
+  type CameraState,
+  type OwnMarker,
+  type ProgressRecord,
+} from '../../../core/data/models/ProgressRecord';
 import type { ProgressStore } from '../../../core/services/shared-pref/ProgressStore';
 
 /** What the player is told when the device refused to keep their progress. */
@@ -117,9 +125,41 @@ export class ProgressController extends Controller {
     return this.update({ ...this.record, notes });
   }
 
+  /** The player's own marker `id`, if there is one. */
+  markerOf(id: string): OwnMarker | undefined {
+    return this.record.markers.get(id);
+  }
+
   /**
-   * Takes the found marks, hidden types and notes of an imported record, in place of this
-   * device's (`replace`) or beside them (`merge`, where an imported note wins); the layer and
+   * Puts a new own marker at the map point (x, y); resolves its id, or undefined when the name is
+   * empty or the record holds as many markers as it keeps.
+   */
+  async addMarker(x: number, y: number, name: string, note = ''): Promise<string | undefined> {
+    const marker = cleanMarker({ x, y, name, note });
+    if (!marker || this.record.markers.size >= MAX_MARKERS) return undefined;
+    const id = newMarkerId(this.record.markers);
+    await this.update({ ...this.record, markers: new Map([...this.record.markers, [id, marker]]) });
+    return id;
+  }
+
+  /** Renames an own marker and writes its note; a marker without a name keeps its old one. */
+  editMarker(id: string, name: string, note: string): Promise<boolean> {
+    const old = this.markerOf(id);
+    const marker = old && cleanMarker({ x: old.x, y: old.y, name, note });
+    if (!marker) return this.update(this.record);
+    return this.update({ ...this.record, markers: new Map(this.record.markers).set(id, marker) });
+  }
+
+  removeMarker(id: string): Promise<boolean> {
+    if (!this.record.markers.has(id)) return this.update(this.record);
+    const markers = new Map(this.record.markers);
+    markers.delete(id);
+    return this.update({ ...this.record, markers });
+  }
+
+  /**
+   * Takes the found marks, hidden types, notes and own markers of an imported record, in place of this
+   * device's (`replace`) or beside them (`merge`, where an imported note or marker of the same id wins); the layer and
    * camera stay as they are on this device. Resolves true once it is written; when the write
    * fails the import is taken back (changes made meanwhile stay) and it resolves false.
    */
@@ -127,12 +167,19 @@ export class ProgressController extends Controller {
     const before = this.record;
     const next: ProgressRecord =
       mode === 'replace'
-        ? { ...before, found: [...imported.found], hiddenTypes: [...imported.hiddenTypes], notes: new Map(imported.notes) }
+        ? {
+            ...before,
+            found: [...imported.found],
+            hiddenTypes: [...imported.hiddenTypes],
+            notes: new Map(imported.notes),
+            markers: new Map(imported.markers),
+          }
         : {
             ...before,
             found: [...new Set([...before.found, ...imported.found])],
             hiddenTypes: [...new Set([...before.hiddenTypes, ...imported.hiddenTypes])],
             notes: new Map([...before.notes, ...imported.notes]),
+            markers: new Map([...before.markers, ...imported.markers]),
           };
     const written = await this.update(next);
     if (!written) runInAction(() => (this.record = preferSame(this.record, mergeProgress(next, this.record, before))));
@@ -186,5 +233,13 @@ export class ProgressController extends Controller {
       runInAction(() => (this.saveFailed = true));
       return false;
     }
+  }
+}
+
+/** A new marker id, unlike every id in `markers` and never taken for an item's. */
+function newMarkerId(markers: ReadonlyMap<string, OwnMarker>): string {
+  for (;;) {
+    const id = `own-${crypto.randomUUID()}`;
+    if (!markers.has(id)) return id;
   }
 }

@@ -1,0 +1,155 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { itemStandingAlone, openGame } from './helpers';
+import { mapAtRest, mapTransform, showPin } from './pins';
+
+const KEY = 'CapacitorStorage.progress.VELLMOOR';
+const SHOTS = process.env.E2E_SHOTS;
+
+const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), KEY);
+const itemSheets = (page: Page) => page.locator('[data-overlay^="/item/"]');
+const ownMarkers = (page: Page) => page.locator('[data-own-marker]');
+const markerSheet = (page: Page) => page.locator('[data-own-marker-sheet]');
+
+async function longPress(page: Page, at: { x: number; y: number }, holdMs = 800): Promise<void> {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** A point in the middle band of the screen that no pin's column comes near. */
+async function bareGround(page: Page): Promise<{ x: number; y: number }> {
+  await mapAtRest(page);
+  const { width, height } = page.viewportSize()!;
+  const columns = await page.locator('[data-pin-key]').evaluateAll((buttons) =>
+    buttons.map((button) => button.getBoundingClientRect()).map(({ left, top, right, bottom }) => ({ left, top, right, bottom })),
+  );
+  const candidates = Array.from({ length: 200 }, (_, i) => ({ x: 40 + ((i * 37) % (width - 80)), y: height * 0.35 + ((i * 53) % (height * 0.3)) }));
+  const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 30 || x > c.right + 30 || y < c.top - 30 || y > c.bottom + 30));
+  expect(bare).toBeDefined();
+  return bare!;
+}
+
+/** Where the tip of the own marker's pin is on screen: the middle of its button's foot. */
+async function tipOf(page: Page, id: string): Promise<{ x: number; y: number }> {
+  const box = (await page.locator(`[data-own-marker="${id}"]`).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height - 3 };
+}
+
+test.describe('own markers', () => {
+  test('a long-press on bare ground adds a marker there, which is opened, edited, kept over a reload and removed', async ({ page }, info) => {
+    test.slow();
+    await openGame(page);
+    const at = await bareGround(page);
+    await longPress(page, at);
+    const offer = page.getByRole('menuitem', { name: 'Add a marker here' });
+    await expect(offer).toBeVisible();
+    // The press opened no place and marked nothing.
+    await expect(itemSheets(page)).toHaveCount(0);
+    await offer.click();
+    const sheet = markerSheet(page);
+    await expect(sheet).toHaveAttribute('data-own-marker-sheet', 'new');
+    // No marker without a name.
+    await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await sheet.getByRole('textbox', { name: 'Name' }).fill('  Lake camp  ');
+    await sheet.getByRole('textbox', { name: 'Note (optional)' }).fill('Fish at dawn');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/own-marker-new-${info.project.name}.png` });
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect(ownMarkers(page)).toHaveCount(1);
+    const id = (await ownMarkers(page).getAttribute('data-own-marker'))!;
+    // The pin's tip is where the finger was.
+    const tip = await tipOf(page, id);
+    expect(Math.abs(tip.x - at.x)).toBeLessThan(3);
+    expect(Math.abs(tip.y - at.y)).toBeLessThan(4);
+    await expect(page.locator(`[data-own-marker="${id}"]`)).toHaveAccessibleName('Your marker: Lake camp');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/own-marker-map-${info.project.name}.png` });
+    const t = await mapTransform(page);
+    const point = { x: (at.x - t.x) / t.s, y: (at.y - t.y) / t.s };
+    await expect.poll(async () => (await stored(page))?.markers).toEqual({ [id]: { x: expect.closeTo(point.x, 1), y: expect.closeTo(point.y, 1), name: 'Lake camp', note: 'Fish at dawn' } });
+
+    // A tap opens its own sheet, never a place's.
+    await page.mouse.click(tip.x, tip.y - 14);
+    await expect(sheet).toHaveAttribute('data-own-marker-sheet', id);
+    await expect(itemSheets(page)).toHaveCount(0);
+    await expect(sheet.locator('[data-own-marker-name]')).toHaveText('Lake camp');
+    await expect(sheet.locator('[data-own-marker-note]')).toHaveText('Fish at dawn');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/own-marker-sheet-${info.project.name}.png` });
+    await sheet.getByRole('button', { name: 'Edit' }).click();
+    await sheet.getByRole('textbox', { name: 'Name' }).fill('Old camp');
+    await sheet.getByRole('textbox', { name: 'Note (optional)' }).fill('');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet.locator('[data-own-marker-name]')).toHaveText('Old camp');
+    await expect(sheet.locator('[data-own-marker-note]')).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // After a reload it is there again, and it follows the map as it is dragged.
+    await openGame(page);
+    await expect(ownMarkers(page)).toHaveCount(1);
+    await expect(page.locator(`[data-own-marker="${id}"]`)).toHaveAccessibleName('Your marker: Old camp');
+    await mapAtRest(page);
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height * 0.8);
+    await page.mouse.down();
+    await page.mouse.move(width / 2 - 50, height * 0.8 - 40, { steps: 6 });
+    await page.mouse.up();
+    await mapAtRest(page);
+    const moved = await mapTransform(page);
+    const now = await tipOf(page, id);
+    expect(Math.abs(now.x - (point.x * moved.s + moved.x))).toBeLessThan(3);
+    expect(Math.abs(now.y - (point.y * moved.s + moved.y))).toBeLessThan(4);
+
+    // It goes with the exported progress.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Progress', exact: true }).click();
+    const downloading = page.waitForEvent('download');
+    await page.getByTestId('progress-dialog').getByRole('button', { name: 'Export' }).click();
+    const exported = JSON.parse(await readFile((await (await downloading).path())!, 'utf8'));
+    expect(exported).toMatchObject({ version: 4, markers: { [id]: { name: 'Old camp' } } });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    // The side menu the dialog came from closes too.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Side menu' })).not.toBeVisible();
+    await mapAtRest(page);
+
+    // A long-press on it opens it too, and it is removed from its sheet.
+    await longPress(page, { x: now.x, y: now.y - 14 });
+    await expect(sheet).toHaveAttribute('data-own-marker-sheet', id);
+    await sheet.getByRole('button', { name: 'Remove' }).click();
+    await expect(ownMarkers(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page))?.markers).toEqual({});
+  });
+
+  test('a place with a note carries a note mark on its pin, which follows the pin', async ({ page }, info) => {
+    const item = itemStandingAlone();
+    await page.addInitScript(
+      ({ key, value }) => {
+        if (sessionStorage.getItem('seeded') === null) {
+          localStorage.setItem(key, value);
+          sessionStorage.setItem('seeded', '1');
+        }
+      },
+      { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
+    );
+    await openGame(page);
+    await expect(page.locator('[data-note-mark]')).toHaveCount(1);
+    await showPin(page, item);
+    const mark = page.locator(`[data-note-mark="${item.id}"]`);
+    const t = await mapTransform(page);
+    const pin = { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+    const box = (await mark.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // At the upper right of the pin's picture, near the pin.
+    expect(centre.x).toBeGreaterThan(pin.x);
+    expect(centre.y).toBeLessThan(pin.y);
+    expect(Math.hypot(centre.x - pin.x, centre.y - pin.y)).toBeLessThan(60);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}.png` });
+    // The mark takes no taps: the pin under it still opens.
+    await page.mouse.click(pin.x, pin.y);
+    await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
+  });
+});
