@@ -205,4 +205,30 @@ test.describe('the app without the player tools', () => {
     await page.mouse.click(at.x, at.y);
     await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
   });
+
+  test('a finger held on bare ground offers nothing, and no note mark or own marker is drawn', async ({ page }) => {
+    const item = itemStandingAlone();
+    const remembered = JSON.stringify({
+      version: 4,
+      found: [],
+      hiddenTypes: [],
+      hideFound: false,
+      layer: 0,
+      notes: { [item.id]: 'a note' },
+      markers: { 'own-1': { x: item.x + 300, y: item.y, name: 'Camp' } },
+    });
+    await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PROGRESS_KEY, remembered]);
+    await openGame(page);
+    await showPin(page, item);
+    await expect(page.locator('[data-own-layer], [data-own-marker], [data-note-mark]')).toHaveCount(0);
+    const t = await mapTransform(page);
+    const { height } = page.viewportSize()!;
+    // Beside the pin, where nothing is drawn.
+    const at = { x: item.x * t.s + t.x + 60, y: Math.min(height - 60, item.y * t.s + t.y + 60) };
+    await fingerLongPress(page, at);
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(remembered);
+  });
 });

@@ -48,6 +48,19 @@ describe('move code', () => {
     expect(reading.record.notes).toEqual(progress.notes);
   });
 
+  it('carries own markers in a code of the second version; a code without them stays one of the first', () => {
+    const markers = new Map([
+      ['own-1', { x: 1234.5678, y: -0.25, name: 'Lake camp ✓', note: 'Fish at dawn' }],
+      ['own-2', { x: 3, y: 4, name: 'Cave', note: '' }],
+    ]);
+    const code = encodeMoveCode(GAME.VELLMOOR, record({ found: ['item-0003'], markers }), catalogue);
+    expect(code).toMatch(/^v2\./);
+    const reading = decodeMoveCode(code, GAME.VELLMOOR, catalogue);
+    expect(reading.ok && reading.record.markers).toEqual(markers);
+    expect(reading.ok && reading.record.found).toEqual(['item-0003']);
+    expect(encodeMoveCode(GAME.VELLMOOR, record({ found: ['item-0003'] }), catalogue)).toMatch(/^v1\./);
+  });
+
   it('keeps a spread-out 5,000-place progress with notes within one QR code (2,953 bytes)', () => {
     const big = Array.from({ length: 20000 }, (_, i) => `bench-${String(i).padStart(5, '0')}`);
     const notes = new Map(big.slice(0, 5).map((id) => [id, 'Chest behind the waterfall, bring a pick']));
@@ -71,7 +84,7 @@ describe('move code', () => {
   it.each([
     ['another game', () => encodeMoveCode(GAME.HOV, record({ found: ['item-0001'] }), catalogue), MOVE_CODE_OTHER_GAME],
     ['another catalogue', () => encodeMoveCode(GAME.VELLMOOR, record({ found: ['item-0001'] }), catalogue.slice(1)), MOVE_CODE_OTHER_CATALOGUE],
-    ['a newer version', () => 'v2.AAAA', MOVE_CODE_NEWER],
+    ['a newer version', () => 'v3.AAAA', MOVE_CODE_NEWER],
     ['no version', () => 'AAAA', MOVE_CODE_DAMAGED],
     ['a cut-off code', () => encodeMoveCode(GAME.VELLMOOR, record({ found: someOf(100) }), catalogue).slice(0, 40), MOVE_CODE_DAMAGED],
     ['characters outside base64url', () => 'v1.AB+/==', MOVE_CODE_DAMAGED],

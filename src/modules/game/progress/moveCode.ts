@@ -1,6 +1,6 @@
 import { deflateSync, Inflate } from 'fflate';
 import { GAME } from '../../../core/data/models/GAME';
-import { cleanNote, emptyProgress, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
+import { cleanMarker, cleanNote, emptyProgress, MAX_MARKERS, type OwnMarker, type ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import { MAX_IMPORTED_NOTES, MAX_IMPORTED_PLACES } from '../../../core/data/models/progressFile';
 
 /**
@@ -9,11 +9,14 @@ import { MAX_IMPORTED_NOTES, MAX_IMPORTED_PLACES } from '../../../core/data/mode
  * a bit set (or a list of gaps, when that is shorter) over the catalogue's item ids in sorted
  * order, with a fingerprint of that list so that a device whose catalogue differs refuses the
  * code instead of marking the wrong places; marks of places no longer in the catalogue follow as
- * texts. The bytes are deflated and written in base64url after a version tag ("v1."), which an
- * app that does not know a later version reads and refuses. Pure; decoding never throws.
+ * texts. The player's own markers follow, when there are any. The bytes are deflated and written
+ * in base64url after a version tag ("v1.", or "v2." for a code with own markers), which an app
+ * that does not know a later version reads and refuses. Pure; decoding never throws.
  */
 
-export const MOVE_CODE_VERSION = 1;
+export const MOVE_CODE_VERSION = 2;
+/** The version of a code without own markers: apps that know no markers still open it. */
+const PLAIN_CODE_VERSION = 1;
 /** The longest code read; a longer one is no code this app made. */
 export const MAX_MOVE_CODE_LENGTH = 200_000;
 /** The most bytes a code may inflate to. */
@@ -286,6 +289,16 @@ function body(game: GAME, record: ProgressRecord, sorted: readonly string[], mod
     if (at === undefined) out.text(id);
     out.text(note);
   }
+  if (record.markers.size) {
+    out.varint(record.markers.size);
+    for (const [id, { x, y, name, note }] of record.markers) {
+      out.text(id);
+      out.text(String(x));
+      out.text(String(y));
+      out.text(name);
+      out.text(note);
+    }
+  }
   return out.done();
 }
 
@@ -298,7 +311,7 @@ export function encodeMoveCode(game: GAME, record: ProgressRecord, catalogue: It
   const sorted = catalogueOrder(catalogue);
   const packed = [FOUND_AS_BITS, FOUND_AS_GAPS, FOUND_AS_RICE].map((mode) => deflateSync(body(game, record, sorted, mode), { level: 9 }));
   const shortest = packed.reduce((best, next) => (next.length < best.length ? next : best));
-  return `v${MOVE_CODE_VERSION}.${base64url(shortest)}`;
+  return `v${record.markers.size ? MOVE_CODE_VERSION : PLAIN_CODE_VERSION}.${base64url(shortest)}`;
 }
 
 /** Reads a code made by `encodeMoveCode` on a device whose catalogue held the same item ids. */
@@ -306,7 +319,8 @@ export function decodeMoveCode(code: string, game: GAME, catalogue: Iterable<str
   const tag = /^v(\d+)\.(.*)$/s.exec(code);
   if (!tag || code.length > MAX_MOVE_CODE_LENGTH) return { ok: false, message: MOVE_CODE_DAMAGED };
   if (Number(tag[1]) > MOVE_CODE_VERSION) return { ok: false, message: MOVE_CODE_NEWER };
-  if (Number(tag[1]) !== MOVE_CODE_VERSION) return { ok: false, message: MOVE_CODE_DAMAGED };
+  const version = Number(tag[1]);
+  if (version !== MOVE_CODE_VERSION && version !== PLAIN_CODE_VERSION) return { ok: false, message: MOVE_CODE_DAMAGED };
   try {
     const input = new Reader(inflateBounded(fromBase64url(tag[2])));
     if (input.byte() !== GAME_BYTES[game]) return { ok: false, message: MOVE_CODE_OTHER_GAME };
@@ -344,8 +358,18 @@ export function decodeMoveCode(code: string, game: GAME, catalogue: Iterable<str
       const note = cleanNote(input.text());
       if (id && note) notes.set(id, note);
     }
+    const markers = new Map<string, OwnMarker>();
+    if (version === MOVE_CODE_VERSION) {
+      const marked = input.count(MAX_MARKERS);
+      for (let n = 0; n < marked; n++) {
+        const id = input.text();
+        const [x, y, name, note] = [Number(input.text()), Number(input.text()), input.text(), input.text()];
+        const marker = cleanMarker({ x, y, name, note });
+        if (id && marker) markers.set(id, marker);
+      }
+    }
     if (input.left !== 0) throw new DamagedCode();
-    return { ok: true, record: { ...emptyProgress(), found: [...new Set(found)], hiddenTypes: [...new Set(hiddenTypes)], notes } };
+    return { ok: true, record: { ...emptyProgress(), found: [...new Set(found)], hiddenTypes: [...new Set(hiddenTypes)], notes, markers } };
   } catch {
     return { ok: false, message: MOVE_CODE_DAMAGED };
   }
