@@ -183,7 +183,7 @@ test.describe('a remembered record with bad entries', () => {
     const filter = await openFilter(page);
     await expect(rowCount(filter, 'Campsite')).toHaveText(`1/${ofType('Campsite').length}`);
     await expect(row(filter, 'Shrine').getByRole('checkbox')).not.toBeChecked();
-    expect(await stored(page)).toMatchObject({ version: 3, found: [camp.id], hiddenTypes: ['Shrine'], layer: 0 });
+    expect(await stored(page)).toMatchObject({ version: 4, found: [camp.id], hiddenTypes: ['Shrine'], layer: 0 });
     const backups = await page.evaluate(() =>
       Object.keys(localStorage)
         .filter((key) => key.startsWith('CapacitorStorage.progress.VELLMOOR.backup.'))
