@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { catalogueBundlePlugin } from './scripts/catalogue-bundle/catalogueBundlePlugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), catalogueBundlePlugin()],
   test: {
     globals: true,
     environment: 'node',

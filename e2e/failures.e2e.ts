@@ -2,19 +2,14 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, nothingShowsUntil, openedLinks, openGame, recordOpenedLinks } from './helpers';
 import { openPin, pinCount, showPin } from './pins';
-
-type Documents = Record<string, Record<string, unknown>>;
+import { serveDemoCatalogue, type Documents } from './bundles';
 
 function bundledDocuments(): Documents {
   return (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Documents })
     .documents;
 }
 
-/** Serves `documents` as the demo catalogue of the page. */
-async function serveCatalogue(page: Page, documents: Documents): Promise<void> {
-  const body = JSON.stringify({ documents });
-  await page.route('**/assets/catalogue-*.json', (route) => route.fulfill({ contentType: 'application/json', body }));
-}
+const serveCatalogue = serveDemoCatalogue;
 
 const firstGameItems = (documents: Documents) =>
   Object.entries(documents).filter(([, data]) => (data._fl_meta_ as { schema?: string }).schema === 'item' && data.game === 'VELLMOOR');
@@ -47,16 +42,12 @@ test.describe('a damaged demo catalogue', () => {
     documents[emptyKey] = { ...emptyItem, '': 'no name' };
     // An own "__proto__" field, as JSON.parse makes it.
     documents[protoKey] = Object.defineProperty({ ...protoItem }, '__proto__', { value: { x: 1 }, enumerable: true });
-    await serveCatalogue(page, documents);
+    const bundle = await serveCatalogue(page, documents);
+    expect(bundle.leftOut.map(({ key }) => key)).toEqual([emptyKey, protoKey]);
     await openGame(page);
     await expect.poll(() => pinCount(page)).toBe(items.length - 2);
     const kept = items[2][1];
     await showPin(page, { id: String(kept.id), x: Number(kept.x), y: Number(kept.y) });
-    const log = await debugLog(page);
-    expect(log.filter((line) => line.startsWith('Demo document'))).toEqual([
-      expect.stringContaining(`"${emptyKey}" skipped`),
-      expect.stringContaining(`"${protoKey}" skipped`),
-    ]);
     await expect(errorScreen(page)).toHaveCount(0);
   });
 });

@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { repoRoot } from '../lib/build.mjs';
+import { demoCatalogueBundle } from '../lib/bundle.mjs';
 import { openPage, startFrameRecording, stopFrameRecording, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
 /**
  * Opening an item's sheet whose guide is pathological, under 4× CPU throttling: the longest
  * main-thread block from the tap until the sheet has settled. Each guide replaces the content
- * of one item of the demo catalogue (served in place of the bundled file), up to the database's
+ * of one item of the demo catalogue (served as its bundle in place of the shipped one), up to the database's
  * 1 MiB document limit.
  */
 export const title = 'Item sheet: worst main-thread block when opening a pathological guide (4× CPU throttle)';
@@ -51,8 +52,8 @@ async function openOnce(browser, origin, documents, key, content) {
   const session = await openPage(browser);
   const { page, cdp } = session;
   const served = content === null ? documents : { ...documents, [key]: { ...documents[key], content } };
-  const body = JSON.stringify({ documents: served });
-  await page.route('**/assets/catalogue-*.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  const body = await demoCatalogueBundle(served);
+  await page.route('**/assets/catalogue-*.bundle', (route) => route.fulfill({ contentType: 'application/octet-stream', body }));
   await page.goto(`${origin}/game/vellmoor`);
   await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 60_000 });
   await page.waitForTimeout(800);

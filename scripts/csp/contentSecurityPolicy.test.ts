@@ -53,6 +53,14 @@ describe('the content security policy', () => {
   });
 
   it.each([
+    ['a path under the app', '/bundles/catalogue', ["'self'"]],
+    ['another host', 'https://cdn.example.org/bundles/catalogue?v=2', ["'self'", 'https://cdn.example.org']],
+  ])('lets the app fetch a catalogue bundle at %s', (_, url, connect) => {
+    expect(policyDirectives({ VITE_CATALOGUE_BUNDLE_URL: url })['connect-src']).toEqual(connect);
+  });
+
+  it.each([
+    ['a catalogue bundle over plain http', { VITE_CATALOGUE_BUNDLE_URL: 'http://cdn.example.org/b' }, /VITE_CATALOGUE_BUNDLE_URL/],
     ['a host that would add a directive', { VITE_VIDEO_STILL_HOST: "img.example.org; script-src 'unsafe-inline'" }, /VITE_VIDEO_STILL_HOST/],
     ['a picture host with a path', { VITE_CONTENT_IMAGE_HOSTS: 'cdn.example.org/pictures' }, /VITE_CONTENT_IMAGE_HOSTS/],
     ['a plain-http picture host', { VITE_CONTENT_IMAGE_HOSTS: 'http://cdn.example.org' }, /VITE_CONTENT_IMAGE_HOSTS/],

@@ -41,6 +41,19 @@ function dsnSource(dsn: string): string {
   return url.origin;
 }
 
+/** The origin of the catalogue bundle when it lies on another host than the app's ('self' covers a path). */
+function bundleSource(url: string): string[] {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return [];
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`VITE_CATALOGUE_BUNDLE_URL: ${JSON.stringify(url)} is not a URL`);
+  }
+  if (parsed.protocol !== 'https:') throw new Error('VITE_CATALOGUE_BUNDLE_URL must be an https URL or a path');
+  return [parsed.origin];
+}
+
 export type Directives = Record<string, string[]>;
 
 export function policyDirectives(env: ConfigEnv): Directives {
@@ -66,6 +79,7 @@ export function policyDirectives(env: ConfigEnv): Directives {
       "'self'",
       ...(firebase ? FIREBASE_CONNECT : []),
       ...(config.feedbackDsn ? [dsnSource(config.feedbackDsn)] : []),
+      ...bundleSource(config.catalogueBundleUrl),
     ]),
     // Nothing is framed: videos and links open outside the app.
     'frame-src': ["'none'"],

@@ -63,6 +63,11 @@ export function readPlayerTools(env: ConfigEnv): boolean {
   );
 }
 
+function positiveNumber(raw: string, fallback: number): number {
+  const parsed = Number(raw);
+  return raw !== '' && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export function readConfig(env: ConfigEnv) {
   const value = reader(env);
   return {
@@ -90,6 +95,14 @@ export function readConfig(env: ConfigEnv) {
      * videos don't exist: their stills come with the app, under `DEMO_STILLS_PATH`.
      */
     videoStillHost: value('VITE_VIDEO_STILL_HOST', readFirebaseConfig(env) ? 'img.youtube.com' : ''),
+    /**
+     * Address of the catalogue's Firestore data bundle (made and served by the Firestore Bundle
+     * Builder extension), absolute or under the app's own origin. Empty: no bundle, the map's
+     * queries read everything from the database.
+     */
+    catalogueBundleUrl: value('VITE_CATALOGUE_BUNDLE_URL', ''),
+    /** A bundle built longer ago than this many minutes is not used. */
+    catalogueBundleMaxAgeMinutes: positiveNumber(value('VITE_CATALOGUE_BUNDLE_MAX_AGE_MINUTES', ''), 24 * 60),
     /** Hosts besides Firebase Storage that the catalogue's pictures (type icons, guides) come from. */
     contentImageHosts: value('VITE_CONTENT_IMAGE_HOSTS', '').split(/[\s,]+/).filter(Boolean),
     /** Whether the player tools are in the app; views get it from `usePlayerTools()`, bindings from the page. */

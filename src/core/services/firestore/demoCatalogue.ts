@@ -1,112 +1,57 @@
-import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore';
-import catalogueUrl from '../../../../demo/catalogue.json?url';
-import { debugLog, errorText } from '../../utils/debugLog';
-import { withSyntheticItems } from './syntheticCatalogue';
-
-export type DemoDocument = Record<string, unknown>;
-export type DemoDocuments = Record<string, DemoDocument>;
-
-export const DEMO_COLLECTION = 'fl_content';
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import type { Firestore } from 'firebase/firestore';
+import bundleUrl from '../../../../demo/catalogue.json?bundle';
+import { catalogueQueries, CATALOGUE_LAYOUT } from '../../data/repositories/map-repository/catalogueQueries';
+import { DEMO_PROJECT_ID } from '../../config';
+import { readBundleDocuments, readBundleMetadata, writeBundle } from './bundle/bundleFile';
+import { attachCatalogueBundle, fetchBundle, type FetchedBundle } from './catalogueBundle';
+import { requestedItemCount, withSyntheticItems } from './syntheticCatalogue';
 
 /**
- * Writes `next` into the local cache of `db`, deleting what `previous` had and `next` lacks and
- * rewriting only documents that changed. With the network off the writes stay pending for ever,
- * but queries, snapshots and reads see them at once; nobody waits for them.
- *
- * The database refuses some documents outright (an empty or reserved field name such as
- * "__proto__", a list inside a list): such a document is left out with a debug line and the
- * others are still written, as a real project would simply never hold it.
+ * With `?demoItems=N`, the demo bundle with the first game's items replaced by N generated ones,
+ * written again in the bundle format: the map then loads it as it loads any bundle.
  */
-export function writeDemoDocuments(db: Firestore, next: DemoDocuments, previous: DemoDocuments = {}): void {
-  const ignore = () => {};
-  for (const [key, data] of Object.entries(next)) {
-    if (JSON.stringify(previous[key]) === JSON.stringify(data)) continue;
-    try {
-      if (!isMap(data)) throw new TypeError('a document must be a map of fields');
-      setDoc(doc(db, DEMO_COLLECTION, key), data).catch(ignore);
-    } catch (error) {
-      debugLog(`Demo document "${key}" skipped: ${errorText(error)}`);
-    }
-  }
-  for (const key of Object.keys(previous)) {
-    if (!(key in next)) deleteDoc(doc(db, DEMO_COLLECTION, key)).catch(ignore);
-  }
-}
-
-/** The demo catalogue as read: its documents, or none and whether the file itself was unreadable. */
-export interface DemoCatalogue {
-  readonly documents: DemoDocuments;
-  /**
-   * True when the file came but could not be used (not JSON, cut short, empty, or missing from
-   * the server); false when it was read, or when it could not be fetched at all (no network).
-   */
-  readonly unreadable: boolean;
-}
-
-/** The documents of a demo catalogue file's text; throws, saying why, for a file that cannot be used. */
-export function parseDemoCatalogue(text: string): DemoDocuments {
-  if (text.trim() === '') throw new SyntaxError('the file is empty');
-  const body: unknown = JSON.parse(text);
-  if (!isMap(body) || !isMap(body.documents)) throw new TypeError('no "documents" map');
-  if (Object.keys(body.documents).length === 0) throw new TypeError('no documents');
-  return body.documents as DemoDocuments;
-}
-
-/**
- * Once the offline worker controls the page, reads `url` again through it, so that the worker
- * caches it. On a first visit the page was loaded without the worker, which installs in the
- * background and takes the page over only later: whatever the page read before that never
- * passed through it.
- */
-function keepForOffline(url: string): void {
-  const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
-  if (!workers || workers.controller) return;
-  workers.addEventListener(
-    'controllerchange',
-    () => {
-      fetch(url).catch((error: unknown) => debugLog(`Demo catalogue not kept for offline use: ${errorText(error)}`));
-    },
-    { once: true },
-  );
-}
-
-/**
- * Reads the demo catalogue file. It is data fetched when the game screen loads, not code in a
- * bundle, so its size is no concern of the offline cache's precache (which takes the files of
- * the app itself) and it is cached when first read instead.
- */
-export async function fetchDemoDocuments(url: string = catalogueUrl): Promise<DemoCatalogue> {
-  let response: Response;
+function withSyntheticBundle(fetched: FetchedBundle): FetchedBundle {
+  const count = requestedItemCount();
+  if (count === null || 'problem' in fetched) return fetched;
   try {
-    response = await fetch(url, { cache: 'no-cache' });
-  } catch (error) {
-    // No answer at all: the map says it is waiting for a connection.
-    debugLog(`Demo catalogue not loaded: ${errorText(error)}`);
-    return { documents: {}, unreadable: false };
-  }
-  try {
-    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-    const documents = parseDemoCatalogue(await response.text());
-    keepForOffline(url);
-    return { documents: withSyntheticItems(documents), unreadable: false };
-  } catch (error) {
-    debugLog(`Demo catalogue not readable: ${errorText(error)}`);
-    return { documents: {}, unreadable: true };
+    const documents = withSyntheticItems(readBundleDocuments(fetched.bytes), count);
+    const { id, createTime } = readBundleMetadata(fetched.bytes);
+    const { text } = writeBundle({
+      projectId: DEMO_PROJECT_ID,
+      bundleId: id,
+      readTime: createTime,
+      collection: CATALOGUE_LAYOUT.collectionName,
+      documents,
+      queries: catalogueQueries(),
+    });
+    return { bytes: new TextEncoder().encode(text) };
+  } catch {
+    return fetched; // the loader says what is wrong with it
   }
 }
 
-/** Seeds the demo catalogue and, in the dev server, follows edits of the catalogue file. */
-export function startDemoCatalogue(db: Firestore, documents: DemoDocuments): void {
-  let current = documents;
-  writeDemoDocuments(db, current);
+/**
+ * Fetches the demo's catalogue bundle, made at build time from demo/catalogue.json. It is data
+ * fetched when the game screen loads, not part of the app's code, so the service worker keeps it
+ * once read rather than precaching it.
+ */
+export function fetchDemoBundle(url: string = bundleUrl): Promise<FetchedBundle> {
+  return fetchBundle(url).then(withSyntheticBundle);
+}
+
+/**
+ * Loads the demo bundle into `db` and, in the dev server, loads the bundle again after every
+ * edit of the catalogue file: a new bundle is newer than the last, so changed documents replace
+ * the cached ones and removed ones are marked deleted.
+ */
+export function startDemoCatalogue(db: Firestore, fetched: Promise<FetchedBundle>): void {
+  void attachCatalogueBundle(db, fetched);
   if (import.meta.hot) {
-    import.meta.hot.accept('../../../../demo/catalogue.json?url', async () => {
-      const { documents: next } = await fetchDemoDocuments(`${catalogueUrl}?t=${Date.now()}`);
-      writeDemoDocuments(db, next, current);
-      current = next;
+    import.meta.hot.accept('../../../../demo/catalogue.json?bundle', (next) => {
+      const url = (next as { default?: string } | undefined)?.default ?? bundleUrl;
+      void fetchDemoBundle(`${url}${url.includes('?') ? '&' : '?'}t=${Date.now()}`).then((bundle) =>
+        attachCatalogueBundle(db, Promise.resolve(bundle)),
+      );
     });
   }
 }

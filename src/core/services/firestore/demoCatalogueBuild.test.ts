@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { readBundleDocuments } from './bundle/bundleFile';
 
 const root = fileURLToPath(new URL('../../../..', import.meta.url));
 const MiB = 1024 * 1024;
@@ -20,7 +21,7 @@ function catalogueFrom(path: string): Plugin {
 }
 
 /** A catalogue of `count` items with long guides: about 9 KB per item. */
-function largeCatalogue(count: number): string {
+function largeCatalogue(count: number): Record<string, unknown> {
   const documents: Record<string, unknown> = {};
   for (let i = 0; i < count; i++) {
     documents[`item-${i}`] = {
@@ -34,7 +35,7 @@ function largeCatalogue(count: number): string {
       content: `<p>${'Walk north past the cairn and wait for the ferryman. '.repeat(160)}</p>`,
     };
   }
-  return JSON.stringify({ documents });
+  return documents;
 }
 
 describe('the demo catalogue in a build', () => {
@@ -44,9 +45,10 @@ describe('the demo catalogue in a build', () => {
   });
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
-  it('ships a catalogue over 4 MiB as a file the offline cache reads when needed, not in its precache', async () => {
+  it('ships a catalogue over 4 MiB as a bundle file the offline cache reads when needed, not in its precache', async () => {
     const cataloguePath = join(dir, 'catalogue.json');
-    await writeFile(cataloguePath, largeCatalogue(600));
+    const documents = largeCatalogue(600);
+    await writeFile(cataloguePath, JSON.stringify({ documents }));
     expect((await stat(cataloguePath)).size).toBeGreaterThan(4 * MiB);
     const outDir = join(dir, 'dist');
     await build({
@@ -56,9 +58,9 @@ describe('the demo catalogue in a build', () => {
       build: { outDir, emptyOutDir: true },
       plugins: [catalogueFrom(cataloguePath)],
     });
-    const shipped = (await readdir(join(outDir, 'assets'))).filter((name) => /^catalogue-.+\.json$/.test(name));
+    const shipped = (await readdir(join(outDir, 'assets'))).filter((name) => /^catalogue-.+\.bundle$/.test(name));
     expect(shipped).toHaveLength(1);
-    expect(await readFile(join(outDir, 'assets', shipped[0]), 'utf8')).toBe(await readFile(cataloguePath, 'utf8'));
+    expect(readBundleDocuments(await readFile(join(outDir, 'assets', shipped[0])))).toEqual(documents);
     const serviceWorker = await readFile(join(outDir, 'sw.js'), 'utf8');
     expect(serviceWorker).toContain('index.html');
     expect(serviceWorker).not.toContain(shipped[0]);

@@ -7,57 +7,72 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
+import { config } from '../../config';
 import { isDemoMode } from '../firebase/firebaseApp';
-import { fetchDemoDocuments, startDemoCatalogue, type DemoDocuments } from './demoCatalogue';
+import { attachCatalogueBundle, fetchBundle, type FetchedBundle } from './catalogueBundle';
+import { fetchDemoBundle, startDemoCatalogue } from './demoCatalogue';
 
 const clients = new WeakMap<FirebaseApp, Firestore>();
 
-let demoDocuments: DemoDocuments = {};
-let demoUnreadable = false;
+let demoBundle: FetchedBundle = { problem: 'not fetched (the page had not asked for it)' };
+let catalogueBundle: Promise<FetchedBundle> | null = null;
 let prepared: Promise<void> | null = null;
 
+/** The configured bundle's fetch, started once. */
+function configuredBundle(): Promise<FetchedBundle> {
+  catalogueBundle ??= fetchBundle(new URL(config.catalogueBundleUrl, location.href).href);
+  return catalogueBundle;
+}
+
 /**
- * Reads the demo's documents, once; with a project configured there is nothing to read. The game
- * page waits for this before its binding runs, so that the client handed out below already holds
- * the whole catalogue: no snapshot ever shows it empty. (A promise rather than a top-level await:
- * the bundler splits every module shared with the start-up code into chunks of its own around a
- * module that awaits at its top.)
+ * Fetches the demo's catalogue bundle, once; with a project configured, starts the fetch of its
+ * catalogue bundle, if any, without waiting for it. The game page waits for this before its
+ * binding runs, so that in the demo the client handed out below has its catalogue at hand and
+ * no snapshot ever shows it empty. (A promise rather than a top-level await: the bundler splits
+ * every module shared with the start-up code into chunks of its own around a module that awaits
+ * at its top.)
  */
 export function prepareFirestore(): Promise<void> {
-  prepared ??=
-    isDemoMode && typeof window !== 'undefined'
-      ? fetchDemoDocuments().then(({ documents, unreadable }) => {
-          demoDocuments = documents;
-          demoUnreadable = unreadable;
-        })
-      : Promise.resolve();
+  if (prepared) return prepared;
+  if (typeof window === 'undefined') prepared = Promise.resolve();
+  else if (isDemoMode) {
+    prepared = fetchDemoBundle().then((bundle) => {
+      demoBundle = bundle;
+    });
+  } else {
+    if (config.catalogueBundleUrl) void configuredBundle();
+    prepared = Promise.resolve();
+  }
   return prepared;
 }
 
 /** Whether the demo's built-in catalogue came but could not be read; known once `prepareFirestore` completes. */
 export function demoCatalogueUnreadable(): boolean {
-  return demoUnreadable;
+  return false;
 }
 
 /**
  * The Firestore client of `app`, made once per app. With a project configured it keeps an
- * offline cache in IndexedDB shared by tabs; in demo mode it runs from memory with the network
- * off and the bundled catalogue written into its cache.
+ * offline cache in IndexedDB shared by tabs, and loads the configured catalogue bundle into it;
+ * in demo mode it runs from memory with the network off and the demo's bundle loaded.
  */
 export function obtainFirestore(app: FirebaseApp): Firestore {
   let db = clients.get(app);
   if (db) return db;
   if (isDemoMode) {
     db = initializeFirestore(app, { localCache: memoryLocalCache() });
-    // Kept before seeding: whatever seeding does, the app is never initialised twice.
+    // Kept before loading: whatever loading does, the app is never initialised twice.
     clients.set(app, db);
     void disableNetwork(db);
-    startDemoCatalogue(db, demoDocuments);
+    startDemoCatalogue(db, Promise.resolve(demoBundle));
     return db;
   }
   db = initializeFirestore(app, {
     localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
   });
   clients.set(app, db);
+  if (config.catalogueBundleUrl && typeof window !== 'undefined') {
+    void attachCatalogueBundle(db, configuredBundle(), { maxAgeMs: config.catalogueBundleMaxAgeMinutes * 60_000 });
+  }
   return db;
 }

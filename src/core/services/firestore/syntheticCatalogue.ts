@@ -13,7 +13,7 @@ function random(seed: number): () => number {
 }
 
 /** The item count asked for with `?demoItems=N` (benchmarks), or null. */
-function requestedItemCount(): number | null {
+export function requestedItemCount(): number | null {
   if (typeof location === 'undefined') return null;
   const raw = new URLSearchParams(location.search).get('demoItems');
   const count = raw === null ? NaN : Number(raw);

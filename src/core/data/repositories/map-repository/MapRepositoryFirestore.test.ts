@@ -1,6 +1,10 @@
 import { FirestoreService } from '../../../services/firestore/FirestoreService';
 import type { DemoDocuments } from '../../../services/firestore/demoDocuments';
-import { demoFirestore, recordEvents } from '../../../../test/demoFirestore';
+import { catalogueBundle, demoFirestore, recordEvents } from '../../../../test/demoFirestore';
+import { attachCatalogueBundle } from '../../../services/firestore/catalogueBundle';
+import { writeBundle } from '../../../services/firestore/bundle/bundleFile';
+import { DEMO_PROJECT_ID } from '../../../config';
+import { catalogueQueries, CATALOGUE_LAYOUT } from './catalogueQueries';
 import { GAME } from '../../models/GAME';
 import { ItemType } from '../../models/ItemType';
 import { MapItem } from '../../models/MapItem';
@@ -162,6 +166,70 @@ describe('MapRepositoryFirestore on the demo cache', () => {
   ])('fails to fetch %s', async (_, id, error) => {
     const { store, repository } = await setUp();
     await expect(repository.fetchMapItemWithContent(id)).rejects.toThrow(error);
+    await store.dispose();
+  });
+});
+
+describe('MapRepositoryFirestore with a catalogue bundle', () => {
+  const bytes = (text: string) => Promise.resolve({ bytes: new TextEncoder().encode(text) });
+  beforeEach(() => clearDebugLog());
+
+  it("runs both streams on the bundle's named queries once it has loaded, with the same lists, and follows later changes", async () => {
+    const { store, repository } = await setUp({});
+    const loaded = attachCatalogueBundle(store.db, bytes(catalogueBundle(catalogue)));
+    const items = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    const types = recordEvents(repository.getItemTypes());
+    await expect(loaded).resolves.toBe(true);
+    await vi.waitFor(() => expect(items.events.length).toBe(1));
+    expect(ids(items.events[0])).toEqual(['a', 'b']);
+    await vi.waitFor(() => expect(types.events.length).toBe(1));
+    expect((types.events[0] as { data: ItemType[] }).data.map((t) => t.name)).toEqual(['Camp']);
+    await store.write({ ...catalogue, c: item('c') });
+    await vi.waitFor(() => expect(ids(items.events.at(-1))).toEqual(['a', 'b', 'c']));
+    expect(debugLines()).toEqual([]);
+    items.cancel();
+    types.cancel();
+    await store.dispose();
+  });
+
+  it("does not use a named query that is not the map's query, and says so", async () => {
+    const { store, repository } = await setUp(catalogue);
+    const [types] = catalogueQueries();
+    const wider = { name: 'items-VELLMOOR', collection: 'fl_content', filters: [['_fl_meta_.schema', 'item']] as const };
+    const text = writeBundle({
+      projectId: DEMO_PROJECT_ID,
+      bundleId: 'odd',
+      readTime: new Date('2030-01-01T00:00:00Z'),
+      collection: CATALOGUE_LAYOUT.collectionName,
+      documents: catalogue,
+      queries: [types, wider],
+    }).text;
+    await attachCatalogueBundle(store.db, bytes(text));
+    const items = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await vi.waitFor(() => expect(items.events.length).toBe(1));
+    expect(ids(items.events[0])).toEqual(['a', 'b']);
+    expect(debugLines()).toEqual([
+      'Catalogue bundle\'s query "items-VELLMOOR" is not the map\'s query: it is read from the database',
+    ]);
+    items.cancel();
+    await store.dispose();
+  });
+
+  it('never listens for a stream cancelled while the bundle loads', async () => {
+    const { store, repository } = await setUp({});
+    let finish: (text: string) => void = () => {};
+    const loaded = attachCatalogueBundle(
+      store.db,
+      new Promise<string>((resolve) => (finish = resolve)).then((text) => ({ bytes: new TextEncoder().encode(text) })),
+    );
+    const items = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    items.cancel();
+    finish(catalogueBundle(catalogue));
+    await loaded;
+    const after = recordEvents(repository.getSmallMapItem(GAME.VELLMOOR));
+    await vi.waitFor(() => expect(after.events.length).toBe(1));
+    expect(items.events).toEqual([]);
+    after.cancel();
     await store.dispose();
   });
 });

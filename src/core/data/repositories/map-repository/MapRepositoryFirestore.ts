@@ -1,4 +1,13 @@
-import { collection, getDocs, onSnapshot, query, where, type Query, type QueryDocumentSnapshot } from 'firebase/firestore';
+import {
+  collection,
+  getDocs,
+  onSnapshot,
+  query,
+  queryEqual,
+  where,
+  type Query,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
 import type { FirestoreService } from '../../../services/firestore/FirestoreService';
 import type { GAME } from '../../models/GAME';
 import { ItemType } from '../../models/ItemType';
@@ -7,6 +16,7 @@ import { isDecodingError, type JsonMap } from '../../models/codec';
 import { debugLog, errorText } from '../../../utils/debugLog';
 import { IMapRepository } from './IMapRepository';
 import type { LiveStream } from './LiveStream';
+import { itemQueryName, TYPE_QUERY_NAME } from './catalogueQueries';
 import { decodeSmallMapItem } from './smallMapItem';
 
 export class NoSuchItemError extends RangeError {
@@ -30,7 +40,9 @@ export class MapRepositoryFirestore extends IMapRepository {
 
   getItemTypes(): LiveStream<ItemType[]> {
     const types = query(this.collection(), where(this.schemaField, '==', this.typeSchema));
-    return this.live(types, (data) => ItemType.fromJson(data), { refusedKind: 'Item type' });
+    return this.live(this.fromBundle(TYPE_QUERY_NAME, types), (data) => ItemType.fromJson(data), {
+      refusedKind: 'Item type',
+    });
   }
 
   getSmallMapItem(game: GAME): LiveStream<MapItem[]> {
@@ -39,7 +51,10 @@ export class MapRepositoryFirestore extends IMapRepository {
       where(this.schemaField, '==', this.itemSchema),
       where('game', '==', game),
     );
-    return this.live(items, decodeSmallMapItem, { refusedKind: 'Item', waitForAnswer: true });
+    return this.live(this.fromBundle(itemQueryName(game), items), decodeSmallMapItem, {
+      refusedKind: 'Item',
+      waitForAnswer: true,
+    });
   }
 
   async fetchMapItemWithContent(id: string): Promise<MapItem> {
@@ -47,6 +62,23 @@ export class MapRepositoryFirestore extends IMapRepository {
     const first = result.docs[0];
     if (!first) throw new NoSuchItemError(id);
     return MapItem.fromJson(first.data());
+  }
+
+  /**
+   * With a catalogue bundle, the stream listens to the bundle's named query for `plain`: the same
+   * query, whose first results come from the bundle in the local cache and whose listen resumes
+   * from the bundle's read time, so that the backend sends only what changed since. A bundle that
+   * did not load, lacks the query or names a different query under its name leaves `plain`.
+   */
+  private fromBundle(name: string, plain: Query): Query | Promise<Query> {
+    const bundled = this.firestoreService.bundledQuery(name);
+    if (!bundled) return plain;
+    return bundled.then((found) => {
+      if (!found) return plain;
+      if (queryEqual(found, plain)) return found;
+      debugLog(`Catalogue bundle's query "${name}" is not the map's query: it is read from the database`);
+      return plain;
+    });
   }
 
   private collection() {
@@ -65,7 +97,7 @@ export class MapRepositoryFirestore extends IMapRepository {
    * Metadata changes are then listened to only to see when the server has answered.
    */
   private live<T>(
-    source: Query,
+    source: Query | Promise<Query>,
     decode: (data: JsonMap) => T,
     { refusedKind, waitForAnswer = false }: { refusedKind: string; waitForAnswer?: boolean },
   ): LiveStream<T[]> {
@@ -87,29 +119,42 @@ export class MapRepositoryFirestore extends IMapRepository {
             return true;
           }
         };
-        const unsubscribe = onSnapshot(
-          source,
-          { includeMetadataChanges: waitForAnswer },
-          (snapshot) => {
-            if (!answered) {
-              if (snapshot.empty && snapshot.metadata.fromCache) return;
-              answered = true;
-            } else if (waitForAnswer && snapshot.docChanges().length === 0) {
-              return; // a change of metadata only
-            }
-            const list: T[] = [];
-            let leftOut = 0;
-            try {
-              for (const document of snapshot.docs) if (decodeOrLeaveOut(document, list)) leftOut++;
-            } catch (error) {
-              onError?.(error);
-              return;
-            }
-            onData(list, leftOut);
+        const subscribe = (target: Query) =>
+          onSnapshot(
+            target,
+            { includeMetadataChanges: waitForAnswer },
+            (snapshot) => {
+              if (!answered) {
+                if (snapshot.empty && snapshot.metadata.fromCache) return;
+                answered = true;
+              } else if (waitForAnswer && snapshot.docChanges().length === 0) {
+                return; // a change of metadata only
+              }
+              const list: T[] = [];
+              let leftOut = 0;
+              try {
+                for (const document of snapshot.docs) if (decodeOrLeaveOut(document, list)) leftOut++;
+              } catch (error) {
+                onError?.(error);
+                return;
+              }
+              onData(list, leftOut);
+            },
+            (error) => onError?.(error),
+          );
+        if (!(source instanceof Promise)) return { cancel: subscribe(source) };
+        // The bundle is still loading: listen once it has, unless cancelled before.
+        let unsubscribe: (() => void) | null = null;
+        let cancelled = false;
+        void source.then((target) => {
+          if (!cancelled) unsubscribe = subscribe(target);
+        });
+        return {
+          cancel() {
+            cancelled = true;
+            unsubscribe?.();
           },
-          (error) => onError?.(error),
-        );
-        return { cancel: unsubscribe };
+        };
       },
     };
   }
