@@ -41,7 +41,7 @@ const renderingModules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-unconfigured', 'dist-no-tools', 'dist-webkit', 'dev-dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'] },
+  { ignores: ['dist', 'dist-unconfigured', 'dist-no-tools', 'dist-webkit', 'dist-bundle', 'dev-dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report', 'bench/results'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

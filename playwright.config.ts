@@ -1,6 +1,7 @@
 import { createServer } from 'node:net';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchOptions } from './scripts/browser/chromium.mjs';
+import { E2E_BUNDLE_PROJECT_ID } from './e2e/bundles.ts';
 
 /** A port no program listens on now, as the system hands it out. */
 function freePort(): Promise<number> {
@@ -53,6 +54,20 @@ const noToolsPort = await portOf('E2E_NO_TOOLS_PORT');
 const noToolsTest = /no-player-tools\.e2e\.ts/;
 const noToolsURL = `http://127.0.0.1:${noToolsPort}`;
 const noToolsDir = 'dist-no-tools';
+// A third build, of a configured project whose catalogue comes in a data bundle that its server
+// serves (/bundles/catalogue, written from demo/catalogue.json), for the file that tests the
+// bundle with Firestore out of reach.
+const bundlePort = await portOf('E2E_BUNDLE_PORT');
+const bundleTest = /catalogue-bundle\.e2e\.ts/;
+const bundleURL = `http://127.0.0.1:${bundlePort}`;
+const bundleDir = 'dist-bundle';
+const bundleEnv = {
+  VITE_FIREBASE_PROJECT_ID: E2E_BUNDLE_PROJECT_ID,
+  VITE_FIREBASE_API_KEY: 'e2e-api-key',
+  VITE_FIREBASE_APP_ID: '1:1234:web:e2e',
+  VITE_CATALOGUE_BUNDLE_URL: '/bundles/catalogue',
+  VITE_FEEDBACK_DSN: '',
+};
 
 // Every server is started by this run and stopped with it: a server already listening on a port
 // (another build's preview, another checkout's tests) is never taken for this build's.
@@ -74,12 +89,12 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: [liveTest, unconfiguredTest, noToolsTest, webkitLane],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest, bundleTest, webkitLane],
       use: { ...devices['Desktop Chrome'], viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
     },
     {
       name: 'tablet',
-      testIgnore: [liveTest, unconfiguredTest, noToolsTest, webkitLane],
+      testIgnore: [liveTest, unconfiguredTest, noToolsTest, bundleTest, webkitLane],
       use: { ...devices['Desktop Chrome'], viewport: { width: 1024, height: 1366 }, hasTouch: true, launchOptions },
     },
     ...[
@@ -98,6 +113,11 @@ export default defineConfig({
       testMatch: noToolsTest,
       use: { ...devices['Desktop Chrome'], baseURL: noToolsURL, viewport, hasTouch: true, launchOptions },
     })),
+    {
+      name: 'bundle',
+      testMatch: bundleTest,
+      use: { ...devices['Desktop Chrome'], baseURL: bundleURL, viewport: { width: 400, height: 800 }, hasTouch: true, launchOptions },
+    },
     ...(useDevServer
       ? []
       : [
@@ -138,6 +158,16 @@ export default defineConfig({
         : `npx vite build --outDir ${noToolsDir} --emptyOutDir && npx vite preview --outDir ${noToolsDir} --host 127.0.0.1 --port ${noToolsPort} --strictPort --bypass-lock`,
       url: noToolsURL,
       env: { ...appEnv, VITE_PLAYER_TOOLS: 'off' },
+      reuseExistingServer: false,
+      timeout: 240_000,
+    },
+    {
+      command:
+        `npx vite build --outDir ${bundleDir} --emptyOutDir && ` +
+        `node scripts/catalogue-bundle/bundleText.mjs demo/catalogue.json ${bundleDir}/bundles/catalogue ${E2E_BUNDLE_PROJECT_ID} && ` +
+        `npx vite preview --outDir ${bundleDir} --host 127.0.0.1 --port ${bundlePort} --strictPort --bypass-lock`,
+      url: bundleURL,
+      env: bundleEnv,
       reuseExistingServer: false,
       timeout: 240_000,
     },

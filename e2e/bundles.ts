@@ -5,6 +5,9 @@ import { DEMO_PROJECT_ID } from '../src/core/config';
 
 export type Documents = Record<string, Record<string, unknown>>;
 
+/** The project of the browser tests' build with a catalogue bundle (playwright.config.ts). */
+export const E2E_BUNDLE_PROJECT_ID = 'wayrune-e2e-bundle';
+
 /** `documents` written as a catalogue bundle of `projectId` (the demo's unless told). */
 export function catalogueBundle(
   documents: Documents,

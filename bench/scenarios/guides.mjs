@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { repoRoot } from '../lib/build.mjs';
-import { demoCatalogueBundle } from '../lib/bundle.mjs';
+import { catalogueBundleText } from '../../scripts/catalogue-bundle/bundleText.mjs';
 import { openPage, startFrameRecording, stopFrameRecording, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
@@ -52,7 +52,7 @@ async function openOnce(browser, origin, documents, key, content) {
   const session = await openPage(browser);
   const { page, cdp } = session;
   const served = content === null ? documents : { ...documents, [key]: { ...documents[key], content } };
-  const body = await demoCatalogueBundle(served);
+  const body = await catalogueBundleText(served);
   await page.route('**/assets/catalogue-*.bundle', (route) => route.fulfill({ contentType: 'application/octet-stream', body }));
   await page.goto(`${origin}/game/vellmoor`);
   await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 60_000 });

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { catalogueQueries, CATALOGUE_LAYOUT } from '../../src/core/data/repositories/map-repository/catalogueQueries';
-import { DEMO_PROJECT_ID } from '../../src/core/config';
-import { writeBundle, type WrittenBundle } from '../../src/core/services/firestore/bundle/bundleFile';
+import { catalogueQueries, CATALOGUE_LAYOUT } from '../../src/core/data/repositories/map-repository/catalogueQueries.ts';
+import { DEMO_PROJECT_ID } from '../../src/core/config.ts';
+import { writeBundle, type WrittenBundle } from '../../src/core/services/firestore/bundle/bundleFile.ts';
 
 const SUFFIX = '?bundle';
 /** Where the dev server serves the bundle of the catalogue file as it is now. */

@@ -1,4 +1,4 @@
-import { InvalidArgumentError, valueText } from './codec';
+import { InvalidArgumentError, valueText } from './codec.ts';
 
 export { InvalidArgumentError };
 

@@ -1,4 +1,4 @@
-import { GAME_VALUES, type GAME } from '../../models/GAME';
+import { GAME_VALUES, type GAME } from '../../models/GAME.ts';
 
 /** Where the catalogue lies in the database and how its kinds of document are told apart. */
 export interface CatalogueLayout {

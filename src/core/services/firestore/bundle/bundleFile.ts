@@ -5,7 +5,7 @@
  * document itself (fields in the typed value form). A document that no longer exists has its
  * metadata alone, with `exists: false`. `loadBundle` of the client SDK reads exactly this.
  */
-import { decodeFields, encodeFields, RefusedValueError, type TypedFields } from './firestoreValue';
+import { decodeFields, encodeFields, RefusedValueError, type TypedFields } from './firestoreValue.ts';
 
 /** A named query of equality filters on one collection, in filter order. */
 export interface BundleQuery {
