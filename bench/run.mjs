@@ -18,6 +18,7 @@ const SCENARIOS = {
   startup: () => import('./scenarios/startup.mjs'),
   imports: () => import('./scenarios/imports.mjs'),
   move: () => import('./scenarios/move.mjs'),
+  catalogue: () => import('./scenarios/catalogue.mjs'),
 };
 
 const OPTIONS = {
@@ -60,7 +61,7 @@ await mkdir(resultsDir, { recursive: true });
 try {
   for (const name of selected) {
     const scenario = await SCENARIOS[name]();
-    const body = await scenario.run({ browser, origin: server.origin, log });
+    const body = await scenario.run({ browser, origin: server.origin, log, appDir });
     const markdown = `## ${scenario.title}\n\n${body}\n\n_${new Date().toISOString()}, ${process.platform}, Chromium ${browser.version()}_\n`;
     await writeFile(join(resultsDir, `${name}.md`), markdown);
     process.stdout.write(`${markdown}\n`);

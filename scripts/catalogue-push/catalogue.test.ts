@@ -242,8 +242,42 @@ describe('runPushCommand', () => {
   it('checks without credentials or a project on a dry run', async () => {
     write('catalogue.json', catalogue());
     await expect(run(['--dry-run', '--file', 'catalogue.json'], {})).resolves.toBe(0);
-    expect(out).toEqual(['catalogue.json: 2 documents (1 item types, 1 items), all valid. Dry run: nothing written.']);
+    expect(out[0]).toBe('catalogue.json: 2 documents (1 item types, 1 items), all valid. Dry run: nothing written.');
     expect(opened).toEqual([]);
+  });
+
+  it('prints the bundle spec, Hosting rewrite and app setting that match the catalogue', async () => {
+    write('catalogue.json', catalogue({ 'item-2': { ...ITEM, id: 'i2', game: 'HOV' } }));
+    await expect(run(['--dry-run', '--file', 'catalogue.json'], {})).resolves.toBe(0);
+    const text = out.join('\n');
+    const spec = JSON.parse(text.slice(text.indexOf('{'), text.indexOf('\n     }') + 7)) as {
+      queries: Record<string, { collection: string; conditions: unknown[] }>;
+      clientCache: string;
+      serverCache: string;
+    };
+    expect(spec.queries).toEqual({
+      'item-types': { collection: 'fl_content', conditions: [{ where: ['_fl_meta_.schema', '==', 'types'] }] },
+      'items-VELLMOOR': {
+        collection: 'fl_content',
+        conditions: [{ where: ['_fl_meta_.schema', '==', 'item'] }, { where: ['game', '==', 'VELLMOOR'] }],
+      },
+      'items-HOV': {
+        collection: 'fl_content',
+        conditions: [{ where: ['_fl_meta_.schema', '==', 'item'] }, { where: ['game', '==', 'HOV'] }],
+      },
+    });
+    // Short enough that the listen resumes inside the backend's 30-minute window.
+    expect(Number(spec.clientCache) + Number(spec.serverCache)).toBeLessThan(30 * 60);
+    expect(text).toContain('{"source":"/bundles/*","function":"ext-firestore-bundle-builder-serve"}');
+    expect(text).toContain('VITE_CATALOGUE_BUNDLE_URL=/bundles/catalogue');
+    expect(out.at(-1)).toMatch(/^ {2}This catalogue's bundle: \d+ KB raw, \d+ KB gzip\.$/);
+  });
+
+  it('names only the games the catalogue has items of', async () => {
+    write('catalogue.json', catalogue());
+    await run(['--dry-run', '--file', 'catalogue.json'], {});
+    expect(out.join('\n')).toContain('"items-VELLMOOR"');
+    expect(out.join('\n')).not.toContain('items-HOV');
   });
 });
 

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { bundleSettingsText } from './bundleSettings';
 import { checkCatalogue } from './catalogueFile';
 import { pushCatalogue, type CatalogueWriter, type PushOptions } from './pushCatalogue';
 
@@ -65,6 +66,7 @@ export async function runPushCommand(argv: string[], environment: PushCommandEnv
   const summary = `${documents.length} documents (${counts.types} item types, ${counts.items} items)`;
   if (dryRun) {
     out(`${values.file}: ${summary}, all valid. Dry run: nothing written.`);
+    for (const line of bundleSettingsText(documents)) out(line);
     return 0;
   }
 
@@ -78,6 +80,7 @@ export async function runPushCommand(argv: string[], environment: PushCommandEnv
     return 2;
   }
 
+  for (const line of bundleSettingsText(documents, projectId)) out(line);
   out(`Pushing ${summary} to ${projectId}/${CATALOGUE_COLLECTION} …`);
   const writer = await environment.openWriter(projectId!, CATALOGUE_COLLECTION);
   try {
