@@ -118,3 +118,24 @@ test.describe('a damaged bundle on a later visit', () => {
     expect(await bundleLines(page)).toEqual([]);
   });
 });
+
+test.describe('the installable app', () => {
+  // The service worker: allowed here, blocked in every other test of this build.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('keeps the bundle of the last visit and loads it offline', async ({ page, context }) => {
+    await offTheMachine(context);
+    const count = firstGameItems(catalogueDocuments()).length;
+    await mapWithPins(page, count);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await mapWithPins(page, count);
+    const cached = () =>
+      page.evaluate(async () => (await (await caches.open('catalogue-bundle')).keys()).map((request) => new URL(request.url).pathname));
+    await expect.poll(cached).toEqual([BUNDLE_PATH]);
+
+    await context.setOffline(true);
+    await mapWithPins(page, count);
+    expect(await bundleLines(page)).toEqual([]);
+  });
+});
