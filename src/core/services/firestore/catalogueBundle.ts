@@ -17,7 +17,7 @@ export async function fetchBundle(url: string, timeoutMs = BUNDLE_FETCH_TIMEOUT_
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const response = await fetch(url, { signal: abort.signal });
-    if (!response.ok) return { problem: `not fetched (${response.status} ${response.statusText})`.replace(' )', ')') };
+    if (!response.ok) return { problem: `not fetched (${[response.status, response.statusText].filter(Boolean).join(' ')})` };
     return { bytes: new Uint8Array(await response.arrayBuffer()) };
   } catch (error) {
     return { problem: abort.signal.aborted ? `not fetched (no answer in ${timeoutMs / 1000} s)` : `not fetched (${errorText(error)})` };
