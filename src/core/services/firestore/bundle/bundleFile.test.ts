@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 import { catalogueQueries, CATALOGUE_LAYOUT } from '../../../data/repositories/map-repository/catalogueQueries';
 import { DEMO_PROJECT_ID } from '../../../config';
-import { BundleFormatError, readBundleDocuments, readBundleMetadata, writeBundle, type BundleInput } from './bundleFile';
+import { BundleFormatError, checkBundle, readBundleDocuments, readBundleMetadata, writeBundle, type BundleInput } from './bundleFile';
 
 const catalogue = JSON.parse(readFileSync(new URL('../../../../../demo/catalogue.json', import.meta.url), 'utf8')) as {
   documents: Record<string, Record<string, unknown>>;
@@ -153,5 +153,26 @@ describe('the catalogue bundle', () => {
     await expect(loadBundle(db, text)).rejects.toThrow();
     expect(await cachedKeys(db)).toEqual([]);
     await dispose();
+  });
+
+  it('checks a whole bundle cheaply and tells its document count', () => {
+    const text = writeBundle(input({ a: item('a'), b: item('b') }, { deleted: ['gone'] })).text;
+    expect(checkBundle(bytes(text))).toEqual({
+      id: 'catalogue',
+      createTime: new Date('2026-12-20T10:00:00.250Z'),
+      totalDocuments: 2,
+    });
+  });
+
+  it.each([
+    ['empty', () => ''],
+    ['white space', () => ' \n'],
+    ['no bundle', () => '<!doctype html><title>Not found</title>'],
+    ['JSON but no bundle', () => '{"documents": {}}'],
+    ['cut short', (text: string) => text.slice(0, text.length - 10)],
+    ['followed by something else', (text: string) => `${text}\n`],
+  ])('refuses a file that is %s', (_, damage) => {
+    const text = damage(writeBundle(input({ a: item('a'), b: item('b') })).text);
+    expect(() => checkBundle(bytes(text))).toThrow(BundleFormatError);
   });
 });

@@ -201,6 +201,30 @@ export function readBundleMetadata(bytes: Uint8Array): { id: string; createTime:
   return { id: String(metadata.id), createTime: new Date(millis) };
 }
 
+/**
+ * Checks that `bytes` are a whole bundle: it begins with the metadata, and its elements' lengths
+ * lead from one to the next exactly to its end (only the metadata is parsed, so this is cheap
+ * even for a large bundle). Returns the metadata's id, create time and document count; throws a
+ * `BundleFormatError` for an empty file, one that is no bundle, or one that is cut short.
+ */
+export function checkBundle(bytes: Uint8Array): { id: string; createTime: Date; totalDocuments: number } {
+  const { id, createTime } = readBundleMetadata(bytes);
+  const [first] = readBundleElements(bytes, 1);
+  const totalDocuments = Number((first.metadata as Record<string, unknown>).totalDocuments ?? 0);
+  let cursor = 0;
+  while (cursor < bytes.length) {
+    let end = cursor;
+    while (end < bytes.length && bytes[end] >= 0x30 && bytes[end] <= 0x39) end++;
+    if (end === cursor || end - cursor > 15) throw new BundleFormatError(`no element length at byte ${cursor}`);
+    let length = 0;
+    for (let i = cursor; i < end; i++) length = length * 10 + (bytes[i] - 0x30);
+    if (bytes[end] !== 0x7b) throw new BundleFormatError(`no element at byte ${end}`);
+    if (end + length > bytes.length) throw new BundleFormatError(`cut short: an element of ${length} bytes at byte ${end}`);
+    cursor = end + length;
+  }
+  return { id, createTime, totalDocuments: Number.isFinite(totalDocuments) ? totalDocuments : 0 };
+}
+
 /** The documents of a bundle by id (the last segment of their names), as plain data. */
 export function readBundleDocuments(bytes: Uint8Array): Record<string, Record<string, unknown>> {
   const documents: Record<string, Record<string, unknown>> = {};
