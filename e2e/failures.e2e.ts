@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { debugLog, nothingShowsUntil, openedLinks, openGame, recordOpenedLinks } from './helpers';
 import { openPin, pinCount, showPin } from './pins';
-import { serveDemoCatalogue, type Documents } from './bundles';
+import { catalogueBundle, serveDemoCatalogue, type Documents } from './bundles';
 
 function bundledDocuments(): Documents {
   return (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Documents })
@@ -19,9 +19,9 @@ const typeDocuments = (documents: Documents) =>
 
 const errorScreen = (page: Page) => page.getByText('Something went wrong', { exact: true });
 
-/** Serves `body` as the demo catalogue file, as it came from the server. */
+/** Serves `body` as the demo catalogue's bundle file, as it came from the server. */
 async function serveCatalogueText(page: Page, body: string): Promise<void> {
-  await page.route('**/assets/catalogue-*.json', (route) => route.fulfill({ contentType: 'application/json', body }));
+  await page.route('**/assets/catalogue-*.bundle', (route) => route.fulfill({ contentType: 'application/octet-stream', body }));
 }
 
 /** The pictures the first game's pins show, counted by kind. */
@@ -252,10 +252,12 @@ test.describe('a guide that opens with a frameset', () => {
 });
 
 test.describe('a built-in catalogue that cannot be read', () => {
+  const whole = catalogueBundle(bundledDocuments()).text;
   for (const [what, body] of [
-    ['is no JSON', '<!doctype html><title>Oops</title>'],
-    ['is cut short', '{"documents": {"a": {"_fl_meta_": {"schema": "item"}, "x": '],
+    ['is no bundle', '<!doctype html><title>Oops</title>'],
+    ['is cut short', whole.slice(0, Math.floor(whole.length / 2))],
     ['is empty', ''],
+    ['holds no documents', catalogueBundle({}).text],
   ]) {
     test(`says so when the file ${what}`, async ({ page }) => {
       await serveCatalogueText(page, body);

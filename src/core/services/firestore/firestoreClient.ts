@@ -10,11 +10,11 @@ import type { FirebaseApp } from 'firebase/app';
 import { config } from '../../config';
 import { isDemoMode } from '../firebase/firebaseApp';
 import { attachCatalogueBundle, fetchBundle, type FetchedBundle } from './catalogueBundle';
-import { fetchDemoBundle, startDemoCatalogue } from './demoCatalogue';
+import { fetchDemoBundle, startDemoCatalogue, type DemoBundle } from './demoCatalogue';
 
 const clients = new WeakMap<FirebaseApp, Firestore>();
 
-let demoBundle: FetchedBundle = { problem: 'not fetched (the page had not asked for it)' };
+let demoBundle: DemoBundle = { fetched: { problem: 'not fetched (the page had not asked for it)' }, unreadable: false };
 let catalogueBundle: Promise<FetchedBundle> | null = null;
 let prepared: Promise<void> | null = null;
 
@@ -48,7 +48,7 @@ export function prepareFirestore(): Promise<void> {
 
 /** Whether the demo's built-in catalogue came but could not be read; known once `prepareFirestore` completes. */
 export function demoCatalogueUnreadable(): boolean {
-  return false;
+  return demoBundle.unreadable;
 }
 
 /**
@@ -64,7 +64,7 @@ export function obtainFirestore(app: FirebaseApp): Firestore {
     // Kept before loading: whatever loading does, the app is never initialised twice.
     clients.set(app, db);
     void disableNetwork(db);
-    startDemoCatalogue(db, Promise.resolve(demoBundle));
+    startDemoCatalogue(db, demoBundle);
     return db;
   }
   db = initializeFirestore(app, {
