@@ -230,16 +230,19 @@ test.describe('side menu', () => {
     });
   }
 
-  test('the tip jar on the web: the store error over it, its products still loading', async ({ page }) => {
+  test('the tip jar on the web: the store error over it, then a word that the store is not here', async ({ page }) => {
     await openDrawer(page);
     await entry(page, 'Support Developer').click();
     const tipJar = page.getByTestId('tip-jar-dialog');
     await expect(tipJar).toBeVisible();
     const error = page.getByTestId('store-error-dialog');
     await expect(error).toHaveText('some error occured connecting to the store: Error connecting to store');
+    // Under the error the tip jar is hidden from the accessibility tree, but still spins.
+    await expect(tipJar.getByRole('progressbar', { includeHidden: true })).toBeVisible();
     await tapBarrier(page);
     await expect(error).toHaveCount(0);
-    await expect(tipJar.getByRole('progressbar')).toBeVisible();
+    await expect(tipJar.getByTestId('tip-store-unavailable')).toHaveText(/store isn.t available here/);
+    await expect(tipJar.getByRole('progressbar')).toHaveCount(0);
     await tapBarrier(page);
     await expect(tipJar).toHaveCount(0);
   });

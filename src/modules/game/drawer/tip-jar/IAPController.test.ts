@@ -75,6 +75,17 @@ describe('IAPController products', () => {
     expect(controller.status).toBe(LoadStatus.loading);
     expect(dialogTexts()).toEqual(['some error occured connecting to the store: Error connecting to store']);
     expect(overlays().entries[0].barrierDismissible).toBe(true);
+    render(createElement(TipJarProducts, { controller }));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it('says the store is unavailable once its error has been closed, and stops spinning', async () => {
+    const controller = await openTipJar(new FakePurchaseStore([product('tip5', '$1.99')], false));
+    render(createElement(TipJarProducts, { controller }));
+    overlays().entries[0].close();
+    expect(await screen.findByText(/store isn.t available here/)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(controller.status).toBe(LoadStatus.loading);
   });
 });
 

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { StateController } from '../../../../core/app/Controller';
 import { statusOfList } from '../../../../core/app/loadStatus';
 import type { Cancel, PurchaseDetails, PurchaseStore } from '../../../../core/services/purchases/PurchaseStore';
@@ -18,6 +19,7 @@ const CONSUMABLE_IDS: readonly string[] = TIP_PRODUCT_IDS.filter((id) => !NON_CO
  */
 export class IAPController extends StateController<PurchasableProduct[]> {
   private subscription: Cancel | null = null;
+  private readonly unavailable = observable.box(false);
 
   /** @param showStoreError shows the store-error dialog with its text; completes when it closes. */
   constructor(
@@ -31,7 +33,7 @@ export class IAPController extends StateController<PurchasableProduct[]> {
     this.subscription = this.register(
       this.store.purchaseStream.listen(
         (purchases) => this._onPurchaseUpdate(purchases),
-        (error) => this.subscriptionOnError(error),
+        (error) => void this.subscriptionOnError(error),
         () => this.subscriptionOnDone(),
       ),
     );
@@ -45,7 +47,9 @@ export class IAPController extends StateController<PurchasableProduct[]> {
       // Closed before the store answered: nobody is left to tell.
       if (this.isClosed) return;
       if (!available) {
-        this.subscriptionOnError('Error connecting to store');
+        await this.subscriptionOnError('Error connecting to store');
+        // Once the player has read why, a spinner would only promise products that never come.
+        if (!this.isClosed) runInAction(() => this.unavailable.set(true));
         return;
       }
       const { found, notFound } = await this.store.queryProducts(TIP_PRODUCT_IDS);
@@ -62,6 +66,11 @@ export class IAPController extends StateController<PurchasableProduct[]> {
       // was, its products still loading.
       logUncaughtError(error);
     }
+  }
+
+  /** True once the store turned out to be unavailable and the player has closed its error. */
+  get storeUnavailable(): boolean {
+    return this.unavailable.get();
   }
 
   rebuildOnChange(products: PurchasableProduct[]): void {
@@ -90,9 +99,10 @@ export class IAPController extends StateController<PurchasableProduct[]> {
       .catch((error: unknown) => debugLog(`Completing ${purchase.productId} failed: ${errorText(error)}`));
   }
 
-  subscriptionOnError(error: unknown): void {
+  /** Shows the store-error dialog; resolves when the player has closed it. */
+  subscriptionOnError(error: unknown): Promise<void> {
     const text = typeof error === 'string' ? error : errorText(error);
-    void this.showStoreError(text);
+    return this.showStoreError(text);
   }
 
   subscriptionOnDone(): void {

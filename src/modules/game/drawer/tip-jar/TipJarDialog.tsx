@@ -12,6 +12,13 @@ import type { PurchasableProduct } from './PurchasableProduct';
 
 /** One text button per product, flowing left to right and wrapping. */
 export const TipJarProducts = observer(function TipJarProducts({ controller }: { controller: IAPController }) {
+  if (controller.storeUnavailable) {
+    return (
+      <Typography data-testid="tip-store-unavailable">
+        The store isn&apos;t available here, so tips can&apos;t be given from this device.
+      </Typography>
+    );
+  }
   return (
     <StatusView
       controller={controller}
