@@ -9,6 +9,8 @@ import { cssMatrix, type Matrix4 } from '../map/camera/matrix';
 import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
 import { MapTileLayer } from './MapTileLayer';
+import { SelectionRing } from './SelectionRing';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { MapMotion } from '../map/camera/MapMotion';
 import { GestureFrames } from '../map/interaction/GestureFrames';
 import { MapMemory, type RememberedMapView } from '../progress/MapMemory';
@@ -45,6 +47,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
   const viewportRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const view = useRef({ width: 0, height: 0 });
+  const playerTools = usePlayerTools();
 
   const [motion] = useState(() => new MapMotion());
   const [gestureFrames] = useState(() => new GestureFrames((matrix) => (transformation.value = matrix)));
@@ -198,6 +201,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
       <div ref={setScreenLayer} className="wr-map-screen" />
       {ownMarkers && <OwnMarkerLayer game={game} prompt={ownMarkers} />}
       {ownMarkers && <OwnMarkerSheet prompt={ownMarkers} viewport={viewportRef.current} />}
+      {playerTools && <SelectionRing />}
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { Disposables } from '../../../core/app/Disposables';
 import { registry } from '../../../core/app/registry';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import type { GameController } from '../state/GameController';
 import { ProgressController } from '../progress/ProgressController';
 import { PinFoundToggle } from '../progress/PinFoundToggle';
@@ -47,6 +48,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   const buttonsRef = useRef<HTMLDivElement>(null);
   const [fontReady, setFontReady] = useState(false);
   const [layer, setLayer] = useState<PinLayer | null>(null);
+  const playerTools = usePlayerTools();
 
   useEffect(() => {
     let live = true;
@@ -124,12 +126,14 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
       const item = button
         ? created.itemOfKey(button.dataset.pinKey!)
         : created.itemAt(event.clientX - rect.left, event.clientY - rect.top);
-      if (item) game.openItem(item);
+      if (!item) return;
+      if (playerTools) game.openItemInSight(item);
+      else game.openItem(item);
     };
     viewport.addEventListener('click', onClick);
     disposables.add(() => viewport.removeEventListener('click', onClick));
     return () => disposables.dispose();
-  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer, ownMarkers]);
+  }, [game, map, motion, mapSize, fontFamily, colour, screenLayer, ownMarkers, playerTools]);
 
   // Every render brings the list; the layer takes it only when an item or a picture changed.
   useLayoutEffect(() => {

@@ -6,7 +6,7 @@ import { registry } from '../../../core/app/registry';
 import { clearDebugLog, debugLines } from '../../../core/utils/debugLog';
 import { FakeStoreReviewClient } from '../../../core/services/store-review/FakeStoreReviewClient';
 import { createGameHarness } from '../../../test/gameHarness';
-import { identity, translationOf, zoomOf } from '../map/camera/matrix';
+import { compose, identity, translationOf, zoomOf } from '../map/camera/matrix';
 
 const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
 const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
@@ -106,6 +106,47 @@ describe('GameController', () => {
     expect(zoomOf(matrix)).toBe(1);
     expect(translationOf(matrix)).toEqual({ x: -785, y: -1825 });
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
+  describe('a tapped pin kept in sight', () => {
+    it.each([
+      // translation before the tap, translation after: the sheet's top stands at 350 on the phone
+      { name: 'glides a pin the sheet would cover into the free part above it', before: [-800, -1451], after: [-800, -1825] },
+      { name: 'leaves the map alone for a pin clear of the sheet', before: [-800, -1700], after: [-800, -1700] },
+    ])('$name, and the pin stays selected while its sheet is open', async ({ before, after }) => {
+      const { gameController, mapController } = createGameHarness();
+      const transformation = mapController.transformationController;
+      transformation.value = compose(1, before[0], before[1]);
+      const tapped = item('7', 'Camp', 1000, 2000);
+      gameController.openItemInSight(tapped);
+      expect(gameController.selectedItem.value).toBe(tapped);
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+      await vi.advanceTimersByTimeAsync(450);
+      expect(zoomOf(transformation.value)).toBe(1);
+      expect(translationOf(transformation.value)).toEqual({ x: after[0], y: after[1] });
+      // Closing the sheet ends the selection and leaves the map where it is.
+      openOverlays()[0].close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gameController.selectedItem.value).toBeNull();
+      await vi.advanceTimersByTimeAsync(450);
+      expect(translationOf(transformation.value)).toEqual({ x: after[0], y: after[1] });
+    });
+
+    it('keeps the zoom and hands the selection to the next tapped pin', async () => {
+      const { gameController, mapController } = createGameHarness();
+      const transformation = mapController.transformationController;
+      transformation.value = compose(2, -1800, -3600);
+      const first = item('7', 'Camp', 1000, 2000);
+      const second = item('8', 'Camp', 1100, 2000);
+      gameController.openItemInSight(first);
+      await vi.advanceTimersByTimeAsync(450);
+      expect(zoomOf(transformation.value)).toBe(2);
+      expect(2 * 2000 + translationOf(transformation.value).y).toBe(175);
+      openOverlays()[0].close();
+      gameController.openItemInSight(second);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gameController.selectedItem.value).toBe(second);
+    });
   });
 
   it('starts the flight to a search result only once the search page is gone', async () => {

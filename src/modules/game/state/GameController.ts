@@ -27,8 +27,8 @@ export interface GameEnvironment {
   /** Whether the app's built-in catalogue came but could not be read (the demo only); none means false. */
   catalogueUnreadable?(): boolean;
   storeReview: StoreReviewClient;
-  /** Shows the details sheet of the item `id` on the root navigator. */
-  presentItemSheet(id: string): void;
+  /** Shows the details sheet of the item `id` on the root navigator; completes when it has been closed. */
+  presentItemSheet(id: string): Promise<void> | void;
   /** How high the item sheet stands when it opens over a screen `screenHeight` high. */
   itemSheetHeight(screenHeight: number): number;
   presentFilterSheet(): void;
@@ -48,6 +48,8 @@ export class GameController extends StateController<MapItem[]> {
   game: GAME | undefined;
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
   readonly loaded = new Rx<boolean>(false, 'loaded');
+  /** The item whose sheet was opened from its pin and is still open: its pin wears a ring. */
+  readonly selectedItem = new Rx<MapItem | null>(null, 'selectedItem');
   readonly filters: PinFilters;
   readonly feed: ItemFeed;
   readonly progressSync: ProgressSync;
@@ -236,6 +238,24 @@ export class GameController extends StateController<MapItem[]> {
   openItem(item: MapItem): void {
     if (item.id === undefined) return;
     this.environment.presentItemSheet(item.id);
+  }
+
+  /**
+   * Opens the sheet of a tapped pin and keeps the pin in sight: while the sheet is open the pin
+   * is the selected one, and when the sheet would cover it the map glides (at the same zoom)
+   * until the pin stands in the free part above the sheet. Closing the sheet leaves the map
+   * where it is.
+   */
+  openItemInSight(item: MapItem): void {
+    if (item.id === undefined) return;
+    const screen = this.environment.screenSize();
+    void this.mapController.glideIntoSight({ x: item.x ?? 0, y: item.y ?? 0 }, screen, this.environment.itemSheetHeight(screen.height));
+    this.selectedItem.value = item;
+    const closed = this.environment.presentItemSheet(item.id);
+    void Promise.resolve(closed).then(() => {
+      // A later pin's sheet may have taken the selection meanwhile.
+      if (this.selectedItem.peek() === item) this.selectedItem.value = null;
+    });
   }
 
   /** Closes the search page, flies to the item at zoom 1 once the page is gone, then opens its sheet. */

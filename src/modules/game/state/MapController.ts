@@ -9,7 +9,7 @@ import { TypeCatalogue } from './TypeCatalogue';
 import type { TypePicture } from '../map/pins/typePicture';
 import type { FrameScheduler } from '../map/camera/AnimationDriver';
 import { MapCamera } from '../map/camera/MapCamera';
-import { searchTargetFor } from '../map/camera/mapMath';
+import { inSightTransform, searchTargetFor } from '../map/camera/mapMath';
 
 /**
  * The map screen's view of the world: the live item-type catalogue (`catalogue`) and how the map
@@ -108,5 +108,14 @@ export class MapController extends StateController<ItemType[]> {
   flyToPlace(place: { x: number; y: number }, screen: { width: number; height: number }, sheetHeight: number): Promise<void> {
     const target = searchTargetFor(screen, place, this.pinSize.peek(), sheetHeight);
     return this.animateMapToOffset(target.x, target.y);
+  }
+
+  /**
+   * Glides the map in 400 ms, at the zoom it has, until `place` stands above a sheet opening over
+   * the bottom `sheetHeight` pixels; nothing when the sheet would not cover it. Resolves when done.
+   */
+  glideIntoSight(place: { x: number; y: number }, screen: { width: number; height: number }, sheetHeight: number): Promise<void> {
+    const target = inSightTransform(this.transformationController.value, screen, place, this.pinSize.peek(), sheetHeight);
+    return target ? this.camera.animateMapTo(target) : Promise.resolve();
   }
 }

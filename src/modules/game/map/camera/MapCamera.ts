@@ -36,11 +36,15 @@ export class MapCamera {
 
   /** Flies in 400 ms to zoom 1 with translation (x, y); resolves when the flight completes. */
   animateMapToOffset(x: number, y: number): Promise<void> {
+    return this.animateMapTo(translation(x, y));
+  }
+
+  /** Flies in 400 ms to the transform `end`; resolves when the flight completes. */
+  animateMapTo(end: Matrix4): Promise<void> {
     const driver = this.controllerReset!;
     driver.stop();
     driver.reset();
     const start = this.transformationController.value;
-    const end = translation(x, y);
     this.animationReset = { start, end, evaluate: (t) => tweenMatrix(start, end, t) };
     driver.duration = FLIGHT_MS;
     driver.addListener(this._onAnimateReset);

@@ -4,6 +4,7 @@ import {
   cameraOf,
   clampTranslation,
   initialTransformFor,
+  inSightTransform,
   MAX_ZOOM,
   MIN_ZOOM,
   panBy,
@@ -40,6 +41,26 @@ describe('searchTargetFor', () => {
     expect(result).toEqual(target);
     expect({ x: 1000 + result.x, y: 2000 + result.y }).toEqual(landsAt);
     expect(landsAt.y).toBeLessThan(screen.height - sheet);
+  });
+});
+
+describe('inSightTransform', () => {
+  const sheet = (phone.height * 9) / 16; // the sheet's top at 350
+  it.each([
+    // zoom, translation, item, where the pin's centre ends up (null: the map stays)
+    { name: 'a pin the sheet would cover', zoom: 1, tx: -800, ty: -1451, item: { x: 1000, y: 2000 }, landsAt: 175 },
+    { name: 'a pin just under the sheet top at zoom 2', zoom: 2, tx: -1800, ty: -3660, item: { x: 1000, y: 2000 }, landsAt: 175 },
+    { name: 'a pin half off the top', zoom: 1, tx: -800, ty: -2010, item: { x: 1000, y: 2000 }, landsAt: 175 },
+    { name: 'a pin clear above the sheet', zoom: 1, tx: -800, ty: -1800, item: { x: 1000, y: 2000 }, landsAt: null },
+    { name: 'a pin touching the sheet top from above', zoom: 1, tx: -800, ty: -1675, item: { x: 1000, y: 2000 }, landsAt: null },
+  ])('$name', ({ zoom, tx, ty, item, landsAt }) => {
+    const result = inSightTransform(compose(zoom, tx, ty), phone, item, 50, sheet);
+    if (landsAt === null) return expect(result).toBeNull();
+    expect(result).not.toBeNull();
+    // Same zoom and left–right position; only the height changes.
+    expect(zoomOf(result!)).toBe(zoom);
+    expect(translationOf(result!).x).toBe(tx);
+    expect(zoom * item.y + translationOf(result!).y).toBe(landsAt);
   });
 });
 

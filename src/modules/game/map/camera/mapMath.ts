@@ -33,6 +33,29 @@ export function searchTargetFor(
 }
 
 /**
+ * The transform that keeps a tapped pin in sight above a sheet opening over the bottom
+ * `sheetHeight` pixels: null while the pin (p map units square around (x, y)) stays clear of
+ * the sheet; otherwise the same zoom and the same left–right position, the pin moved up (or
+ * down) into the middle of the part of the screen above the sheet, where a picked search
+ * result lands. Like a search flight it is not held to the boundary: a pin near the map's lower
+ * edge still gets out from under the sheet.
+ */
+export function inSightTransform(
+  m: Matrix4,
+  screen: { width: number; height: number },
+  item: { x: number; y: number },
+  pinSize: number,
+  sheetHeight: number,
+): Matrix4 | null {
+  const s = zoomOf(m);
+  const free = screen.height - sheetHeight;
+  const top = s * (item.y - pinSize / 2) + m[13];
+  const bottom = s * (item.y + pinSize / 2) + m[13];
+  if (bottom <= free && top >= 0) return null;
+  return compose(s, m[12], free / 2 - s * item.y);
+}
+
+/**
  * Keeps the map within the boundary margin: the content (mapSize square plus `margin` on every
  * side, scaled by s) may not be dragged so far that the view shows beyond it. Where the scaled
  * content is smaller than the view on an axis, it is centred on that axis.
