@@ -29,7 +29,7 @@ export const GameViewMobile = observer(function GameViewMobile() {
         swipeAreaWidth={20}
         disableSwipeToOpen={!drawer.edgeSwipeOpens}
         disableBackdropTransition
-        slotProps={{ paper: { elevation: 16, sx: { backgroundImage: 'none' } } }}
+        slotProps={{ paper: { elevation: 16, 'aria-label': 'Side menu', sx: { backgroundImage: 'none' } } }}
       >
         <ZoomDrawer logo={gameController.gameLogo} />
       </SwipeableDrawer>

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import AppRegistrationRounded from '@mui/icons-material/AppRegistrationRounded';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Code from '@mui/icons-material/Code';
@@ -16,13 +16,17 @@ import { ACCENT_YELLOW } from '../../../ui/theme/darkTheme';
 import { CustomDrawerController } from './CustomDrawerController';
 
 const DRAWER_WIDTH = 304;
+/** The keyboard's place among the entries: an outline inside the entry. */
+const FOCUS_OUTLINE = { '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 } } as const;
 
 function tile(title: string, icon: ReactElement, onTap: () => void, color = '#FFFFFF'): ReactElement {
   return (
-    <ListItemButton key={title} onClick={onTap} sx={{ color }} data-testid="drawer-entry">
-      <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} />
-    </ListItemButton>
+    <ListItem key={title} disablePadding>
+      <ListItemButton onClick={onTap} sx={{ color, ...FOCUS_OUTLINE }} data-testid="drawer-entry">
+        <ListItemIcon sx={{ color }}>{icon}</ListItemIcon>
+        <ListItemText primary={title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, Checkbox, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
+import { Box, Button, Checkbox, List, ListItem, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
 import { registry } from '../../../core/app/registry';
 import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { TabBottomSheet } from '../../../ui/components/TabBottomSheet';
@@ -35,8 +35,60 @@ const TotalCount = observer(function TotalCount() {
   return <FoundCountText count={registry.find(GameController).counts.total} sx={{ fontSize: 14 }} />;
 });
 
-/** A long press on a row shows only its type; the row's text is not for selecting. */
-const ROW_SX = { px: 2, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' } as const;
+/**
+ * A long press on a row shows only its type; the row's text is not for selecting. The row is a
+ * list entry whose one control is its check box: the whole row is the box's label, so a tap
+ * anywhere on it toggles the box, and the keyboard outline marks the row.
+ */
+const ROW_SX = {
+  display: 'flex',
+  alignItems: 'center',
+  width: 1,
+  px: 2,
+  py: 0.5,
+  cursor: 'pointer',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTouchCallout: 'none',
+  '&:hover': { bgcolor: 'action.hover' },
+  '&:has(:focus-visible)': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+} as const;
+
+interface TypeRowProps {
+  rowKey: string | number;
+  picture: Parameters<typeof TypeImage>[0]['picture'];
+  name: string;
+  /** The box's accessible name, where the name is empty. */
+  label?: string;
+  group: CountGroup;
+  checked: boolean;
+  toggle: (value: boolean) => void;
+  onLongPress: () => void;
+  /** With the player tools: the found count, and a long press that shows only this type. */
+  tools: boolean;
+}
+
+/** One row of the sheet: a picture, a name, the found count and the show/hide box. */
+function TypeRow({ rowKey, picture, name, label, group, checked, toggle, onLongPress, tools }: TypeRowProps) {
+  const press = useLongPress(onLongPress);
+  return (
+    <ListItem disablePadding data-filter-row={rowKey}>
+      <Box component="label" {...(tools && press.handlers)} sx={ROW_SX}>
+        <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
+          <TypeImage picture={picture} height={24} />
+        </ListItemIcon>
+        <ListItemText primary={name} />
+        {tools && <RowCount group={group} />}
+        <Checkbox
+          edge="end"
+          checked={checked}
+          onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
+          slotProps={{ input: { 'aria-label': label ?? name } }}
+        />
+      </Box>
+    </ListItem>
+  );
+}
 
 /**
  * One type's row: its picture, its name and its show/hide flag as the catalogue holds it; with
@@ -45,59 +97,36 @@ const ROW_SX = { px: 2, userSelect: 'none', WebkitUserSelect: 'none', WebkitTouc
 const FilterRow = observer(function FilterRow({ entry, tools }: { entry: CatalogueEntry; tools: boolean }) {
   const gameController = registry.find(GameController);
   const { key, index } = entry;
-  const name = entry.type.name;
-  const checked = gameController.catalogue.isShown(key);
-  const toggle = (value: boolean) => gameController.setTypeShown(key, value);
-  const press = useLongPress(() => gameController.showOnly(key));
+  const name = entry.type.name ?? '';
   return (
-    <ListItemButton
-      data-filter-row={index}
-      {...(tools && press.handlers)}
-      onClick={() => press.consumeClick() || toggle(!checked)}
-      sx={ROW_SX}
-    >
-      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
-        <TypeImage picture={gameController.mapController.mapTypeToImage(name)} height={24} />
-      </ListItemIcon>
-      <ListItemText primary={name ?? ''} />
-      {tools && <RowCount group={key} />}
-      <Checkbox
-        edge="end"
-        checked={checked}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
-        slotProps={{ input: { 'aria-label': name ?? `type ${index + 1}` } }}
-      />
-    </ListItemButton>
+    <TypeRow
+      rowKey={index}
+      picture={gameController.mapController.mapTypeToImage(entry.type.name)}
+      name={name}
+      label={name || `type ${index + 1}`}
+      group={key}
+      checked={gameController.catalogue.isShown(key)}
+      toggle={(value) => gameController.setTypeShown(key, value)}
+      onLongPress={() => gameController.showOnly(key)}
+      tools={tools}
+    />
   );
 });
 
 /** The row of the items that belong to no type, drawn with the neutral pin. */
 const OtherRow = observer(function OtherRow({ tools }: { tools: boolean }) {
   const gameController = registry.find(GameController);
-  const checked = gameController.catalogue.isOtherShown;
-  const toggle = (value: boolean) => gameController.setOtherShown(value);
-  const press = useLongPress(() => gameController.showOnly(OTHER_TYPES));
   return (
-    <ListItemButton
-      data-filter-row="other"
-      {...(tools && press.handlers)}
-      onClick={() => press.consumeClick() || toggle(!checked)}
-      sx={ROW_SX}
-    >
-      <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
-        <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
-      </ListItemIcon>
-      <ListItemText primary="Other" />
-      {tools && <RowCount group={OTHER_TYPES} />}
-      <Checkbox
-        edge="end"
-        checked={checked}
-        onClick={(event) => event.stopPropagation()}
-        onChange={(event) => press.consumeClick() || toggle(event.target.checked)}
-        slotProps={{ input: { 'aria-label': 'Other' } }}
-      />
-    </ListItemButton>
+    <TypeRow
+      rowKey="other"
+      picture={PLACEHOLDER_PICTURE}
+      name="Other"
+      group={OTHER_TYPES}
+      checked={gameController.catalogue.isOtherShown}
+      toggle={(value) => gameController.setOtherShown(value)}
+      onLongPress={() => gameController.showOnly(OTHER_TYPES)}
+      tools={tools}
+    />
   );
 });
 

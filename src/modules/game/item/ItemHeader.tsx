@@ -72,7 +72,8 @@ export function ItemHeader({ item }: { item: MapItem }) {
         {item.name ?? ''}
       </Typography>
       <Box sx={{ height: 16, flex: 'none' }} />
-      <Typography sx={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: 16, fontWeight: 100, maxWidth: 1, lineHeight: 1.3 }}>
+      {/* Half white: the lightest grey that still reads at 4.5 : 1 on the sheet. */}
+      <Typography sx={{ color: 'rgba(255, 255, 255, 0.5)', fontSize: 16, fontWeight: 100, maxWidth: 1, lineHeight: 1.3 }}>
         {item.description ?? ''}
       </Typography>
       <Box sx={{ height: 40, flex: 'none' }} />
