@@ -17,9 +17,12 @@ export const GameViewMobile = observer(function GameViewMobile() {
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: GAME_BACKGROUND, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {/* The controls come first for the keyboard and a screen reader; they are drawn over the map. */}
+        <Box sx={{ position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none' }}>
+          <MapMenuOverlay controlSize={56} game={gameController} drawer={drawer} />
+        </Box>
         <InteractiveMap mapSize={5000} game={gameController} />
         {!gameController.awaitsItems && <MapComingNote />}
-        <MapMenuOverlay controlSize={56} game={gameController} drawer={drawer} />
       </Box>
       <SwipeableDrawer
         anchor="left"

@@ -1,8 +1,9 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Drawer } from 'vaul';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
 import { ErrorBoundary } from './ErrorBoundary';
+import { captureFocus } from './focusReturn';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -41,6 +42,8 @@ export function SheetTitle({ children }: { children: string }) {
 export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry; zIndex?: number }) {
   const { closing, id } = entry;
   const ownTitleId = entry.ownTitle ? `sheet-title-${id}` : undefined;
+  // The keyboard goes into the sheet, stays there, and comes back to where it was.
+  const [restoreFocus] = useState(captureFocus);
 
   // vaul only reports the end of the animations it started itself, so removal is timed here
   // for every way of closing (barrier, drag, back, code).
@@ -53,6 +56,7 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
   const duration = `${closing ? SHEET_EXIT_MS : SHEET_ENTER_MS}ms`;
   return (
     <Drawer.Root
+      autoFocus
       open={!closing}
       dismissible={entry.barrierDismissible}
       onOpenChange={(open) => {
@@ -74,6 +78,10 @@ export function BottomSheetRoute({ entry, zIndex = 1300 }: { entry: OverlayEntry
         <Drawer.Content
           data-overlay={entry.name ?? 'sheet'}
           aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            restoreFocus();
+          }}
           {...(ownTitleId ? { 'aria-labelledby': ownTitleId } : {})}
           style={{
             position: 'fixed',

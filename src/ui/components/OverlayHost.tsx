@@ -1,9 +1,12 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LazyView } from './LazyView';
+import { captureFocus } from './focusReturn';
+
+const FOCUSABLE = 'input:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 const PAGE_EXIT_MS = 200;
 /** Above the side drawer (1200), where MUI puts its modals. */
@@ -40,8 +43,45 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
     const timer = setTimeout(() => registry.find(OverlayStack).remove(entry.id), PAGE_EXIT_MS);
     return () => clearTimeout(timer);
   }, [entry.closing, entry.id]);
+  // The keyboard goes into the page (the page itself, so that nothing in it reacts before the
+  // player moves on), stays there while it is on top, and comes back to where it was once the
+  // page is gone.
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [restoreFocus] = useState(captureFocus);
+  useEffect(() => {
+    const page = pageRef.current!;
+    page.focus({ preventScroll: true });
+    const keepInside = (event: FocusEvent) => {
+      const target = event.target as Element;
+      // Overlays opened over the page take the focus as their own.
+      if (page.contains(target) || target.closest('[data-overlay]') || target.closest('.MuiPopover-root, .MuiModal-root')) return;
+      page.focus({ preventScroll: true });
+    };
+    // Tab from the last control goes round to the first, and Shift+Tab the other way.
+    const wrapTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const controls = [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (element) => element.offsetParent !== null && !element.closest('[aria-hidden="true"]'),
+      );
+      if (controls.length === 0) return;
+      const [first, last] = [controls[0], controls[controls.length - 1]];
+      const next = event.shiftKey ? (document.activeElement === first ? last : null) : document.activeElement === last ? first : null;
+      if (!next) return;
+      event.preventDefault();
+      next.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', keepInside);
+    page.addEventListener('keydown', wrapTab);
+    return () => {
+      document.removeEventListener('focusin', keepInside);
+      page.removeEventListener('keydown', wrapTab);
+      restoreFocus();
+    };
+  }, [restoreFocus]);
   return (
     <div
+      ref={pageRef}
+      tabIndex={-1}
       className="wayrune-pushed-page"
       data-closing={entry.closing}
       data-overlay={entry.name ?? 'page'}
@@ -49,6 +89,7 @@ function PushedPage({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) 
         position: 'fixed',
         inset: 0,
         zIndex,
+        outline: 'none',
         opacity: entry.closing ? 0 : 1,
         transition: `opacity ${PAGE_EXIT_MS}ms ease-in`,
       }}

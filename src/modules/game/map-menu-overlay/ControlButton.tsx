@@ -10,10 +10,12 @@ interface ControlButtonProps {
   sigma: number;
   onClick: () => void;
   children: ReactNode;
+  /** A small mark over the control's corner (what the control has switched on). */
+  mark?: ReactNode;
 }
 
 /** The overlay's control look: a panel-grey square, corners 16, white 24 px icon, over a blurred patch of map. */
-export function ControlButton({ label, size, sigma, onClick, children }: ControlButtonProps) {
+export function ControlButton({ label, size, sigma, onClick, children, mark }: ControlButtonProps) {
   return (
     <BlurFilter sigmaX={sigma} sigmaY={sigma}>
       <IconButton
@@ -30,6 +32,7 @@ export function ControlButton({ label, size, sigma, onClick, children }: Control
         }}
       >
         {children}
+        {mark}
       </IconButton>
     </BlurFilter>
   );

@@ -10,6 +10,21 @@ import { openSearchPage } from '../search/openSearchPage';
 import { ControlButton } from './ControlButton';
 import { FilterButton } from './FilterButton';
 import { LoadedGate } from './LoadedGate';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
+
+/** The shown layer's name under the layer button's icon. */
+function LayerMark({ name }: { name: string }) {
+  return (
+    <Box
+      component="span"
+      data-layer-mark={name}
+      aria-hidden
+      sx={{ position: 'absolute', bottom: 3, left: 0, right: 0, fontSize: 10, lineHeight: 1, textAlign: 'center', color: '#fff' }}
+    >
+      {name}
+    </Box>
+  );
+}
 
 interface MapMenuOverlayProps {
   /** Side of every square control; the game screen passes 56. */
@@ -22,6 +37,7 @@ interface MapMenuOverlayProps {
 /** The controls over the map; touches that miss a control reach the map. */
 export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, game: gameController, drawer }: MapMenuOverlayProps) {
   debugLog('Map Menu Build');
+  const playerTools = usePlayerTools();
 
   function header() {
     return (
@@ -66,13 +82,19 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, ga
         }}
       >
         {gameController.imagePath.length > 1 && (
-          <ControlButton label="Map layer" size={controlSize} sigma={5} onClick={() => gameController.changeMapLayer()}>
+          <ControlButton
+            label={playerTools ? `Map layer, ${gameController.mapLayerName} shown` : 'Map layer'}
+            size={controlSize}
+            sigma={5}
+            onClick={() => gameController.changeMapLayer()}
+            mark={playerTools && <LayerMark name={gameController.mapLayerName} />}
+          >
             <LayersOutlined />
           </ControlButton>
         )}
         <Box sx={{ height: 16, pointerEvents: 'none' }} />
         <LoadedGate loaded={gameController.loaded.value}>
-          <FilterButton size={controlSize} onClick={() => gameController.openFilterSettings()} />
+          <FilterButton size={controlSize} onClick={() => gameController.openFilterSettings()} marked={playerTools && gameController.filtersNarrow} />
         </LoadedGate>
       </Box>
     );

@@ -5,6 +5,7 @@ import { registry } from '../../../core/app/registry';
 import { debugLog } from '../../../core/utils/debugLog';
 import type { GameController } from '../state/GameController';
 import { initialTransformFor, panBy, zoomAbout } from '../map/camera/mapMath';
+import { keyboardTransform } from '../map/interaction/keyboardTransform';
 import { cssMatrix, type Matrix4 } from '../map/camera/matrix';
 import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
@@ -189,8 +190,36 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
     },
   );
 
+  const mapKeysRef = useRef<HTMLDivElement>(null);
+  // With the focus on the map (a pin's button or the map itself), arrow keys pan and + / − zoom.
+  useLayoutEffect(() => {
+    if (!playerTools) return;
+    const viewport = viewportRef.current!;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const next = keyboardTransform(event.key, transformation.value, view.current, mapSize);
+      if (!next) return;
+      event.preventDefault();
+      transformation.value = next;
+    };
+    viewport.addEventListener('keydown', onKey);
+    return () => viewport.removeEventListener('keydown', onKey);
+  }, [playerTools, transformation, mapSize]);
+
   return (
     <div ref={viewportRef} className="wr-map-viewport" data-map-viewport>
+      {playerTools && (
+        <a
+          href="#map"
+          className="wr-skip-pins"
+          onClick={(event) => {
+            event.preventDefault();
+            mapKeysRef.current?.focus();
+          }}
+        >
+          Skip pins
+        </a>
+      )}
       <MapTileLayer mapSize={mapSize} transformation={transformation} game={game} />
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
@@ -202,6 +231,18 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
       {ownMarkers && <OwnMarkerLayer game={game} prompt={ownMarkers} />}
       {ownMarkers && <OwnMarkerSheet prompt={ownMarkers} viewport={viewportRef.current} />}
       {playerTools && <SelectionRing />}
+      {playerTools && (
+        // After the pins: where "Skip pins" lands, and the map's own place for the keyboard.
+        <div
+          ref={mapKeysRef}
+          id="map"
+          className="wr-map-keys"
+          tabIndex={0}
+          role="application"
+          aria-roledescription="map"
+          aria-label="Map. Arrow keys move it, plus and minus zoom."
+        />
+      )}
     </div>
   );
 });

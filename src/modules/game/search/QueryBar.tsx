@@ -76,6 +76,8 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
         data-testid="search-panel"
         onClick={onPanelClick}
         aria-hidden={!open}
+        // Closed, nothing in the panel takes the keyboard focus either.
+        inert={!open}
         sx={{
           position: 'absolute',
           top: height,
@@ -141,7 +143,7 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
             placeholder={props.hint}
             value={query}
             readOnly={!open}
-            tabIndex={open ? 0 : -1}
+            // Closed, the field is still the bar's keyboard stop: Enter opens it.
             enterKeyHint="search"
             autoCorrect="on"
             autoComplete="on"
@@ -149,7 +151,9 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
             spellCheck
             onChange={(event) => state.changeQuery((event.target as HTMLInputElement).value)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
+              if (event.key !== 'Enter') return;
+              if (!state.isOpen) state.open();
+              else (event.target as HTMLInputElement).blur();
             }}
             sx={{
               position: 'absolute',

@@ -218,6 +218,16 @@ export class GameController extends StateController<MapItem[]> {
     this.filters.setHideFound(value);
   }
 
+  /** True while the map leaves something out: a type (or "Other") hidden, or found places hidden. */
+  get filtersNarrow(): boolean {
+    return this.filters.narrowed;
+  }
+
+  /** The shown layer's name: the first game's second layer is its caves. */
+  get mapLayerName(): string {
+    return this.mapLayer.value === 0 ? 'Surface' : 'Caves';
+  }
+
   /** The map as its memory keeps it: the layer, how many there are, and the camera. */
   get rememberedMap(): RememberedMap {
     const layers = () => this.imagePath.length;

@@ -188,3 +188,24 @@ describe('PinFilters type shortcuts', () => {
     expect(visibleIds(harness).sort()).toEqual(['1', '2', '3', '4', '5']);
   });
 });
+
+describe('PinFilters narrowed', () => {
+  it.each([
+    ['nothing changed', () => {}, false],
+    ['a type hidden', (filters) => filters.setTypeShown('Camp', false), true],
+    ['"Other" hidden', (filters) => filters.setOtherShown(false), true],
+    ['found places hidden', (filters) => filters.setHideFound(true), true],
+    ['everything hidden, then shown again', (filters) => (filters.setAllShown(false), filters.setAllShown(true)), false],
+    ['one type only', (filters) => filters.showOnly('Shipwreck'), true],
+  ] as Array<[string, (filters: PinFilters) => void, boolean]>)('%s → %s', (_, change, narrowed) => {
+    const { filters } = filtersAlone();
+    change(filters);
+    expect(filters.narrowed).toBe(narrowed);
+  });
+
+  it('is not narrowed by a hidden "Other" flag when no item belongs to no type', () => {
+    const { filters } = filtersAlone(snapshot.filter((entry) => entry.type !== 'Mystery'));
+    filters.setOtherShown(false);
+    expect(filters.narrowed).toBe(false);
+  });
+});

@@ -117,6 +117,13 @@ export class PinFilters {
   }
 
   /** Hides found places (or draws them again); places marked or unmarked while it is on follow. */
+  /** True while the map leaves something out: a type (or "Other") hidden, or found places hidden. */
+  get narrowed(): boolean {
+    if (this.hideFound.value) return true;
+    if (this.rowKeys.some((key) => !this.catalogue.isShown(key))) return true;
+    return this.hasOtherItems && !this.catalogue.isOtherShown;
+  }
+
   setHideFound(value: boolean): void {
     this.hideFound.value = value;
     this.syncFoundPins();
