@@ -2,7 +2,7 @@ import { config } from '../config';
 import { MapItem } from '../data/models/MapItem';
 import type { ShareSheet } from '../services/share/ShareSheet';
 import { GAME } from '../data/models/GAME';
-import { shareText, ShareUtils } from './ShareUtils';
+import { shareAddress, shareText, ShareUtils } from './ShareUtils';
 
 class FakeShareSheet implements ShareSheet {
   readonly calls: Array<{ text: string; subject?: string; args: number }> = [];
@@ -27,6 +27,24 @@ describe('shareText', () => {
     ['https://wayrune.app', '', sentence],
   ])('under the public address %j, for id %j, ends with the item link when there is one', (publicUrl, id, text) => {
     expect(shareText(new MapItem({ name: 'Cave Entrance', id, game: GAME.VELLMOOR }), publicUrl)).toBe(text);
+  });
+});
+
+describe('shareAddress', () => {
+  const served = () => 'http://127.0.0.1:4173/';
+  const native = () => null;
+  it.each([
+    ['the configured address wins', { linkFromServedAddress: true }, 'https://wayrune.app', served, 'https://wayrune.app'],
+    ['none configured: the web links to where it is served', { linkFromServedAddress: true }, '', served, 'http://127.0.0.1:4173/'],
+    ['none configured and not asked: no link', {}, '', served, ''],
+    ['none configured in a native app: no link', { linkFromServedAddress: true }, '', native, ''],
+  ])('%s', (_, options, publicUrl, address, expected) => {
+    expect(shareAddress(options, publicUrl, address)).toBe(expected);
+  });
+
+  it('gives a share text that ends with the served link', () => {
+    const text = shareText(new MapItem({ name: 'Cave Entrance', id: 'c1', game: GAME.VELLMOOR }), shareAddress({ linkFromServedAddress: true }, '', served));
+    expect(text.split('\n')[1]).toBe('http://127.0.0.1:4173/game/vellmoor?item=c1');
   });
 });
 

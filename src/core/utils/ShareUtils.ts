@@ -1,7 +1,21 @@
 import { config } from '../config';
 import type { MapItem } from '../data/models/MapItem';
-import { defaultShareSheet, type ShareSheet } from '../services/share/ShareSheet';
+import { defaultShareSheet, servedWebAddress, type ShareSheet } from '../services/share/ShareSheet';
 import { itemLink } from './itemLink';
+
+export interface ShareOptions {
+  /**
+   * With no public address configured, the web app links to the item on the address it is
+   * served from (the native apps keep to the configured one).
+   */
+  linkFromServedAddress?: boolean;
+}
+
+/** The address item links are built under: the configured one, else (when asked, on the web) the served one. */
+export function shareAddress(options: ShareOptions = {}, publicUrl = config.publicUrl, served: () => string | null = servedWebAddress): string {
+  if (publicUrl !== '' || !options.linkFromServedAddress) return publicUrl;
+  return served() ?? '';
+}
 
 /**
  * The text shared for an item: its name and the store link, then, on its own line, the item's
@@ -26,9 +40,9 @@ export class ShareUtils {
   }
 
   /** Opens the share sheet for an item; does not wait for it, and its outcome is not used. */
-  static share(item: MapItem): void {
+  static share(item: MapItem, options: ShareOptions = {}): void {
     try {
-      (ShareUtils.sheet ?? defaultShareSheet()).share(shareText(item)).catch(() => undefined);
+      (ShareUtils.sheet ?? defaultShareSheet()).share(shareText(item, shareAddress(options))).catch(() => undefined);
     } catch {
       // Sharing is best effort: there is nothing to tell the user beyond the sheet not appearing.
     }

@@ -58,3 +58,12 @@ export function defaultShareSheet(): ShareSheet {
   platformSheet ??= Capacitor.isNativePlatform() ? new NativeShareSheet() : new WebShareSheet();
   return platformSheet;
 }
+
+/**
+ * The address the web app is served from (its origin and base path), under which an item's link
+ * opens; null in the native apps, whose pages live on the device.
+ */
+export function servedWebAddress(): string | null {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return null;
+  return window.location.origin + (import.meta.env.BASE_URL ?? '/');
+}

@@ -3,10 +3,10 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import IosShare from '@mui/icons-material/IosShare';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import type { MapItem } from '../../../core/data/models/MapItem';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { ShareUtils } from '../../../core/utils/ShareUtils';
 import { UrlUtils } from '../../../core/utils/UrlUtils';
 import { useSheetTitleId } from '../../../ui/components/BottomSheetRoute';
-import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { ACCENT_YELLOW, HINT_GREY } from '../../../ui/theme/darkTheme';
 import { FoundToggle } from './FoundToggle';
 import { getThumbnailUrl } from './thumbnailUrl';
@@ -62,7 +62,7 @@ export function ItemHeader({ item }: { item: MapItem }) {
         <Box sx={{ flex: 1 }} />
         <Box sx={{ flex: 1, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
           {playerTools && <FoundToggle id={item.id} />}
-          <IconButton aria-label="Share" onClick={() => ShareUtils.share(item)} sx={{ color: HINT_GREY }}>
+          <IconButton aria-label="Share" onClick={() => ShareUtils.share(item, { linkFromServedAddress: playerTools })} sx={{ color: HINT_GREY }}>
             <IosShare sx={{ fontSize: 24 }} />
           </IconButton>
         </Box>
