@@ -18,18 +18,18 @@ const LATER_ROUNDS = 3;
 const QUERIES = ['trout pool', 'trout', 'shelter', 'heron ford 1', 'zz'];
 const RESULT_ROWS = '[data-testid="search-results"] [data-result-id]';
 
-async function openSearch(browser, origin, { runner, map }) {
+async function openSearch(browser, origin, { runner, map, items = ITEMS }) {
   const session = await openPage(browser);
   const { page } = session;
   const extra = runner === 'page thread' ? '&searchRunner=page' : '';
-  await page.goto(`${origin}/game/vellmoor?demoItems=${ITEMS}${extra}`);
+  await page.goto(`${origin}/game/vellmoor?demoItems=${items}${extra}`);
   const button = page.getByRole('button', { name: 'Search', exact: true });
   await button.waitFor({ state: 'visible', timeout: 120_000 });
   await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 60_000 });
   await page.waitForTimeout(500);
   await button.click();
   await page.getByTestId('search-bar').click({ position: { x: 150, y: 28 } });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-result-id]').length === n, ITEMS, {
+  await page.waitForFunction((n) => document.querySelectorAll('[data-result-id]').length === n, items, {
     timeout: 120_000,
   });
   if (map === 'hidden') await page.addStyleTag({ content: '[data-map-content] { display: none !important; }' });
@@ -64,6 +64,42 @@ async function searchOnce(page, query) {
   }, RESULT_ROWS);
 }
 
+/** Queries with typos that find nothing by name, so that "Did you mean" answers them. */
+const TYPO_QUERIES = ['trout bnd', 'pirates cache', 'heron frd', 'shelterr'];
+const TYPO_ROUNDS = 3;
+
+/** Types a query that finds nothing by name and waits until its close matches are on screen. */
+async function suggestOnce(page, query) {
+  await page.evaluate(() => {
+    window.__benchSuggestDone = new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => entry.name === 'wayrune-search-suggestions-painted')) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe({ type: 'measure' });
+    });
+  });
+  await page.locator('input[aria-label="Search items"]').fill(query);
+  await page.evaluate(() => window.__benchSuggestDone);
+  return page.evaluate(() => ({
+    painted: performance.getEntriesByName('wayrune-search-suggestions-painted').at(-1).duration,
+    offered: document.querySelectorAll('[data-testid="search-suggestion-list"] [data-result-id]').length,
+  }));
+}
+
+async function typoQueries(browser, origin, items, log) {
+  const session = await openSearch(browser, origin, { runner: 'worker', map: 'shown', items });
+  // The first round includes the first close-match search of the visit (the names' words are worked out then).
+  const samples = [];
+  for (let round = 0; round < TYPO_ROUNDS; round++) {
+    for (const query of TYPO_QUERIES) samples.push({ query, round, ...(await suggestOnce(session.page, query)) });
+  }
+  await session.context.close();
+  log(`search "Did you mean" at ${items} items: ${samples.length} queries`);
+  return samples;
+}
+
 function percentiles(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -96,9 +132,11 @@ async function laterQueries(browser, origin, config, log) {
 const ms = (value) => value.toFixed(1);
 
 export async function run({ browser, origin, log }) {
+  // BENCH_SEARCH_PARTS=suggestions measures only "Did you mean".
+  const onlySuggestions = process.env.BENCH_SEARCH_PARTS === 'suggestions';
   const rows = [];
   const later = {};
-  for (const map of ['shown', 'hidden']) {
+  for (const map of onlySuggestions ? [] : ['shown', 'hidden']) {
     for (const runner of ['worker', 'page thread']) {
       const config = { runner, map };
       const label = `${runner}, map ${map}`;
@@ -122,7 +160,7 @@ export async function run({ browser, origin, log }) {
     ],
     rows,
   );
-  const byQuery = markdownTable(
+  const byQuery = onlySuggestions ? "" : markdownTable(
     [
       ['query', (r) => `"${r.query}"`],
       ['results', (r) => String(r.results)],
@@ -133,10 +171,33 @@ export async function run({ browser, origin, log }) {
     ],
     QUERIES.map((query) => ({ query, results: later['worker, map shown'].find((s) => s.query === query).results })),
   );
+  const typoRows = [];
+  for (const items of [10_000, 50_000]) {
+    const samples = await typoQueries(browser, origin, items, log);
+    typoRows.push({ label: `${items.toLocaleString('en')} items, first round (the visit's first close-match search included)`, samples: samples.filter((s) => s.round === 0) });
+    typoRows.push({ label: `${items.toLocaleString('en')} items, later rounds`, samples: samples.filter((s) => s.round > 0) });
+  }
+  const typos = markdownTable(
+    [
+      ['"Did you mean" (worker, map shown)', (r) => r.label],
+      ['samples', (r) => String(r.samples.length)],
+      ['painted p50 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p50)],
+      ['painted p95 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p95)],
+      ['max ms', (r) => ms(Math.max(...r.samples.map((s) => s.painted)))],
+      ['offered', (r) => [...new Set(r.samples.map((s) => s.offered))].join(', ')],
+    ],
+    typoRows,
+  );
+  const suggestionsPart = [
+    `Close matches of queries that find nothing by name (${TYPO_QUERIES.map((q) => `"${q}"`).join(', ')}), from \`search()\` to the paint after the "Did you mean" rows were laid down (the plain results are painted first, as above):`,
+    typos,
+  ];
+  if (onlySuggestions) return suggestionsPart.join('\n\n');
   return [
     main,
     'Later queries, by query:',
     byQuery,
+    ...suggestionsPart,
     'Measured in the page from `search()` (the debounced query) to the next animation frame after the results were laid down ("next frame"), to the task after that frame\'s paint ("painted"), and to the paint after the last row was laid down ("all rows"; a screenful of rows (16 at 800 px) goes out first, the rest a frame later). "Map hidden" takes the map content out of rendering to show the cost of the search alone. Target: ≤ 50 ms.',
   ].join('\n\n');
 }

@@ -59,7 +59,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, ga
           component="button"
           type="button"
           aria-label="Search"
-          onClick={() => openSearchPage()}
+          onClick={() => openSearchPage({ playerTools })}
           sx={{ p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', display: 'inline-flex', borderRadius: '16px', color: 'inherit' }}
         >
           <FakeSearchBar />

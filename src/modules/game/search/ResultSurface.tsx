@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
 import { Paper } from '@mui/material';
+import TaskAlt from '@mui/icons-material/TaskAlt';
 import { afterNextFrame } from '../../../core/app/frame';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { TypeImage } from '../type-image/TypeImage';
@@ -15,17 +16,22 @@ export function firstRows(): number {
 interface ResultRowProps {
   item: MapItem;
   mapController: MapController;
+  /** Marked found (player tools); absent where the page shows no found marks. */
+  found?: boolean;
 }
 
 // Rows depend on their item only, so a list that grows renders just the rows that are new.
-const ResultRow = memo(function ResultRow({ item, mapController }: ResultRowProps) {
+const ResultRow = memo(function ResultRow({ item, mapController, found }: ResultRowProps) {
   return (
     <div className="search-entry" role="listitem">
-      <div className="search-row" role="button" tabIndex={0} data-result-id={item.id}>
+      <div className="search-row" role="button" tabIndex={0} data-result-id={item.id} data-found={found}>
         <span className="search-row-icon" aria-hidden>
           <TypeImage picture={mapController.mapTypeToImage(item.type)} height={24} />
         </span>
         <span className="search-row-title">{item.name}</span>
+        {found !== undefined && (
+          <span className="search-row-found">{found ? <TaskAlt titleAccess="found" /> : null}</span>
+        )}
       </div>
     </div>
   );
@@ -46,7 +52,8 @@ const rowStyles = {
   '& .search-row:hover, & .search-row:focus-visible': { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   '& .search-row:active': { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   '& .search-row-icon': { display: 'flex', justifyContent: 'center', minWidth: 24, flexShrink: 0 },
-  '& .search-row-title': { fontSize: 16, lineHeight: 1.5, overflowWrap: 'anywhere' },
+  '& .search-row-title': { fontSize: 16, lineHeight: 1.5, overflowWrap: 'anywhere', flex: 1 },
+  '& .search-row-found': { display: 'flex', minWidth: 24, color: 'rgba(255, 255, 255, 0.7)', '& svg': { fontSize: 20 } },
 } as const;
 
 export interface SurfaceProps {
@@ -55,13 +62,17 @@ export interface SurfaceProps {
   onPick(item: MapItem): void;
   /** Called once every row of `items` has been laid down. */
   onBuilt(): void;
+  /** The found places, where the rows show found marks. */
+  foundIds?: ReadonlySet<string>;
+  /** The list's accessible name. */
+  label?: string;
 }
 
 /**
  * A raised surface with one row per item, every row built: the first screenful before the list is
  * first painted, the rest right after that frame.
  */
-const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt }: SurfaceProps) {
+const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results' }: SurfaceProps) {
   const [limit, setLimit] = useState(() => Math.min(items.length, firstRows()));
   const complete = limit >= items.length;
   useEffect(() => {
@@ -89,7 +100,7 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
     <Paper
       elevation={4}
       role="list"
-      aria-label="Results"
+      aria-label={label}
       onClick={(event: MouseEvent) => pick(event.target)}
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') pick(event.target);
@@ -97,17 +108,22 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
       sx={{ borderRadius: '8px', overflow: 'hidden', ...rowStyles }}
     >
       {shown.map((item, index) => (
-        <ResultRow key={item.id ?? `#${index}`} item={item} mapController={mapController} />
+        <ResultRow
+          key={item.id ?? `#${index}`}
+          item={item}
+          mapController={mapController}
+          found={foundIds && (item.id !== undefined && foundIds.has(item.id))}
+        />
       ))}
     </Paper>
   );
 });
 
 /** Shows its surface, or keeps it built without painting it or giving it room. */
-export function SurfaceSlot({ hidden, ...surface }: SurfaceProps & { hidden: boolean }) {
+export function SurfaceSlot({ hidden, testId = 'search-results', ...surface }: SurfaceProps & { hidden: boolean; testId?: string }) {
   return (
     <div
-      data-testid={hidden ? undefined : 'search-results'}
+      data-testid={hidden ? undefined : testId}
       data-search-content={hidden ? undefined : ''}
       aria-hidden={hidden || undefined}
       style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0 0' } : undefined}

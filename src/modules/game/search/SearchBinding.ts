@@ -1,9 +1,9 @@
 import { registry } from '../../../core/app/registry';
-import { SearchController } from './SearchController';
+import { SearchController, type SearchOptions } from './SearchController';
 
 /** The search page's registrations, for one opening of the page. */
 export const SearchBinding = {
-  dependencies(): void {
-    registry.put(SearchController, new SearchController());
+  dependencies(options: SearchOptions = {}): void {
+    registry.put(SearchController, new SearchController(undefined, options));
   },
 };

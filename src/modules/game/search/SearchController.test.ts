@@ -8,7 +8,7 @@ import { createGameHarness } from '../../../test/gameHarness';
 import { filterSearchResults, type SearchMessage } from './query/filterSearchResults';
 import { SearchBinding } from './SearchBinding';
 import { SearchController } from './SearchController';
-import type { SearchRunner } from './query/searchRunner';
+import { inlineSearchRunner, type SearchRunner } from './query/searchRunner';
 
 const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
 const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
@@ -179,5 +179,47 @@ describe('SearchController', () => {
     expect(observed).not.toHaveBeenCalled();
     expect(ids(controller)).toEqual(['1', '2', '3', '4', '5']);
     dispose();
+  });
+});
+
+describe('SearchController additions of the player tools', () => {
+  const withTools = (playerTools: boolean) => registry.put(SearchController, new SearchController(inlineSearchRunner, { playerTools }));
+  const names = (list: readonly MapItem[]) => list.map((entry) => entry.name);
+
+  it.each([
+    // query, close matches offered, types the query names
+    ['grey wrek', ['The Grey Wreck'], []],
+    ['shipwrek', [], ['Shipwreck']],
+    ['camp', [], ['Camp']],
+    ['sunkn hul', ['Sunken Hull'], []],
+    ['zzzz', [], []],
+  ])('%j offers %j and names the types %j', async (query, close, types) => {
+    await gameWith();
+    const controller = withTools(true);
+    await controller.search(query);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(controller.suggestions)).toEqual(close);
+    expect(controller.namedTypes.map((index) => controller.mapController.catalogue.entries[index].type.name)).toEqual(types);
+  });
+
+  it('keeps the plain results as they are and offers nothing without the player tools', async () => {
+    await gameWith();
+    const plain = withTools(false);
+    await plain.search('grey wrek');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(plain.status).toBe(LoadStatus.empty);
+    expect(plain.unmatchedQuery).toBe('grey wrek');
+    expect(plain.suggestions).toEqual([]);
+    expect(plain.namedTypes).toEqual([]);
+  });
+
+  it('drops the close matches of a query once a later search has answered', async () => {
+    await gameWith();
+    const controller = withTools(true);
+    await controller.search('grey wrek');
+    await vi.advanceTimersByTimeAsync(0);
+    await controller.updateSearchFilter(0);
+    expect(controller.suggestions).toEqual([]);
+    expect(controller.namedTypes).toEqual([]);
   });
 });

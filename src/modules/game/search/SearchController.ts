@@ -12,6 +12,15 @@ import type { SearchMessage } from './query/filterSearchResults';
 import { ScrollPosition } from './ScrollPosition';
 import { sharedSearchRunner, type SearchRunner } from './query/searchRunner';
 import { markSearchStart } from './query/searchTiming';
+import { looseScore, looseWords } from './query/looseMatch';
+
+/** Below this many results of a text query the page offers close matches ("Did you mean"). */
+export const FEW_RESULTS = 5;
+
+export interface SearchOptions {
+  /** The player tools' additions: type rows, close matches, found marks on the rows. */
+  playerTools?: boolean;
+}
 
 /**
  * The search page: the results of the latest finished search (text or type) and which type chip
@@ -27,10 +36,24 @@ export class SearchController extends StateController<MapItem[]> {
   readonly mapController = registry.find(MapController);
   /** Set when a text search's results have been applied and not yet painted; the results view measures and clears it. */
   unpaintedSearch = false;
+  /** The text of the latest finished text search; '' after a type search or none. */
+  answeredQuery = '';
+  /** Close matches of the latest text query that its own results leave out (player tools). */
+  suggestions: readonly MapItem[] = [];
+  readonly playerTools: boolean;
 
-  constructor(private readonly runner: SearchRunner = sharedSearchRunner()) {
+  constructor(
+    private readonly runner: SearchRunner = sharedSearchRunner(),
+    options: SearchOptions = {},
+  ) {
     super();
-    makeObservable<SearchController, 'chosen'>(this, { chosen: observableRef, unmatchedQuery: observableRef });
+    this.playerTools = options.playerTools ?? false;
+    makeObservable<SearchController, 'chosen'>(this, {
+      chosen: observableRef,
+      unmatchedQuery: observableRef,
+      answeredQuery: observableRef,
+      suggestions: observableRef,
+    });
     this.register(() => this.scrollController.release());
   }
 
@@ -76,6 +99,21 @@ export class SearchController extends StateController<MapItem[]> {
     return this.runSearch({ original: this.gameController.value ?? [], search: '', type: entry.type });
   }
 
+  /**
+   * The catalogue's types that the latest text query names, loosely ("herb", "fishng spot"),
+   * as positions among the chips; none without the player tools.
+   */
+  get namedTypes(): number[] {
+    if (!this.playerTools) return [];
+    const words = looseWords(this.answeredQuery);
+    if (words.length === 0) return [];
+    const named: number[] = [];
+    this.mapController.catalogue.entries.forEach((entry, index) => {
+      if (looseScore(words, looseWords(entry.type.name ?? '')) !== null) named.push(index);
+    });
+    return named;
+  }
+
   rebuildOnChange(items: MapItem[]): void {
     this.change(items, items.length ? LoadStatus.success : LoadStatus.empty);
   }
@@ -91,7 +129,28 @@ export class SearchController extends StateController<MapItem[]> {
     // A search that outlived the page has nobody to show its results to.
     if (this.isClosed) return;
     if (measured) this.unpaintedSearch = true;
-    this.showResults(result, message.type === undefined ? message.search : null);
+    const text = message.type === undefined ? message.search : null;
+    this.showResults(result, text);
+    runInAction(() => {
+      this.answeredQuery = text ?? '';
+      this.suggestions = [];
+    });
+    if (text !== null) void this.suggestFor(message, result.length);
+  }
+
+  /** After the results of a text query that found few: the close matches they leave out. */
+  private async suggestFor(message: SearchMessage, found: number): Promise<void> {
+    if (!this.playerTools || !this.runner.suggest || found >= FEW_RESULTS || message.search.trim().length < 3) return;
+    let close: MapItem[];
+    try {
+      close = await this.runner.suggest(message);
+    } catch (error) {
+      logUncaughtError(error);
+      return;
+    }
+    // A later search has answered meanwhile.
+    if (this.isClosed || this.answeredQuery !== message.search) return;
+    runInAction(() => (this.suggestions = close));
   }
 
   /** Results together with the query they answer, so an empty answer to text can say so. */

@@ -1,6 +1,9 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { registry } from '../../../core/app/registry';
+import { ProgressController } from '../progress/ProgressController';
+import { TypeImage } from '../type-image/TypeImage';
 import { LoadStatus } from '../../../core/app/loadStatus';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { firstRows, SurfaceSlot } from './ResultSurface';
@@ -61,6 +64,12 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
     else measuringAll.current = true;
   });
 
+  // Close matches on screen (the benchmark reads it).
+  const offered = controller.suggestions;
+  useLayoutEffect(() => {
+    if (offered.length > 0) measureSearchAfterNextFrame('wayrune-search-suggestions');
+  }, [offered]);
+
   if (status === LoadStatus.loading) {
     return (
       <Typography data-search-content sx={{ textAlign: 'center', px: 2, py: 1 }}>
@@ -69,7 +78,9 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
     );
   }
   const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
-  const surface = { mapController: controller.mapController, onPick, onBuilt };
+  const progress = controller.playerTools && registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
+  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds };
+  const suggestions = controller.suggestions;
   return (
     <>
       {whole !== undefined && whole.length > 0 && <SurfaceSlot items={whole} hidden={!showingWhole} {...surface} />}
@@ -79,6 +90,47 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
           No places match “{unmatched}”
         </Typography>
       )}
+      <NamedTypeRows controller={controller} />
+      {suggestions.length > 0 && (
+        <Box data-search-content data-testid="search-suggestions" sx={{ mt: 2 }}>
+          <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 14, color: 'text.secondary' }}>
+            Did you mean
+          </Typography>
+          <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} hidden={false} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} />
+        </Box>
+      )}
     </>
+  );
+});
+
+const noop = () => {};
+
+/** Below the results, a row per item type that the query names: it lists the type's places, as its chip does. */
+const NamedTypeRows = observer(function NamedTypeRows({ controller }: { controller: SearchController }) {
+  const named = controller.namedTypes;
+  if (named.length === 0) return null;
+  const entries = controller.mapController.catalogue.entries;
+  const counts = controller.gameController.counts.byGroup;
+  return (
+    <Box data-search-content data-testid="search-type-rows" role="list" aria-label="Types" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {named.map((index) => {
+        const entry = entries[index];
+        const name = entry.type.name ?? '';
+        const total = counts.get(entry.key)?.total;
+        return (
+          <Box key={index} role="listitem">
+            <ButtonBase
+              data-type-row={name}
+              onClick={() => void controller.updateSearchFilter(index)}
+              sx={{ width: 1, minHeight: 56, px: 2, gap: 2, justifyContent: 'flex-start', borderRadius: '8px', bgcolor: 'rgba(255, 255, 255, 0.06)', '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' } }}
+            >
+              <TypeImage picture={controller.mapController.mapTypeToImage(name)} height={24} />
+              <Typography sx={{ flex: 1, textAlign: 'left' }}>{`Every ${name}`}</Typography>
+              {total !== undefined && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${total} ${total === 1 ? 'place' : 'places'}`}</Typography>}
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
   );
 });

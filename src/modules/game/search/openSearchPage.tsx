@@ -5,12 +5,14 @@ import { GameController } from '../state/GameController';
 import { SearchBar } from './SearchBar';
 import { SearchBinding } from './SearchBinding';
 import { SEARCH_PAGE } from './searchPage';
+import type { SearchOptions } from './SearchController';
 
 /** Pushes the search page over the game screen; completes when it has been closed. */
-export function openSearchPage(): Promise<void> {
+export function openSearchPage(options: SearchOptions = {}): Promise<void> {
+  const binding = { dependencies: () => SearchBinding.dependencies(options) };
   return pushPage(
     () => (
-      <PageScope name={SEARCH_PAGE} binding={SearchBinding} transition="wayrune-page-fade-upwards">
+      <PageScope name={SEARCH_PAGE} binding={binding} transition="wayrune-page-fade-upwards">
         <SearchBar gameController={registry.find(GameController)} />
       </PageScope>
     ),

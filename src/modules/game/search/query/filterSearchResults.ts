@@ -1,5 +1,6 @@
 import type { ItemType } from '../../../../core/data/models/ItemType';
 import type { MapItem } from '../../../../core/data/models/MapItem';
+import { closeMatchIndices, wordsOfNames } from './looseMatch';
 
 /** The fields of an item a search reads. */
 export type Searchable = Pick<MapItem, 'id' | 'name' | 'itemType'>;
@@ -38,4 +39,19 @@ export function searchMatchIndices<T extends Searchable>(message: SearchMessage<
 /** The items of `original` the search keeps, in their order, as a new list. */
 export async function filterSearchResults(message: SearchMessage): Promise<MapItem[]> {
   return searchMatchIndices(message).map((index) => message.original[index]);
+}
+
+// The words of each list's names, kept while the list is in use.
+const listWords = new WeakMap<readonly Searchable[], (index: number) => readonly string[]>();
+
+/** Positions in `original` of the close matches of `search` that its own results leave out. */
+export function suggestionIndices<T extends Searchable>(original: readonly T[], search: string): number[] {
+  let words = listWords.get(original);
+  if (!words) listWords.set(original, (words = wordsOfNames((index) => original[index].name)));
+  return closeMatchIndices(original.length, (index) => original[index].name, words, search);
+}
+
+/** The close matches of a text query, in the order "Did you mean" offers them. */
+export async function filterSuggestions(message: SearchMessage): Promise<MapItem[]> {
+  return suggestionIndices(message.original, message.search).map((index) => message.original[index]);
 }

@@ -20,11 +20,14 @@ export type SearchProtocol = {
     /** The list the next queries run on. */
     list: { list: SearchList };
     query: { search: string; type?: ItemTypeFields };
+    /** Close matches of a text query beyond its own results ("Did you mean"). */
+    suggest: { search: string };
   };
   fromWorker: Record<never, never>;
   replies: {
     /** The positions of the kept items in the latest list. */
     query: { indices: Int32Array };
+    suggest: { indices: Int32Array };
   };
 };
 

@@ -1,6 +1,6 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { WorkerChannel, WorkerGone, workerWanted, type WorkerPort } from '../../map/canvas/workerChannel';
-import { filterSearchResults, type SearchMessage } from './filterSearchResults';
+import { filterSearchResults, filterSuggestions, type SearchMessage } from './filterSearchResults';
 import { encodeSearchList, encodeType, type SearchProtocol } from './searchProtocol';
 
 /** Runs one search somewhere and completes with the kept items. Requests are independent. */
@@ -8,10 +8,12 @@ export interface SearchRunner {
   run(message: SearchMessage): Promise<MapItem[]>;
   /** Hands over the list the next searches will likely run on, ahead of them. */
   prepare?(original: readonly MapItem[]): void;
+  /** Close matches of a text query that its results leave out, closest first. */
+  suggest?(message: SearchMessage): Promise<MapItem[]>;
 }
 
 /** Runs the search on the calling thread (no workers: unit tests, the comparison benchmark). */
-export const inlineSearchRunner: SearchRunner = { run: filterSearchResults };
+export const inlineSearchRunner: SearchRunner = { run: filterSearchResults, suggest: filterSuggestions };
 
 /**
  * Runs searches on one long-lived worker. The worker is sent each distinct item list once and
@@ -24,7 +26,7 @@ export class WorkerSearchRunner implements SearchRunner {
   private sentList: readonly MapItem[] | null = null;
 
   constructor(worker: WorkerPort) {
-    this.channel = new WorkerChannel<SearchProtocol>(worker, { name: 'search', answered: ['query'], on: {}, failed: () => {} });
+    this.channel = new WorkerChannel<SearchProtocol>(worker, { name: 'search', answered: ['query', 'suggest'], on: {}, failed: () => {} });
   }
 
   run(message: SearchMessage): Promise<MapItem[]> {
@@ -37,6 +39,15 @@ export class WorkerSearchRunner implements SearchRunner {
         return kept;
       },
       (error: unknown) => (error instanceof WorkerGone ? filterSearchResults(message) : Promise.reject(error)),
+    );
+  }
+
+  suggest(message: SearchMessage): Promise<MapItem[]> {
+    if (this.channel.isClosed) return filterSuggestions(message);
+    this.prepare(message.original);
+    return this.channel.send('suggest', { search: message.search }).then(
+      ({ indices }) => Array.from(indices, (index) => message.original[index]),
+      (error: unknown) => (error instanceof WorkerGone ? filterSuggestions(message) : Promise.reject(error)),
     );
   }
 

@@ -1,6 +1,6 @@
 import { ItemType } from '../../../../core/data/models/ItemType';
 import type { WorkerHandlers } from '../../map/canvas/serveWorker';
-import { searchMatchIndices, type Searchable } from './filterSearchResults';
+import { searchMatchIndices, suggestionIndices, type Searchable } from './filterSearchResults';
 import { decodeSearchList, type SearchProtocol } from './searchProtocol';
 
 /**
@@ -13,6 +13,11 @@ export function searchWorkerHandlers(): WorkerHandlers<SearchProtocol> {
   return {
     list({ list }) {
       items = decodeSearchList(list);
+      // The names' words for "Did you mean", worked out now rather than at the first query.
+      suggestionIndices(items, '');
+    },
+    suggest({ search }) {
+      return { indices: Int32Array.from(suggestionIndices(items, search)) };
     },
     query({ search, type }) {
       const indices = Int32Array.from(searchMatchIndices({ original: items, search, type: type === undefined ? undefined : new ItemType(type) }));

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openGame } from './helpers';
+
+interface Doc {
+  _fl_meta_: { schema: string };
+  id: string;
+  name: string;
+  type: string;
+  game?: string;
+}
+
+const docs = Object.values(
+  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Doc> }).documents,
+);
+const items = docs.filter((doc) => doc._fl_meta_.schema === 'item' && doc.game === 'VELLMOOR');
+const byName = (name: string) => items.find((doc) => doc.name === name)!;
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search items' });
+const resultIds = (page: Page) =>
+  page.locator('[data-testid="search-results"] [data-result-id]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-result-id')));
+
+async function searchFor(page: Page, query: string): Promise<void> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+  await expect(field(page)).toBeFocused();
+  await field(page).pressSequentially(query);
+}
+
+test.describe('search additions', () => {
+  for (const [query, name] of [
+    ['pirates cache', "Pirate's Cache"],
+    ['trout bnd', 'Trout Bend'],
+  ]) {
+  test(`"${query}" finds nothing by name, and "Did you mean" offers "${name}"`, async ({ page }) => {
+    await openGame(page);
+    await searchFor(page, query);
+    const suggestions = page.getByTestId('search-suggestions');
+    await expect(suggestions.getByRole('heading', { name: 'Did you mean' })).toBeVisible();
+    // The plain results are as they were: nothing matches the text itself.
+    await expect(page.getByTestId('search-no-match')).toHaveText(`No places match “${query}”`);
+    const first = suggestions.locator('[data-result-id]').first();
+    await expect(first).toHaveAttribute('data-result-id', byName(name).id);
+    const { width } = page.viewportSize()!;
+    await page.screenshot({ path: `/tmp/shots24/did-you-mean-${width}.png` });
+    await first.click();
+    await expect(page.locator(`[data-overlay="/item/${byName(name).id}"] [data-item-header]`)).toBeVisible();
+  });
+  }
+
+  test('a query that names a type keeps its own results first, then a row that lists the type like its chip', async ({ page }) => {
+    await openGame(page);
+    await searchFor(page, 'herb');
+    const herbNames = items.filter((doc) => doc.name.toLowerCase().includes('herb')).map((doc) => doc.id);
+    await expect.poll(() => resultIds(page)).toEqual(items.map((doc) => doc.id).filter((id) => herbNames.includes(id)));
+    const row = page.getByTestId('search-type-rows').locator('[data-type-row="Herb Patch"]');
+    await expect(row).toContainText(/\d+ places/);
+    const count = Number(/(\d+) places/.exec((await row.textContent())!)![1]);
+    const { width } = page.viewportSize()!;
+    await page.screenshot({ path: `/tmp/shots24/type-rows-${width}.png` });
+    await row.click();
+    await expect(page.getByTestId('type-chips').getByRole('button', { name: 'Herb Patch', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await resultIds(page)).length).toBe(count);
+    expect(count).toBeGreaterThan(0);
+  });
+
+  test('each result row says whether the place is found', async ({ page }) => {
+    await openGame(page);
+    const place = byName('Trout Bend');
+    await searchFor(page, 'Trout Bend');
+    const row = page.locator(`[data-testid="search-results"] [data-result-id="${place.id}"]`);
+    await expect.poll(() => resultIds(page)).toEqual([place.id]);
+    await expect(row).toHaveAttribute('data-found', 'false');
+    await row.click();
+    const sheet = page.locator(`[data-overlay="/item/${place.id}"]`);
+    await sheet.getByRole('button', { name: 'Found', exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await searchFor(page, 'Trout Bend');
+    await expect.poll(() => resultIds(page)).toEqual([place.id]);
+    await expect(row).toHaveAttribute('data-found', 'true');
+    await expect(row.locator('.search-row-found svg')).toBeVisible();
+  });
+});
