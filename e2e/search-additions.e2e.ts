@@ -81,4 +81,21 @@ test.describe('search additions', () => {
     await expect(row).toHaveAttribute('data-found', 'true');
     await expect(row.locator('.search-row-found svg')).toBeVisible();
   });
+
+  test('"Show on map" shows just the results\' pins until "Show all"', async ({ page }) => {
+    await openGame(page);
+    const pinCount = () => page.locator('[data-pin-layer]').getAttribute('data-pin-count').then(Number);
+    const all = await pinCount();
+    await searchFor(page, 'Trout');
+    const trout = items.filter((doc) => doc.name.toLowerCase().includes('trout'));
+    await expect.poll(async () => (await resultIds(page)).length).toBe(trout.length);
+    await page.getByRole('button', { name: 'Show on map' }).click();
+    await expect(page.locator('[data-search-bar]')).toHaveCount(0);
+    await expect.poll(pinCount).toBe(trout.length);
+    const note = page.locator(`[data-spotlight="${trout.length}"]`);
+    await expect(note).toContainText(`${trout.length} results shown`);
+    await note.getByRole('button', { name: 'Show all' }).click();
+    await expect(note).toHaveCount(0);
+    await expect.poll(pinCount).toBe(all);
+  });
 });

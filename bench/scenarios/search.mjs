@@ -27,8 +27,9 @@ async function openSearch(browser, origin, { runner, map, items = ITEMS }) {
   await button.waitFor({ state: 'visible', timeout: 120_000 });
   await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 60_000 });
   await page.waitForTimeout(500);
-  await button.click();
-  await page.getByTestId('search-bar').click({ position: { x: 150, y: 28 } });
+  // 50,000 pins keep a loaded machine's page busy for a while.
+  await button.click({ timeout: 120_000 });
+  await page.getByTestId('search-bar').click({ position: { x: 150, y: 28 }, timeout: 120_000 });
   await page.waitForFunction((n) => document.querySelectorAll('[data-result-id]').length === n, items, {
     timeout: 120_000,
   });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Box } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import { PANEL_GREY } from '../../../ui/theme/darkTheme';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import MenuRounded from '@mui/icons-material/MenuRounded';
 import { debugLog } from '../../../core/utils/debugLog';
@@ -100,6 +101,25 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, ga
     );
   }
 
+  /** While the map shows just some search results: how many, and the way back to every pin. */
+  function spotlightNote() {
+    const shown = gameController.spotlight.value;
+    if (!playerTools || shown === null) return null;
+    return (
+      <Box sx={{ position: 'absolute', left: 0, bottom: 0, display: 'flex' }}>
+        <Box
+          data-spotlight={shown.length}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 1, height: 40, borderRadius: '20px', bgcolor: PANEL_GREY, color: '#fff' }}
+        >
+          <Typography sx={{ fontSize: 14 }}>{`${shown.length} ${shown.length === 1 ? 'result' : 'results'} shown`}</Typography>
+          <Button size="small" onClick={() => gameController.clearSpotlight()} sx={{ textTransform: 'none', minWidth: 0 }}>
+            Show all
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
   return (
     <Box
       data-testid="map-menu-overlay"
@@ -116,6 +136,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, ga
     >
       {header()}
       {zoomButtons()}
+      {spotlightNote()}
     </Box>
   );
 });

@@ -62,7 +62,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   // Reading the list, each item's picture and the found marks here makes the layer follow them.
   const found = progress?.foundIds;
   const pins: PinModel[] = fontReady
-    ? game.visibleItems.map((item, index) =>
+    ? game.pinnedItems.map((item, index) =>
         pinModel(item, index, map.mapTypeToImage(item.type), fontFamily, item.id !== undefined && !!found?.has(item.id)),
       )
     : [];

@@ -63,7 +63,18 @@ export const SearchBar = observer(function SearchBar({ gameController }: { gameC
           >
             <TypeChips controller={controller} />
             <Box sx={{ height: 16 }} />
-            <SearchResults controller={controller} onSelect={(item) => void gameController.searchItem(item)} />
+            <SearchResults
+              controller={controller}
+              onSelect={(item) => void gameController.searchItem(item)}
+              onShowOnMap={
+                controller.playerTools
+                  ? (items) => {
+                      gameController.showOnMap(items);
+                      void leaveSearchPage();
+                    }
+                  : undefined
+              }
+            />
           </QueryBar>
         </Box>
       </Box>

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import Place from '@mui/icons-material/Place';
 import { registry } from '../../../core/app/registry';
 import { ProgressController } from '../progress/ProgressController';
 import { TypeImage } from '../type-image/TypeImage';
@@ -31,13 +32,15 @@ function isWholeList(items: readonly MapItem[], whole: readonly MapItem[]): bool
 interface ResultsProps {
   controller: SearchController;
   onSelect(item: MapItem): void;
+  /** "Show on map" (player tools): the map shows just these results. */
+  onShowOnMap?(items: readonly MapItem[]): void;
 }
 
 /**
  * The results of the latest search, by the controller's status. The game's whole list stays
  * built under the other results, so a cleared query brings it back without building it again.
  */
-export const SearchResults = observer(function SearchResults({ controller, onSelect }: ResultsProps) {
+export const SearchResults = observer(function SearchResults({ controller, onSelect, onShowOnMap }: ResultsProps) {
   const status = controller.status;
   const items = controller.value ?? [];
   const whole = controller.gameController.value;
@@ -84,6 +87,13 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   return (
     <>
       {whole !== undefined && whole.length > 0 && <SurfaceSlot items={whole} hidden={!showingWhole} {...surface} />}
+      {shownCount > 0 && onShowOnMap && (
+        <Box data-search-content sx={{ display: 'flex', justifyContent: 'flex-end', pb: 1 }}>
+          <Button size="small" startIcon={<Place />} onClick={() => onShowOnMap(items)} sx={{ textTransform: 'none' }}>
+            Show on map
+          </Button>
+        </Box>
+      )}
       {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} hidden={false} {...surface} />}
       {unmatched !== null && (
         <Typography data-search-content data-testid="search-no-match" sx={{ textAlign: 'center', px: 2, py: 1 }}>

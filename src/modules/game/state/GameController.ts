@@ -48,6 +48,8 @@ export class GameController extends StateController<MapItem[]> {
   game: GAME | undefined;
   readonly mapLayer = new Rx<number>(0, 'mapLayer');
   readonly loaded = new Rx<boolean>(false, 'loaded');
+  /** The search results the map shows alone ("Show on map"), until cleared; null for the usual pins. */
+  readonly spotlight = new Rx<readonly MapItem[] | null>(null, 'spotlight');
   /** The item whose sheet was opened from its pin and is still open: its pin wears a ring. */
   readonly selectedItem = new Rx<MapItem | null>(null, 'selectedItem');
   readonly filters: PinFilters;
@@ -221,6 +223,20 @@ export class GameController extends StateController<MapItem[]> {
   /** True while the map leaves something out: a type (or "Other") hidden, or found places hidden. */
   get filtersNarrow(): boolean {
     return this.filters.narrowed;
+  }
+
+  /** The pins the map draws: the spotlighted results when there are some, else the visible items. */
+  get pinnedItems(): readonly MapItem[] {
+    return this.spotlight.value ?? this.visibleItems;
+  }
+
+  /** Shows just `items` on the map (search results), whatever the filters, until `clearSpotlight`. */
+  showOnMap(items: readonly MapItem[]): void {
+    this.spotlight.value = [...items];
+  }
+
+  clearSpotlight(): void {
+    this.spotlight.value = null;
   }
 
   /** The shown layer's name: the first game's second layer is its caves. */
