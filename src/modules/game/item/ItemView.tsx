@@ -9,6 +9,8 @@ import { TabBottomSheet, type SheetScrollRef } from '../../../ui/components/TabB
 import { GuideContent } from './GuideContent';
 import { ItemHeader } from './ItemHeader';
 import { PlaceNote } from './PlaceNote';
+import { ItemTools } from './ItemTools';
+import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { ItemViewController } from './ItemViewController';
 
 const TOOLBAR_HEIGHT = 56;
@@ -61,6 +63,7 @@ function ItemBody({ item, scrollRef }: { item: MapItem; scrollRef: SheetScrollRe
     [scrollRef],
   );
   const html = item.content ?? '';
+  const playerTools = usePlayerTools();
   return (
     <Box
       ref={ref}
@@ -72,6 +75,7 @@ function ItemBody({ item, scrollRef }: { item: MapItem; scrollRef: SheetScrollRe
           <ItemHeader item={item} />
         </CollapsingHeader>
         <PlaceNote id={item.id} />
+        {playerTools && <ItemTools item={item} />}
         {html !== '' ? (
           <GuideContent html={html} />
         ) : (

@@ -18,6 +18,8 @@ import type { MapController } from './MapController';
 import { PinFilters } from './PinFilters';
 import { ProgressSync } from './ProgressSync';
 import { ReviewPrompt } from './ReviewPrompt';
+import { nearestUnfound } from './placeSeries';
+import { cameraOf } from '../map/camera/mapMath';
 import type { TypeCatalogue, TypeKey } from './TypeCatalogue';
 
 /** What the game controller reads from its surroundings and the sheets it opens; tests pass their own. */
@@ -50,6 +52,8 @@ export class GameController extends StateController<MapItem[]> {
   readonly loaded = new Rx<boolean>(false, 'loaded');
   /** The search results the map shows alone ("Show on map"), until cleared; null for the usual pins. */
   readonly spotlight = new Rx<readonly MapItem[] | null>(null, 'spotlight');
+  /** Per type, the places "Nearest unfound" has gone to in its current round. */
+  private readonly nearestRounds = new Map<CountGroup, Set<string>>();
   /** The item whose sheet was opened from its pin and is still open: its pin wears a ring. */
   readonly selectedItem = new Rx<MapItem | null>(null, 'selectedItem');
   readonly filters: PinFilters;
@@ -237,6 +241,32 @@ export class GameController extends StateController<MapItem[]> {
 
   clearSpotlight(): void {
     this.spotlight.value = null;
+  }
+
+  /**
+   * Flies to the unfound place of `group` closest to the map's centre and opens its sheet; each
+   * further call goes on to the next one not yet visited this round (`leaving`, the place whose
+   * sheet asks, counts as visited). Once every unfound place has had its turn a new round
+   * starts. False when the type has no unfound place left.
+   */
+  async goToNearestUnfound(group: CountGroup, leaving?: MapItem): Promise<boolean> {
+    const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : undefined;
+    const found = progress?.foundIds ?? new Set<string>();
+    const members = (this.value ?? []).filter((item) => this.countGroupOf(item) === group);
+    const centre = cameraOf(this.mapController.transformationController.value, this.environment.screenSize());
+    let round = this.nearestRounds.get(group) ?? new Set<string>();
+    if (leaving?.id !== undefined) round.add(leaving.id);
+    let next = nearestUnfound(members, centre, found, round);
+    if (!next && round.size > 0) {
+      round = new Set(leaving?.id !== undefined ? [leaving.id] : []);
+      next = nearestUnfound(members, centre, found, round) ?? nearestUnfound(members, centre, found, new Set());
+    }
+    this.nearestRounds.set(group, round);
+    if (!next) return false;
+    round.add(next.id!);
+    await this.flyToItem(next);
+    this.openItem(next);
+    return true;
   }
 
   /** The shown layer's name: the first game's second layer is its caves. */

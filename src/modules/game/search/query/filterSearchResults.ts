@@ -47,7 +47,11 @@ const listWords = new WeakMap<readonly Searchable[], (index: number) => readonly
 /** Positions in `original` of the close matches of `search` that its own results leave out. */
 export function suggestionIndices<T extends Searchable>(original: readonly T[], search: string): number[] {
   let words = listWords.get(original);
-  if (!words) listWords.set(original, (words = wordsOfNames((index) => original[index].name)));
+  if (!words) {
+    listWords.set(original, (words = wordsOfNames((index) => original[index].name)));
+    // An empty query asks for nothing: it only works the words out ahead of the queries.
+    if (search === '') for (let i = 0; i < original.length; i++) words(i);
+  }
   return closeMatchIndices(original.length, (index) => original[index].name, words, search);
 }
 

@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { openGame, openThroughSearch } from './helpers';
+import { mapAtRest, mapTransform } from './pins';
+
+interface Doc {
+  _fl_meta_: { schema: string };
+  id: string;
+  name: string;
+  type: string;
+  x: number;
+  y: number;
+  game?: string;
+}
+
+const items = Object.values(
+  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Doc> }).documents,
+).filter((doc) => doc._fl_meta_.schema === 'item' && doc.game === 'VELLMOOR');
+const byName = (name: string) => items.find((doc) => doc.name === name)!;
+const sheetOf = (page: Page, id: string) => page.locator(`[data-overlay="/item/${id}"]`);
+
+/** The id of the item whose sheet is open (and not closing). */
+async function openSheetId(page: Page): Promise<string> {
+  const sheet = page.locator('[data-overlay^="/item/"] [data-item-header]');
+  await expect(sheet).toHaveCount(1);
+  const name = await page.locator('[data-overlay^="/item/"]').getAttribute('data-overlay');
+  return name!.slice('/item/'.length);
+}
+
+test.describe('item sheet tools', () => {
+  test('a series shows as a checklist in number order; a line marks its place and opens it', async ({ page }) => {
+    await openGame(page);
+    const first = byName("Hunter's Notes (1 of 9)");
+    const series = items
+      .filter((doc) => /^Hunter's Notes \(\d+ of 9\)$/.test(doc.name))
+      .sort((a, b) => Number(/\((\d+)/.exec(a.name)![1]) - Number(/\((\d+)/.exec(b.name)![1]));
+    await openThroughSearch(page, first);
+    const list = sheetOf(page, first.id).locator('[data-series-checklist]');
+    await expect(list.locator('[data-series-entry]')).toHaveCount(series.length);
+    expect(await list.locator('[data-series-entry]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-series-entry')))).toEqual(
+      series.map((doc) => doc.id),
+    );
+    const { width } = page.viewportSize()!;
+    await list.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/shots24/series-${width}.png` });
+
+    const second = series[1];
+    const line = list.locator(`[data-series-entry="${second.id}"]`);
+    await line.getByRole('checkbox').check();
+    await expect(list.getByRole('heading')).toContainText(`1 of ${series.length} found`);
+    await line.getByRole('button', { name: second.name }).click();
+    await expect(sheetOf(page, second.id).locator('[data-item-header]')).toBeVisible();
+    await expect(sheetOf(page, second.id).getByRole('button', { name: 'Found', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('"Nearest unfound" goes to the closest unfound place of the type from the map\'s centre, then the next', async ({ page }) => {
+    await openGame(page);
+    const start = byName('Trout Bend');
+    const sameType = items.filter((doc) => doc.type === start.type && doc.id !== start.id);
+    await openThroughSearch(page, start);
+    await mapAtRest(page);
+    const { width, height } = page.viewportSize()!;
+    const t = await mapTransform(page);
+    const centre = { x: (width / 2 - t.x) / t.s, y: (height / 2 - t.y) / t.s };
+    const nearest = [...sameType].sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y))[0];
+
+    await sheetOf(page, start.id).getByRole('button', { name: /^Nearest unfound/ }).click();
+    await expect(sheetOf(page, nearest.id).locator('[data-item-header]')).toBeVisible();
+    await expect(sheetOf(page, start.id)).toHaveCount(0);
+    await sheetOf(page, nearest.id).getByRole('button', { name: /^Nearest unfound/ }).click();
+    await expect(sheetOf(page, nearest.id)).toHaveCount(0);
+    const third = await openSheetId(page);
+    expect([start.id, nearest.id]).not.toContain(third);
+    expect(sameType.map((doc) => doc.id)).toContain(third);
+  });
+});
