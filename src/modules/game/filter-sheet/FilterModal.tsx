@@ -45,7 +45,7 @@ const ROW_SX = {
   alignItems: 'center',
   width: 1,
   px: 2,
-  py: 0.5,
+  py: 1,
   cursor: 'pointer',
   userSelect: 'none',
   WebkitUserSelect: 'none',
