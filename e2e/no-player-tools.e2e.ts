@@ -74,7 +74,7 @@ test.describe('the app without the player tools', () => {
     const rows = sheet.locator('[data-filter-row]');
     const types = await rows.count();
     expect(types).toBeGreaterThan(3);
-    // The title and the rows: no count, no switch, no button besides the rows.
+    // The title and the rows: no count, no switch, no button.
     const content = sheet.locator(':has(> [data-filter-list])');
     await expect(content.locator('> *')).toHaveCount(2);
     await expect(content.locator('> *').first()).toHaveText('Filter');
@@ -83,7 +83,8 @@ test.describe('the app without the player tools', () => {
     for (const box of await sheet.getByRole('checkbox').all()) await expect(box).toBeChecked();
     await expect(sheet.getByRole('switch')).toHaveCount(0);
     await expect(sheet.locator('[data-found-count]')).toHaveCount(0);
-    await expect(sheet.getByRole('button')).toHaveCount(types);
+    // Each row is its check box's label: no button at all.
+    await expect(sheet.getByRole('button')).toHaveCount(0);
     await expect(sheet.getByText(/\d+\/\d+/)).toHaveCount(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/no-tools-filter-${info.project.name}.png` });
 
@@ -230,5 +231,57 @@ test.describe('the app without the player tools', () => {
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await page.evaluate((key) => localStorage.getItem(key), PROGRESS_KEY)).toBe(remembered);
+  });
+
+  test('a pin tapped low on the screen: no ring, the map stays; the controls carry no marks and no "Skip pins"', async ({ page }) => {
+    const item = itemStandingAlone();
+    await openGame(page);
+    await expect(page.getByRole('link', { name: 'Skip pins' })).toHaveCount(0);
+    await expect(page.getByRole('application')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Map layer', exact: true })).toBeVisible();
+    await expect(page.locator('[data-layer-mark]')).toHaveCount(0);
+    const filter = await openFilter(page);
+    await filter.locator('[data-filter-row]').first().getByRole('checkbox').click();
+    await page.mouse.click(page.viewportSize()!.width / 2, 20);
+    await expect(filter).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Filter', exact: true })).toBeVisible();
+    await expect(page.locator('[data-filter-mark]')).toHaveCount(0);
+
+    await showPin(page, item);
+    const { width, height } = page.viewportSize()!;
+    const t = await mapTransform(page);
+    const at = { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+    // Dragged low, where the sheet will cover it.
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(width / 2, height * 0.72, { steps: 8 });
+    await page.mouse.up();
+    await mapAtRest(page);
+    const before = await mapTransform(page);
+    const pin = { x: item.x * before.s + before.x, y: item.y * before.s + before.y };
+    await page.mouse.click(pin.x, pin.y);
+    await expect(itemSheets(page).locator('[data-item-header]')).toBeVisible();
+    await page.waitForTimeout(600);
+    expect(await mapTransform(page)).toEqual(before);
+    await expect(page.locator('[data-selection-ring]')).toHaveCount(0);
+    await expect(page.locator('[data-item-tools]')).toHaveCount(0);
+  });
+
+  test('the search offers no type rows, no "Did you mean", no found marks and no "Show on map"', async ({ page }) => {
+    await openGame(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+    await expect(page.getByRole('textbox', { name: 'Search items' })).toBeFocused();
+    await page.keyboard.type('trout bnd');
+    await expect(page.getByTestId('search-no-match')).toHaveText('No places match “trout bnd”');
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('search-suggestions')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Search items' }).fill('herb');
+    await expect(page.getByTestId('search-no-match')).toHaveText('No places match “herb”');
+    await expect(page.getByTestId('search-type-rows')).toHaveCount(0);
+    await page.getByRole('textbox', { name: 'Search items' }).fill('trout');
+    await expect(page.locator('[data-testid="search-results"] [data-result-id]').first()).toBeVisible();
+    await expect(page.locator('[data-testid="search-results"] [data-found]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Show on map' })).toHaveCount(0);
   });
 });
