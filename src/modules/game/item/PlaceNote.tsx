@@ -54,7 +54,7 @@ export const PlaceNote = observer(function PlaceNote({ id }: { id: string | unde
           {note}
         </Typography>
       )}
-      <Button size="small" startIcon={<EditNote />} onClick={() => setDraft(note)} sx={{ textTransform: 'none', color: HINT_GREY }}>
+      <Button size="small" startIcon={<EditNote />} onClick={() => setDraft(note)} sx={{ textTransform: 'none', color: 'text.secondary' }}>
         {note ? 'Edit note' : 'Add a note'}
       </Button>
     </Box>
