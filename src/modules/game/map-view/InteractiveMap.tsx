@@ -16,7 +16,6 @@ import { MapMotion } from '../map/camera/MapMotion';
 import { GestureFrames } from '../map/interaction/GestureFrames';
 import { MapMemory, type RememberedMapView } from '../progress/MapMemory';
 import { pinchTransform, wheelZoomFactor } from '../map/interaction/viewerMath';
-import { usePlayerTools } from '../../../core/app/PlayerTools';
 import { ProgressController } from '../progress/ProgressController';
 import { OwnMarkerPrompt } from './OwnMarkerPrompt';
 import { OwnMarkerLayer } from './OwnMarkerLayer';
