@@ -1,22 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, openThroughSearch } from './helpers';
+import { openGame, openThroughSearch, vellmoorItems } from './helpers';
 import { pinCount } from './pins';
 
 const SHOTS = process.env.E2E_SHOTS;
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 
-interface CatalogueItem {
-  id: string;
-  name: string;
-  type: string;
-}
-
-const ITEMS: CatalogueItem[] = Object.values(
-  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Record<string, unknown>> }).documents,
-)
-  .filter((doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR')
-  .map((doc) => ({ id: String(doc.id), name: String(doc.name), type: String(doc.type) }));
+const ITEMS = vellmoorItems();
 
 const ofType = (type: string) => ITEMS.filter((item) => item.type === type);
 

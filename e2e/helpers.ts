@@ -129,6 +129,11 @@ const asItem = (doc: Record<string, unknown>): CatalogueItem => ({
   y: Number(doc.y),
 });
 
+/** The first game's items of the bundled demo catalogue: id, name, type and place. */
+export function vellmoorItems(): Array<CatalogueItem & { type: string }> {
+  return vellmoorDocuments().map((doc) => ({ ...asItem(doc), type: String(doc.type) }));
+}
+
 /** A first-game item with a video and a guide, from the bundled demo catalogue. */
 export function itemWithVideo(): CatalogueItem {
   return asItem(vellmoorDocuments().find((doc) => doc.video && doc.content)!);

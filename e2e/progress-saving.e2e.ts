@@ -1,22 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, openThroughSearch } from './helpers';
+import { openGame, openThroughSearch, vellmoorItems } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
 const NOT_SAVED = "Your progress couldn't be saved on this device";
 
-interface CatalogueItem {
-  id: string;
-  name: string;
-  type: string;
-}
-
-const ITEMS: CatalogueItem[] = Object.values(
-  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Record<string, unknown>> }).documents,
-)
-  .filter((doc) => (doc._fl_meta_ as { schema?: string }).schema === 'item' && doc.game === 'VELLMOOR')
-  .map((doc) => ({ id: String(doc.id), name: String(doc.name), type: String(doc.type) }));
+const ITEMS = vellmoorItems();
+type CatalogueItem = (typeof ITEMS)[number];
 const ofType = (type: string) => ITEMS.filter((item) => item.type === type);
 
 const sheet = (page: Page) => page.locator('[data-overlay="sheet"]');

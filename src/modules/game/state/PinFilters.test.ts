@@ -1,24 +1,9 @@
 import { ItemType } from '../../../core/data/models/ItemType';
 import { MapItem } from '../../../core/data/models/MapItem';
-import { createGameHarness, type GameHarnessOptions } from '../../../test/gameHarness';
+import { camp, ore, wreck, item, snapshot, loadedGame } from '../../../test/fixtures/filterSnapshot';
 import { OTHER_TYPES } from '../progress/progressCounts';
 import { PinFilters } from './PinFilters';
 import { TypeCatalogue } from './TypeCatalogue';
-
-const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
-const ore = new ItemType({ name: 'Iron Ore', image: '/i/ore.svg', id: 't2' });
-const wreck = new ItemType({ name: 'Shipwreck', image: '/i/wreck.svg', id: 't3' });
-const item = (id: string, type: string | undefined) => new MapItem({ id, type, name: `${type} ${id}`, x: 100, y: 200 });
-const snapshot = [item('1', 'Camp'), item('2', 'Ore'), item('3', 'Shipwreck'), item('4', 'Camp'), item('5', 'Mystery')];
-
-async function loadedGame(options: GameHarnessOptions = {}, items = snapshot) {
-  const harness = createGameHarness(options);
-  await harness.progress.loaded;
-  harness.repository.types.emit([camp, ore, wreck]);
-  harness.repository.items.emit(items);
-  await vi.advanceTimersByTimeAsync(3000);
-  return harness;
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
