@@ -41,7 +41,7 @@ export function bundleSpec(documents: readonly CatalogueDocument[]) {
   return { queries, clientCache: String(CLIENT_CACHE_SECONDS), serverCache: String(SERVER_CACHE_SECONDS) };
 }
 
-/** The lines `catalogue:push` prints: the spec, the Hosting rewrite, the app's setting and the bundle's size. */
+/** The lines `catalogue:push` prints: the bundle spec, the Hosting rewrite, the app's setting and the bundle's size. */
 export function bundleSettingsText(documents: readonly CatalogueDocument[], projectId = 'your-project'): string[] {
   const data = Object.fromEntries(documents.map(({ key, data }) => [key, data]));
   const { text } = writeBundle({
