@@ -2,6 +2,7 @@ import { isDecodingError, isJsonMap, type JsonMap } from '../../src/core/data/mo
 import { ItemType } from '../../src/core/data/models/ItemType';
 import { MapItem } from '../../src/core/data/models/MapItem';
 import { decodeSmallMapItem } from '../../src/core/data/repositories/map-repository/smallMapItem';
+import { documentIdProblem } from '../../src/core/services/firestore/bundle/bundleFile';
 
 /** One document of the catalogue file, under its document id. */
 export interface CatalogueDocument {
@@ -29,16 +30,6 @@ const encoder = new TextEncoder();
 /** The byte size Firestore would count for a document, estimated from its id and JSON text. */
 export function documentBytes(document: CatalogueDocument): number {
   return encoder.encode(document.key).length + encoder.encode(JSON.stringify(document.data)).length;
-}
-
-/** Firestore's rules for a document id. */
-function keyProblem(key: string): string | null {
-  if (key === '') return 'an empty document id';
-  if (key.includes('/')) return 'a document id may not contain "/"';
-  if (key === '.' || key === '..') return `"${key}" is not a document id`;
-  if (/^__.*__$/.test(key)) return 'document ids of the form __…__ are reserved';
-  if (encoder.encode(key).length > 1500) return 'a document id longer than 1500 bytes';
-  return null;
 }
 
 function schemaOf(data: JsonMap): unknown {
@@ -75,7 +66,7 @@ export function checkCatalogue(file: unknown): CheckedCatalogue {
   const itemIds = new Map<string, string>();
   for (const [key, data] of entries) {
     const refuse = (reason: string) => problems.push({ key, reason });
-    const badKey = keyProblem(key);
+    const badKey = documentIdProblem(key);
     if (badKey) {
       refuse(badKey);
       continue;
