@@ -45,15 +45,16 @@ export async function pagesSettled(page: Page): Promise<void> {
 }
 
 /**
- * What a canvas shows: whether it was handed to a worker (its own context is then gone), and how
- * many of its pixels are drawn on at all and fully opaque, out of `pixels`.
+ * What a canvas shows: whether it shows a worker's drawings (it has no 2D context of its own
+ * then: it shows bitmaps), and how many of its pixels are drawn on at all and fully opaque, out
+ * of `pixels`.
  */
 export function canvasPixels(canvas: Locator): Promise<{ handedOver: boolean; drawn: number; opaque: number; pixels: number }> {
   return canvas.evaluate((element) => {
     const shown = element as HTMLCanvasElement;
     let handedOver = false;
     try {
-      shown.getContext('2d');
+      handedOver = shown.getContext('2d') === null;
     } catch {
       handedOver = true;
     }

@@ -294,14 +294,17 @@ test.describe('interactive map', () => {
         const content = document.querySelector<HTMLElement>('[data-map-content]')!;
         const m = new DOMMatrix(getComputedStyle(content).transform);
         const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
-        // The canvas may be a worker's: what it shows is read from a copy.
+        // The canvas may show a worker's drawing: what it shows is read from a copy, where the
+        // canvas is placed over the view.
         const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
         canvas.getContext('2d')!.drawImage(shown, 0, 0);
-        const ratio = canvas.width / shown.getBoundingClientRect().width;
+        const placed = shown.getBoundingClientRect();
+        const view = document.querySelector<HTMLElement>('[data-map-viewport]')!.getBoundingClientRect();
+        const ratio = canvas.width / placed.width;
         const p = Math.min(120, 50 / m.a);
         const half = ((p - 4) * m.a) / 2;
-        const cx = (x * m.a + m.e) * ratio;
-        const cy = (y * m.a + m.f) * ratio;
+        const cx = (x * m.a + m.e + view.left - placed.left) * ratio;
+        const cy = (y * m.a + m.f + view.top - placed.top) * ratio;
         const left = Math.floor(cx - (half + 6) * ratio);
         const size = Math.ceil((2 * half + 12) * ratio);
         const data = canvas.getContext('2d')!.getImageData(left, Math.floor(cy - half * ratio), size, Math.ceil(half * ratio)).data;

@@ -1,10 +1,24 @@
+import { chmod, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../../scripts/browser/chromium.mjs';
 
-/** The same Chromium as the browser tests (CHROMIUM_PATH, the system's, or the bundled one). */
-export async function launchBrowser() {
+/**
+ * The same Chromium as the browser tests (CHROMIUM_PATH, the system's, or the bundled one).
+ * `cores` (a `taskset` CPU list such as "2,3") holds the whole browser, every process and thread
+ * of it, to those CPUs: it is started through `taskset`, whose CPU list its children inherit.
+ */
+export async function launchBrowser({ cores } = {}) {
   const { source, ...options } = await chromiumLaunchOptions();
-  process.stderr.write(`Browser (${source}): ${options.executablePath}\n`);
+  if (cores) {
+    const folder = await mkdtemp(join(tmpdir(), 'wayrune-bench-cores-'));
+    const wrapper = join(folder, 'chromium');
+    await writeFile(wrapper, `#!/bin/sh\nexec taskset -c ${cores} "${options.executablePath}" "$@"\n`);
+    await chmod(wrapper, 0o755);
+    options.executablePath = wrapper;
+  }
+  process.stderr.write(`Browser (${source}${cores ? `, CPUs ${cores}` : ''}): ${options.executablePath}\n`);
   return chromium.launch(options);
 }
 
@@ -38,6 +52,50 @@ export async function startFrameRecording(page) {
       else requestAnimationFrame(loop);
     };
     requestAnimationFrame(loop);
+  });
+}
+
+/**
+ * Starts recording, for each frame, what the map's layers show (the app notes it in
+ * `window.__wayrunePlacements` once that is set): each frame's time stamp, the time the placement
+ * the map content shows was applied, and for the picture and the pins the time of the placement
+ * they are put at and of the view their drawing was made for, and how much that drawing is scaled. Read just after the frame, in a
+ * task of its own, so that what the frame's callbacks changed is in.
+ */
+export async function startPlacementRecording(page) {
+  await page.evaluate(() => {
+    window.__wayrunePlacements = {};
+    const record = { frames: [], stop: false };
+    window.__benchPlacements = record;
+    const channel = new MessageChannel();
+    let frameTime = 0;
+    channel.port1.onmessage = () => {
+      const log = window.__wayrunePlacements;
+      record.frames.push({
+        t: frameTime,
+        content: log.content?.placed ?? NaN,
+        picture: log.picture?.placed ?? NaN,
+        pictureDrawn: log.picture?.drawn ?? NaN,
+        pictureScale: log.picture?.scale ?? NaN,
+        pins: log.pins?.placed ?? NaN,
+        pinsDrawn: log.pins?.drawn ?? NaN,
+        pinsScale: log.pins?.scale ?? NaN,
+      });
+    };
+    const loop = (now) => {
+      if (record.stop) return;
+      frameTime = now;
+      channel.port2.postMessage(0);
+      requestAnimationFrame(loop);
+    };
+    requestAnimationFrame(loop);
+  });
+}
+
+export async function stopPlacementRecording(page) {
+  return page.evaluate(() => {
+    window.__benchPlacements.stop = true;
+    return window.__benchPlacements.frames;
   });
 }
 
@@ -94,4 +152,46 @@ export function pinchSteps(centre, d0, d1, count) {
   }
   steps.push([]);
   return steps;
+}
+
+/**
+ * The JS heap (after a collection) of each dedicated worker running in `browser`, in MB, by the
+ * worker's script name (`pinDrawing`, `tileDrawing`, …). Read through a browser-wide CDP session
+ * that attaches to each worker for the moment (Playwright's own sessions reach pages only).
+ */
+export async function workerHeaps(browser) {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    const heaps = {};
+    let id = 0;
+    for (const target of targetInfos.filter((info) => info.type === 'worker')) {
+      const { sessionId } = await session.send('Target.attachToTarget', { targetId: target.targetId, flatten: false });
+      const call = (method) =>
+        new Promise((resolve, reject) => {
+          const callId = ++id;
+          const listen = (event) => {
+            if (event.sessionId !== sessionId) return;
+            const reply = JSON.parse(event.message);
+            if (reply.id !== callId) return;
+            session.off('Target.receivedMessageFromTarget', listen);
+            if (reply.error) reject(new Error(reply.error.message));
+            else resolve(reply.result);
+          };
+          session.on('Target.receivedMessageFromTarget', listen);
+          session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: callId, method }) }).catch(reject);
+        });
+      try {
+        await call('HeapProfiler.collectGarbage');
+        const { usedSize } = await call('Runtime.getHeapUsage');
+        const name = (target.url.match(/([A-Za-z]+)\.worker/) ?? [, target.url])[1];
+        heaps[name] = (heaps[name] ?? 0) + usedSize / 1e6;
+      } finally {
+        await session.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+      }
+    }
+    return heaps;
+  } finally {
+    await session.detach();
+  }
 }

@@ -65,9 +65,12 @@ export class FakeCanvas {
     return (this.context ??= new FakeContext(this)) as unknown as Canvas2D;
   }
 
-  /** A bitmap of what it shows (a canvas of its size here), as `OffscreenCanvas` gives. */
+  /** A bitmap of what it shows, which it leaves blank, as `OffscreenCanvas` gives. */
   transferToImageBitmap(): ImageBitmap {
-    return new FakeBitmap(this.width, this.height) as unknown as ImageBitmap;
+    const bitmap = new FakeBitmap(this.width, this.height);
+    bitmap.draws = this.context?.draws ?? [];
+    if (this.context) this.context.draws = [];
+    return bitmap as unknown as ImageBitmap;
   }
 
   /** The fake context, for the test to read. */
@@ -76,25 +79,40 @@ export class FakeCanvas {
   }
 }
 
-/** A page canvas that can be handed to a worker: once it is, the page can no longer draw on it. */
+/**
+ * A page canvas (what `PlacedCanvas` makes): it is drawn on by the page through its 2D context,
+ * or shows the bitmaps given to its bitmap renderer, never both.
+ */
 export class FakePageCanvas extends FakeCanvas {
-  /** The canvas the worker got. */
-  offscreen: FakeCanvas | null = null;
+  readonly style: Record<string, string> = {};
+  readonly dataset: Record<string, string> = {};
+  /** The bitmap it shows, once it shows a worker's drawings. */
+  shown: FakeBitmap | null = null;
+  private kind: string | null = null;
 
-  transferControlToOffscreen(): FakeCanvas {
-    if (this.offscreen) throw new Error('the canvas was handed over already');
-    return (this.offscreen = new FakeCanvas(this.width, this.height));
-  }
-
-  override getContext(): Canvas2D {
-    if (this.offscreen) throw new Error('the canvas was handed over');
+  override getContext(kind = '2d'): Canvas2D {
+    if (this.kind && this.kind !== kind) return null as unknown as Canvas2D;
+    this.kind = kind;
+    if (kind === 'bitmaprenderer') {
+      return { transferFromImageBitmap: (bitmap: FakeBitmap) => (this.shown = bitmap) } as unknown as Canvas2D;
+    }
     return super.getContext();
   }
+
+  /** What it shows: what the page drew on it, or the last bitmap it was given. */
+  get drawsShown(): FakeDraw[] {
+    return this.shown ? this.shown.draws : this.kind === '2d' ? this.ctx.draws : [];
+  }
+
+  replaceWith(): void {}
+  remove(): void {}
 }
 
 /** A bitmap made from a fake canvas. */
 export class FakeBitmap extends FakeCanvas {
   closed = false;
+  /** What the canvas it was made from had drawn. */
+  draws: FakeDraw[] = [];
 
   close(): void {
     this.closed = true;

@@ -9,6 +9,7 @@ import { keyboardTransform } from '../map/interaction/keyboardTransform';
 import { cssMatrix, type Matrix4 } from '../map/camera/matrix';
 import { ConnectionNotice } from './ConnectionNotice';
 import { MapItemStack } from './MapItemStack';
+import { layerShown } from '../map/camera/placementLog';
 import { MapTileLayer } from './MapTileLayer';
 import { SelectionRing } from './SelectionRing';
 import { usePlayerTools } from '../../../core/app/PlayerTools';
@@ -65,6 +66,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
     content.style.transform = cssMatrix(transformation.value);
     const removeListener = transformation.addListener((matrix) => {
       content.style.transform = cssMatrix(matrix);
+      layerShown('content', matrix, performance.now());
       if (!motion.isMoving) {
         content.style.willChange = 'transform';
         viewport.dataset.moving = '';
@@ -219,7 +221,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
           Skip pins
         </a>
       )}
-      <MapTileLayer mapSize={mapSize} transformation={transformation} game={game} />
+      <MapTileLayer mapSize={mapSize} transformation={transformation} motion={motion} game={game} />
       <div ref={contentRef} className="wr-map-content" data-map-content style={{ width: mapSize, height: mapSize }}>
         <div className="wr-map-square" style={{ width: mapSize, height: mapSize }}>
           <ConnectionNotice mapSize={mapSize} game={game} />

@@ -11,8 +11,11 @@ import type { GameController } from '../state/GameController';
 import { createTileDrawing, type TileDrawing } from '../map/tiles/TileDrawing';
 import { zoomOf } from '../map/camera/matrix';
 import { screenCanvas } from '../map/canvas/screenCanvas';
+import { PlacedCanvas } from '../map/canvas/placedCanvas';
+import { layerShown, logging } from '../map/camera/placementLog';
 import { tileSetPath, type TileManifest } from '../map/tiles/tileMath';
 import type { TransformationController } from '../map/camera/TransformationController';
+import type { MapMotion } from '../map/camera/MapMotion';
 
 const manifests = new Map<string, Promise<TileManifest>>();
 
@@ -33,6 +36,7 @@ function loadManifest(setUrl: string): Promise<TileManifest> {
 interface MapTileLayerProps {
   mapSize: number;
   transformation: TransformationController;
+  motion: MapMotion;
   /** Whose layer pictures are shown. */
   game: GameController;
 }
@@ -44,7 +48,7 @@ interface MapTileLayerProps {
  * set `data-tile-source`, drawn at `data-tile-view` (zoom, x, y), and the tiles held,
  * `data-held-tiles`, taking `data-tile-bytes`.
  */
-export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation, game }: MapTileLayerProps) {
+export const MapTileLayer = observer(function MapTileLayer({ mapSize, transformation, motion, game }: MapTileLayerProps) {
   const layerIndex = game.mapLayer.value;
   const path = game.imagePath[layerIndex];
   const rootRef = useRef<HTMLDivElement>(null);
@@ -64,18 +68,19 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     const root = rootRef.current!;
     const viewport = root.closest<HTMLElement>('[data-map-viewport]') ?? root;
     let size = { width: viewport.clientWidth, height: viewport.clientHeight };
-    let canvas = tileCanvas();
-    root.append(canvas);
+    // When each view was sent (noted for the benchmark only).
+    const sentAt = new Map<number, number>();
+    let seq = 0;
+    const placed = new PlacedCanvas(tileCanvas, (drawn, placement) => {
+      if (logging()) layerShown('picture', placement, sentAt.get(drawn.seq ?? -1) ?? NaN, zoomOf(placement) / drawn.zoom);
+    });
+    root.append(placed.element);
+    placed.place(transformation.value);
     const tiles = createTileDrawing({
-      canvas,
-      replaceCanvas: () => {
-        const fresh = tileCanvas();
-        canvas.replaceWith(fresh);
-        return (canvas = fresh);
-      },
+      placed,
       mapSize,
       drawn: (frame) => {
-        const data = canvas.dataset;
+        const data = placed.element.dataset;
         data.tiles = frame.tiles.join(' ');
         data.heldTiles = frame.held.join(' ');
         data.tileSource = frame.source ?? '';
@@ -86,7 +91,11 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     });
     const sendView = () => {
       const m = transformation.value;
-      tiles.setView({ zoom: zoomOf(m), tx: m[12], ty: m[13], ...size, dpr: window.devicePixelRatio || 1 });
+      if (logging()) {
+        sentAt.set(seq + 1, performance.now());
+        sentAt.delete(seq - 500);
+      }
+      tiles.setView({ zoom: zoomOf(m), tx: m[12], ty: m[13], ...size, dpr: window.devicePixelRatio || 1, moving: motion.isMoving, seq: ++seq });
     };
     const resize = new ResizeObserver(([entry]) => {
       size = { width: entry.contentRect.width, height: entry.contentRect.height };
@@ -94,14 +103,20 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     });
     resize.observe(viewport);
     const disposables = new Disposables();
-    disposables.add(() => canvas.remove());
+    disposables.add(() => placed.remove());
     disposables.add(() => tiles.dispose());
     disposables.add(() => resize.disconnect());
-    disposables.add(transformation.addListener(sendView));
+    disposables.add(
+      transformation.addListener((m) => {
+        placed.place(m);
+        sendView();
+      }),
+    );
+    disposables.add(motion.onRest(sendView));
     sendView();
     setLayer({ tiles, viewport });
     return () => disposables.dispose();
-  }, [mapSize, transformation, setFailed]);
+  }, [mapSize, transformation, motion, setFailed]);
 
   useEffect(() => {
     if (!layer || path === undefined) return;

@@ -1,4 +1,5 @@
 import { identity, type Matrix4 } from './matrix';
+import { placementApplied } from './placementLog';
 
 /**
  * The observable map transform. Deliberately outside MobX: the viewer applies every change as a
@@ -14,6 +15,7 @@ export class TransformationController {
 
   set value(next: Matrix4) {
     this.current = next;
+    placementApplied(next);
     for (const listener of [...this.listeners]) listener(next);
   }
 

@@ -52,6 +52,9 @@ export class NameLines {
   }
 }
 
+/** Names an exact paint makes at least, whatever its deadline. */
+const MIN_NAMES_PER_PAINT = 16;
+
 /** How opaque a found pin is drawn. */
 export const FOUND_PIN_ALPHA = 0.4;
 
@@ -143,6 +146,7 @@ export class PinPainter {
     // Drawn in slices: the deadline ends the slice between pins, never a name half made.
     const labelDeadline = stopAtDeadline ? Infinity : deadline;
     let allExact = true;
+    const made = { names: 0 };
     for (let n = from; n < indices.length; n++) {
       if (stopAtDeadline && n > from && performance.now() > deadline) {
         ctx.globalAlpha = 1;
@@ -169,7 +173,7 @@ export class PinPainter {
         drawLines(ctx, this.linesOf(pin, p), fontSize * scale, cx, labelTop(pin.y, p) * scale + ty, { ...direct, soft: false });
         continue;
       }
-      const label = this.labelFor(pin, p, scale, exact, labelDeadline);
+      const label = this.labelFor(pin, p, scale, exact, labelDeadline, made);
       if (!label) {
         allExact = false;
         continue;
@@ -191,13 +195,16 @@ export class PinPainter {
 
   /**
    * The bitmap to draw a pin's name from: when exact, the exact one (made now if the deadline
-   * allows), else the latest one of any size; null when there is none yet.
+   * allows, or if fewer than `MIN_NAMES_PER_PAINT` were made in this paint: a device so slow that
+   * drawing the names already made takes the whole budget still gets on), else the latest one of
+   * any size; null when there is none yet.
    */
-  private labelFor(pin: DrawnPin, p: number, scale: number, exact: boolean, deadline: number): LabelSprite | null {
+  private labelFor(pin: DrawnPin, p: number, scale: number, exact: boolean, deadline: number, made: { names: number }): LabelSprite | null {
     const latest = this.labels.latest(pin.name);
     const fontSize = fontSizeFromRatio(p, pin.ratio);
     if (latest && (!exact || LabelSprites.matches(latest, fontSize, this.linesOf(pin, p), p, scale))) return latest;
-    if (performance.now() > deadline) return latest ?? null;
+    if (performance.now() > deadline && made.names >= MIN_NAMES_PER_PAINT) return latest ?? null;
+    made.names++;
     return this.labels.draw(pin.name, this.linesOf(pin, p), fontSize, p, scale);
   }
 }

@@ -4,6 +4,8 @@ import { serveWorker } from '../canvas/serveWorker';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { PROGRESS_PICTURE } from './typePicture';
 import type { PinModel } from './PinCanvas';
+import { PlacedCanvas } from '../canvas/placedCanvas';
+import { compose } from '../camera/matrix';
 import { createPinDrawing } from './PinDrawing';
 import type { PinView } from './PinRenderer';
 import type { PinProtocol } from './pinDrawingProtocol';
@@ -31,16 +33,17 @@ function setUp({ ready = true } = {}) {
   vi.stubGlobal('location', { search: '' });
   vi.stubGlobal('requestAnimationFrame', later);
   vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
-  const canvas = new FakePageCanvas();
-  const replaced: FakePageCanvas[] = [];
+  const made: FakePageCanvas[] = [];
+  const placed = new PlacedCanvas(() => {
+    made.push(new FakePageCanvas());
+    return made.at(-1) as unknown as HTMLCanvasElement;
+  });
+  placed.place(compose(1, 0, 0));
+  const [canvas] = made;
   const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn() };
   const workers: FakeWorker[] = [];
   const drawing = createPinDrawing({
-    canvas: canvas as unknown as HTMLCanvasElement,
-    replaceCanvas: () => {
-      replaced.push(new FakePageCanvas());
-      return replaced.at(-1) as unknown as HTMLCanvasElement;
-    },
+    placed,
     look: { fontFamily: 'sans-serif', colour: '#fff' },
     mapSize: 2000,
     events,
@@ -53,7 +56,7 @@ function setUp({ ready = true } = {}) {
     },
   });
   const drawnSeqs = () => events.drawn.mock.calls.map(([drawn]) => drawn as number);
-  return { canvas, replaced, events, workers, drawing, drawnSeqs };
+  return { canvas, replaced: () => made.slice(1), events, workers, drawing, drawnSeqs };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -77,7 +80,8 @@ describe('the pins’ drawing', () => {
     expect(drawnSeqs()).toEqual([latest.seq]);
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
     expect(events.laidOut).toHaveBeenCalled();
-    expect(canvas.offscreen!.ctx.draws).toHaveLength(2);
+    // Drawn in the worker, shown on the page's canvas as a bitmap.
+    expect(canvas.shown?.draws).toHaveLength(2);
   });
 
   it('sends only what changed once the worker draws: the marks, then each view', async () => {
@@ -93,8 +97,8 @@ describe('the pins’ drawing', () => {
 
   it.each([
     ['refuses in its hello', false, false],
-    ['fails after taking the canvas', true, true],
-  ])('draws on the page, from the latest pins and view, when the worker %s', async (_, ready, handedOver) => {
+    ['fails after showing its drawings', true, true],
+  ])('draws on the page, from the latest pins and view, when the worker %s', async (_, ready, showedBitmaps) => {
     const { canvas, replaced, workers, drawing, drawnSeqs } = setUp({ ready });
     drawing.setPins(pins, 1);
     drawing.setView(view());
@@ -105,8 +109,8 @@ describe('the pins’ drawing', () => {
     drawing.setView(latest);
     await settle(12);
     expect(workers[0].terminated).toBe(true);
-    const screen = handedOver ? replaced[0] : canvas;
-    expect(replaced).toHaveLength(handedOver ? 1 : 0);
+    const screen = showedBitmaps ? replaced()[0] : canvas;
+    expect(replaced()).toHaveLength(showedBitmaps ? 1 : 0);
     expect(screen.ctx.draws).toHaveLength(2);
     expect(drawnSeqs().at(-1)).toBe(latest.seq);
   });

@@ -1,5 +1,6 @@
 import { Disposables } from '../../../../core/app/Disposables';
-import { CanvasHandOver } from '../canvas/CanvasHandOver';
+import { DrawingHandOver } from '../canvas/DrawingHandOver';
+import { pageSurface, type PlacedCanvas } from '../canvas/placedCanvas';
 import type { WorkerChannel, WorkerPort } from '../canvas/workerChannel';
 import type { TypePicture } from './typePicture';
 import type { PinModel } from './PinCanvas';
@@ -19,9 +20,8 @@ export interface PinDrawing {
 }
 
 interface PinDrawingOptions {
-  canvas: HTMLCanvasElement;
-  /** Puts a new canvas in place of `canvas` (once handed to a worker, a canvas is the worker's for good). */
-  replaceCanvas: () => HTMLCanvasElement;
+  /** Where the drawings are shown, moved with the map. */
+  placed: PlacedCanvas;
   look: LabelLook;
   mapSize: number;
   events: PinRendererEvents;
@@ -38,7 +38,7 @@ export class PagePinDrawing implements PinDrawing {
   private readonly disposables = new Disposables();
   private frame = 0;
 
-  constructor(canvas: HTMLCanvasElement, look: LabelLook, mapSize: number, events: PinRendererEvents) {
+  constructor(placed: PlacedCanvas, look: LabelLook, mapSize: number, events: PinRendererEvents) {
     const schedule = () => {
       if (!this.frame && !this.disposables.isDisposed) {
         this.frame = requestAnimationFrame(() => {
@@ -47,7 +47,7 @@ export class PagePinDrawing implements PinDrawing {
         });
       }
     };
-    this.renderer = new PinRenderer(canvas, this.pictures, look, mapSize, events, schedule);
+    this.renderer = new PinRenderer(pageSurface(placed), this.pictures, look, mapSize, events, schedule);
     this.disposables.add(this.pictures.onLoad((src) => this.renderer.pictureArrived(src)));
     this.disposables.add(() => cancelAnimationFrame(this.frame));
   }
@@ -97,8 +97,8 @@ export function pinList(pins: readonly PinModel[]): PinList {
 }
 
 /**
- * Sends what is to be drawn to the worker that took the canvas: the pins once, then the map's
- * placement, and each type picture as a bitmap once the page has loaded it.
+ * Sends what is to be drawn to the pins' worker: the pins once, then the map's placement, and
+ * each type picture as a bitmap once the page has loaded it.
  */
 class WorkerPinSender implements PinDrawing {
   private readonly pictures = new ElementPictures();
@@ -141,9 +141,10 @@ class WorkerPinSender implements PinDrawing {
 }
 
 /**
- * The pins' drawing for `canvas`: in a worker where the canvas can be handed to one (the page's
- * thread sends the pins once and then the map's placement, so a move of the map never waits for
- * thousands of pins), on the page otherwise or with `?pinDrawing=page`. A worker that cannot draw
+ * The pins' drawing, shown on `placed`: in a worker where there can be one (the page's thread
+ * sends the pins once and then the map's placement, so a move of the map never waits for
+ * thousands of pins, and shows the drawings that come back where the map is when they arrive),
+ * on the page otherwise or with `?pinDrawing=page`. A worker that cannot draw
  * names (no fonts or 2D canvas of its own), that fails to start or fails later leaves the drawing
  * to the page, from the latest pins and view.
  */
@@ -155,22 +156,21 @@ class HandedPinDrawing implements PinDrawing {
   private latestPins: readonly PinModel[] = [];
   private latestId = 0;
   private latestView: PinView | null = null;
-  private readonly handOver: CanvasHandOver<PinProtocol, PinDrawing>;
+  private readonly handOver: DrawingHandOver<PinProtocol, PinDrawing>;
 
-  constructor({ canvas, replaceCanvas, look, mapSize, events, startWorker = startPinWorker }: PinDrawingOptions) {
-    this.handOver = new CanvasHandOver<PinProtocol, PinDrawing>({
+  constructor({ placed, look, mapSize, events, startWorker = startPinWorker }: PinDrawingOptions) {
+    this.handOver = new DrawingHandOver<PinProtocol, PinDrawing>({
       name: 'pinDrawing',
       worker: startWorker,
-      canvas,
-      replaceCanvas,
-      start: (offscreen) => ({ canvas: offscreen, look, mapSize, fonts: fontSources(look.fontFamily) }),
+      placed,
+      start: () => ({ look, mapSize, fonts: fontSources(look.fontFamily) }),
       on: {
         drawn: ({ seq, spriteBytes }) => events.drawn(seq, spriteBytes),
         firstDrawn: () => events.firstDrawn(),
         laidOut: ({ layout }) => events.laidOut(layout),
       },
       sender: (channel) => new WorkerPinSender(channel),
-      page: (screen) => new PagePinDrawing(screen, look, mapSize, events),
+      page: (shown) => new PagePinDrawing(shown, look, mapSize, events),
       replay: (drawing) => {
         if (this.latestId > 0) drawing.setPins(this.latestPins, this.latestId);
         if (this.latestView) drawing.setView(this.latestView);

@@ -12,6 +12,8 @@ import { PinIndex, pinColumn } from './pinLayout';
 import { NameLayouts, UNKNOWN, type SizeLayout } from './NameLayouts';
 import type { LabelLook } from './PinSprites';
 import { screenCanvas } from '../canvas/screenCanvas';
+import { PlacedCanvas } from '../canvas/placedCanvas';
+import { layerShown, logging, noteMoment } from '../camera/placementLog';
 import { visibleMapRect, type Rect } from '../camera/viewRect';
 import type { TransformationController } from '../camera/TransformationController';
 
@@ -31,8 +33,9 @@ interface PinLayerOptions {
 }
 
 /**
- * The pins of the map: drawn on a canvas over the map (see `PinRenderer`), in a worker where
- * the browser can hand the canvas to one, which is sent the map's placement as it changes. A
+ * The pins of the map: drawn (see `PinRenderer`) in a worker where the browser allows, which is
+ * sent the map's placement as it changes, and shown on a canvas over the map that moves with the
+ * map in the same frame as the map itself, whichever drawing it shows. A
  * finger finds the topmost pin under it through a grid of the pins' positions; keyboards and
  * screen readers reach the pins on screen as buttons.
  *
@@ -56,26 +59,33 @@ export class PinLayer {
   /** Numbers the lists of pins given to the drawing. */
   private list = 0;
   private readonly layouts = new NameLayouts();
-  /** A canvas of its own: once handed to a worker, a canvas cannot be drawn on by another. */
-  private canvas: HTMLCanvasElement;
+  /** The canvas that shows the pins' drawings, moved with the map between them. */
+  private readonly placed: PlacedCanvas;
+  /** When each view was sent (noted for the benchmark only). */
+  private readonly sentAt = new Map<number, number>();
 
   constructor(private readonly options: PinLayerOptions) {
     const { canvasHost, viewport, transformation, motion, mapSize, look, createDrawing = createPinDrawing } = options;
-    const canvas = (this.canvas = pinCanvas());
-    canvasHost.append(canvas);
+    this.placed = new PlacedCanvas(
+      () => {
+        const canvas = pinCanvas();
+        canvas.dataset.pinView = String(this.seq);
+        return canvas;
+      },
+      (drawn, placement) => {
+        if (logging()) layerShown('pins', placement, this.sentAt.get(drawn.seq ?? -1) ?? NaN, zoomOf(placement) / drawn.zoom);
+      },
+    );
+    canvasHost.append(this.placed.element);
+    this.placed.place(transformation.value);
     this.lines = new NameLines(canvasMeasure(look.fontFamily));
     this.drawing = createDrawing({
-      canvas,
-      replaceCanvas: () => {
-        const fresh = pinCanvas();
-        fresh.dataset.pinView = String(this.seq);
-        this.canvas.replaceWith(fresh);
-        return (this.canvas = fresh);
-      },
+      placed: this.placed,
       look,
       mapSize,
       events: {
         drawn: (seq, spriteBytes) => {
+          if (seq === this.seq && !motion.isMoving) noteMoment('pinsRestDrawn');
           this.canvas.dataset.pinFrame = String(seq);
           this.canvas.dataset.spriteBytes = String(spriteBytes);
         },
@@ -99,16 +109,18 @@ export class PinLayer {
     disposables.add(() => this.buttons.dispose());
     disposables.add(() => this.drawing.dispose());
     disposables.add(() => cancelAnimationFrame(this.buttonsFrame));
-    disposables.add(() => this.canvas.remove());
+    disposables.add(() => this.placed.remove());
     disposables.add(() => resize.disconnect());
     disposables.add(
-      transformation.addListener(() => {
+      transformation.addListener((m) => {
+        this.placed.place(m);
         this.buttons.pause();
         this.sendView();
       }),
     );
     disposables.add(
       motion.onRest(() => {
+        noteMoment('pinsRest');
         this.sendView();
         this.scheduleButtons();
       }),
@@ -173,10 +185,18 @@ export class PinLayer {
     return pinColumn(pin.x, pin.y, p, this.lines.of(pin, p).length, fontSizeFromRatio(p, pin.ratio));
   }
 
+  private get canvas(): HTMLCanvasElement {
+    return this.placed.element;
+  }
+
   /** The map's placement as it is now, to be drawn at the next frame. */
   private sendView(): void {
     const m = this.options.transformation.value;
     const seq = ++this.seq;
+    if (logging()) {
+      this.sentAt.set(seq, performance.now());
+      this.sentAt.delete(seq - 500);
+    }
     this.drawing.setView({
       zoom: zoomOf(m),
       tx: m[12],

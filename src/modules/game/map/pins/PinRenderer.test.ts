@@ -3,6 +3,7 @@ import { PROGRESS_PICTURE } from './typePicture';
 import { FOUND_PIN_ALPHA, type DrawnPin } from './PinCanvas';
 import { PinRenderer, type PinLayout, type PinView } from './PinRenderer';
 import { FAR_PIN_SIZE } from './FarPinCanvas';
+import type { DrawnView } from '../canvas/placedCanvas';
 
 const MAP = 2000;
 const look = { fontFamily: 'sans-serif', colour: '#fff' };
@@ -21,7 +22,9 @@ function setUp() {
   const screen = new FakeCanvas();
   let scheduled = false;
   const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn<(layout: PinLayout) => void>() };
-  const renderer = new PinRenderer(screen as unknown as OffscreenCanvas, { picture: () => 'loading' }, look, MAP, events, () => (scheduled = true));
+  const presented: PinView[] = [];
+  const surface = { canvas: screen as unknown as OffscreenCanvas, present: (drawn: DrawnView) => presented.push(drawn as PinView) };
+  const renderer = new PinRenderer(surface, { picture: () => 'loading' }, look, MAP, events, () => (scheduled = true));
   /** Runs frames while the renderer asks for them. */
   const frames = () => {
     for (let i = 0; i < 200 && scheduled; i++) {
@@ -30,10 +33,13 @@ function setUp() {
     }
   };
   const layoutsAt = (p: number) => events.laidOut.mock.calls.map(([layout]) => layout).filter((layout) => layout.p === p);
-  return { screen, renderer, events, frames, layoutsAt };
+  return { screen, renderer, events, frames, layoutsAt, presented };
 }
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('PinRenderer', () => {
   it('draws the pins in view at rest, and reports the view, the names’ layout of those pins and the first drawing', () => {
@@ -43,13 +49,52 @@ describe('PinRenderer', () => {
     renderer.setView(rest);
     frames();
     expect(screen.ctx.draws).toHaveLength(IN_VIEW.length);
-    expect(screen.ctx.draws.map((draw) => [draw.x + draw.width / 2, draw.y + draw.height / 2])).toEqual(IN_VIEW.map((i) => [pins[i].x, pins[i].y]));
+    // Drawn with the view's margin (15 % of each side) round it: the view's corner is at (60, 120).
+    expect(screen.ctx.draws.map((draw) => [draw.x + draw.width / 2, draw.y + draw.height / 2])).toEqual(
+      IN_VIEW.map((i) => [pins[i].x + 60, pins[i].y + 120]),
+    );
     const [layout] = layoutsAt(50);
     expect(layout.list).toBe(7);
     expect([...layout.indices]).toEqual(IN_VIEW);
     expect(events.drawn).toHaveBeenCalledTimes(1);
     expect(events.drawn).toHaveBeenCalledWith(rest.seq, expect.any(Number));
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the map moves, draws again only when the pin size changes or the view leaves the drawing’s margin, and at rest', () => {
+    const { renderer, events, frames, presented } = setUp();
+    renderer.setPins(pins, 1);
+    const at = (tx: number, p: number, moving = true): PinView => ({ ...view(1, p, moving), tx });
+    renderer.setView(at(0, 50));
+    frames();
+    const drawings = presented.length;
+    // A pan within the margin: the drawing on screen, moved, shows it; it is told as drawn.
+    const panned = at(-40, 50);
+    renderer.setView(panned);
+    frames();
+    expect(presented).toHaveLength(drawings);
+    expect(events.drawn).toHaveBeenLastCalledWith(panned.seq, expect.any(Number));
+    for (const next of [at(-100, 50), at(-100, 52), at(-100, 52, false)]) {
+      renderer.setView(next);
+      frames();
+      expect(presented.at(-1)).toMatchObject({ tx: next.tx + 60, p: next.p, moving: next.moving });
+      expect(events.drawn).toHaveBeenLastCalledWith(next.seq, expect.any(Number));
+    }
+    expect(presented.length).toBeGreaterThanOrEqual(drawings + 3);
+  });
+
+  it('gets every name drawn at rest on a device too slow to draw any within a frame’s budget', () => {
+    const { renderer, events, frames } = setUp();
+    // Every reading of the clock is 10 ms later than the one before.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const named = Array.from({ length: 40 }, (_, i) => pin(20 + (i % 8) * 45, 20 + Math.floor(i / 8) * 150, `Place ${i}`));
+    renderer.setPins(named, 1);
+    const rest = view(1, 50);
+    renderer.setView(rest);
+    frames();
+    expect(events.drawn).toHaveBeenCalledWith(rest.seq, expect.any(Number));
+    expect(events.laidOut.mock.calls.some(([layout]) => layout.p === 50 && layout.indices.length === named.length)).toBe(true);
   });
 
   it('draws only the latest of the views that came before a frame', () => {

@@ -7,6 +7,7 @@ import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 import { compose } from '../camera/matrix';
 import { visibleMapRect } from '../camera/viewRect';
 import { clearCanvas } from '../canvas/screenCanvas';
+import { covers, drawnViewOf, type DrawingSurface } from '../canvas/placedCanvas';
 
 /** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
 export interface PinView {
@@ -57,7 +58,12 @@ const FRAME_BUDGET_MS = 6;
 const DIRECT_PINS = 400;
 
 /**
- * Draws the pins onto the screen canvas, wherever that canvas lives (a worker, or the page).
+ * Draws the pins for the view and a margin around it onto a surface (a worker's canvas whose
+ * drawings go to the page as bitmaps, or the page's own canvas), which puts each drawing on
+ * screen where the map is at that moment: the page moves it with the map until the next one
+ * comes. A pan at one zoom whose view the drawing on screen still covers draws nothing new; the
+ * pins are drawn again when their size changes, the margin is used up, something drawn changed
+ * or the map rests.
  * Where pins keep their size on screen (zoom above about 0.42), they are drawn at the current
  * pin size on every frame the map moves; below it they scale with the map, and while it moves a
  * drawing of all of them over the whole map square is copied where the map places it instead.
@@ -78,7 +84,7 @@ export class PinRenderer {
   private awaitingFirstDraw = false;
 
   constructor(
-    private readonly screen: OffscreenCanvas | HTMLCanvasElement,
+    private readonly surface: DrawingSurface,
     pictures: PictureSource,
     look: LabelLook,
     mapSize: number,
@@ -91,7 +97,7 @@ export class PinRenderer {
     this.painter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look), mapSize);
     this.farPainter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look, 0, false), mapSize);
     this.far = new FarPinCanvas(this.farPainter, look, mapSize);
-    this.ctx = screen.getContext('2d') as Canvas2D;
+    this.ctx = surface.canvas.getContext('2d') as Canvas2D;
   }
 
   private list = 0;
@@ -116,8 +122,17 @@ export class PinRenderer {
   }
 
   setView(view: PinView): void {
+    const before = this.view;
     this.view = view;
-    this.invalidate();
+    if (this.pending || !this.onScreen || !view.moving || !coveredBy(view, this.onScreen)) {
+      this.invalidate();
+      return;
+    }
+    // The drawing on screen, moved with the map, shows this view as it is.
+    if (before && this.reported === before.seq) {
+      this.reported = view.seq;
+      this.events.drawn(view.seq, this.spriteBytes);
+    }
   }
 
   /** A type picture has arrived: the pins showing it are drawn again. */
@@ -129,6 +144,7 @@ export class PinRenderer {
 
   /** What the screen shows is out of date. */
   private invalidate(): void {
+    this.pending = true;
     this.clean = false;
     this.reported = -1;
     this.laidOutAt = null;
@@ -146,8 +162,16 @@ export class PinRenderer {
     const view = this.view;
     if (!view) return;
     const deadline = performance.now() + FRAME_BUDGET_MS;
+    // What is drawn: the view and its margin.
+    const drawn = drawnViewOf(view);
+    this.screenDrawn = false;
     // A view drawn in full stays as it is while the whole-map drawing goes on.
-    const done = this.clean || this.drawPins(view, deadline);
+    const done = this.clean || this.drawPins(drawn, deadline);
+    if (this.screenDrawn) {
+      this.onScreen = drawn;
+      this.surface.present(drawn);
+    }
+    if (done) this.pending = false;
     this.clean = done && !view.moving;
     // The whole-map drawing is made in what is left of the frame.
     const wasReady = this.far.ready;
@@ -193,7 +217,7 @@ export class PinRenderer {
     this.events.laidOut(layout);
   }
 
-  /** Draws this frame's pins; returns false when more frames are needed to finish them. */
+  /** Draws this frame's pins for `view` (the view and its margin); returns false when more frames are needed to finish them. */
   private drawPins(view: PinView, deadline: number): boolean {
     const { zoom: z, p, moving, dpr } = view;
     const width = Math.round(view.width * dpr);
@@ -251,6 +275,19 @@ export class PinRenderer {
 
   /** The screen canvas at the screen's size, cleared. */
   private clearScreen(width: number, height: number): Canvas2D {
-    return clearCanvas(this.screen, this.ctx, width, height);
+    this.screenDrawn = true;
+    return clearCanvas(this.surface.canvas, this.ctx, width, height);
   }
+
+  /** This frame made a drawing to be shown. */
+  private screenDrawn = false;
+  /** What the drawing on screen was made for (the view grown by its margin). */
+  private onScreen: PinView | null = null;
+  /** Something changed that the drawing on screen does not show yet. */
+  private pending = false;
+}
+
+/** Whether the drawing made for `drawn` shows `view` as it is once moved: the same pin size and pixels, the view inside it. */
+function coveredBy(view: PinView, drawn: PinView): boolean {
+  return view.p === drawn.p && view.dpr === drawn.dpr && covers(drawn, view);
 }

@@ -3,8 +3,8 @@ import { serveWorker } from '../canvas/serveWorker';
 import type { PinProtocol } from './pinDrawingProtocol';
 import { pinWorkerCanDraw, pinWorkerHandlers } from './pinDrawingWorker';
 
-// Draws the map's pins on the canvas the page handed over, away from the page's thread: the page
-// sends the pins once, then the map's placement whenever it changes.
+// Draws the map's pins away from the page's thread: the page sends the pins once, then the map's
+// placement whenever it changes; each drawing goes back to the page as a bitmap.
 declare const self: DedicatedWorkerGlobalScope & { pinFrameTimes?: number[] };
 
 const requestFrame: (run: () => void) => number =

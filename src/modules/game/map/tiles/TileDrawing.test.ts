@@ -1,6 +1,8 @@
 import { FakePageCanvas, stubCanvases } from '../../../../test/fakeCanvas';
 import { FakeWorker, settle } from '../../../../test/fakeWorker';
 import { serveWorker } from '../canvas/serveWorker';
+import { PlacedCanvas } from '../canvas/placedCanvas';
+import { compose } from '../camera/matrix';
 import { createTileDrawing } from './TileDrawing';
 import type { TileFrame, TileView } from './TileScreen';
 import type { TileProtocol } from './tileDrawingProtocol';
@@ -20,16 +22,17 @@ function setUp({ ready = true, search = '', cannotStart = false } = {}) {
   vi.stubGlobal('location', { search });
   vi.stubGlobal('requestAnimationFrame', later);
   vi.stubGlobal('cancelAnimationFrame', stop);
-  const canvas = new FakePageCanvas();
-  const replaced: FakePageCanvas[] = [];
+  const made: FakePageCanvas[] = [];
+  const placed = new PlacedCanvas(() => {
+    made.push(new FakePageCanvas());
+    return made.at(-1) as unknown as HTMLCanvasElement;
+  });
+  placed.place(compose(1, 0, 0));
+  const [canvas] = made;
   const frames: TileFrame[] = [];
   const workers: FakeWorker[] = [];
   const drawing = createTileDrawing({
-    canvas: canvas as unknown as HTMLCanvasElement,
-    replaceCanvas: () => {
-      replaced.push(new FakePageCanvas());
-      return replaced.at(-1) as unknown as HTMLCanvasElement;
-    },
+    placed,
     mapSize: MAP,
     drawn: (frame) => frames.push(frame),
     loadTile,
@@ -45,13 +48,13 @@ function setUp({ ready = true, search = '', cannotStart = false } = {}) {
       return worker;
     },
   });
-  return { canvas, replaced, frames, workers, drawing };
+  return { canvas, replaced: () => made.slice(1), frames, workers, drawing };
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the map picture’s drawing', () => {
-  it('hands the canvas to the worker once it is ready, and starts it from the latest picture and placement only', async () => {
+  it('starts the worker once it is ready, from the latest picture and placement only, and shows its drawings as they come', async () => {
     const { canvas, frames, workers, drawing } = setUp();
     drawing.setSource('https://x/tiles/a', manifest);
     drawing.setView(view(0.5));
@@ -59,14 +62,12 @@ describe('the map picture’s drawing', () => {
     await settle();
     const [worker] = workers;
     expect(worker.sentKinds).toEqual(['start', 'source', 'view']);
-    // The canvas goes with the start, handed over rather than copied.
-    expect(canvas.offscreen).not.toBeNull();
-    expect(worker.sent[0].transfer).toHaveLength(1);
-    expect(worker.sent[0].transfer[0]).toBe(canvas.offscreen);
     expect(frames.at(-1)?.view.zoom).toBe(0.8);
     expect(frames.every((frame) => frame.view.zoom === 0.8)).toBe(true);
-    // Drawn by the worker, on the canvas it took.
-    expect(canvas.offscreen!.ctx.draws.length).toBeGreaterThan(0);
+    // Drawn by the worker, shown by the page's canvas as a bitmap, where the map is.
+    expect(canvas.shown?.draws.length).toBeGreaterThan(0);
+    expect(canvas.dataset.drawnFor).toBe(`0.8 ${frames.at(-1)!.drawn.tx} ${frames.at(-1)!.drawn.ty}`);
+    expect(canvas.style.transform).toMatch(/^matrix\(1\.25, 0, 0, 1\.25, /);
     expect(frames.at(-1)?.tiles.length).toBeGreaterThan(0);
   });
 
@@ -77,13 +78,13 @@ describe('the map picture’s drawing', () => {
     await settle();
     expect(workers[0].terminated).toBe(true);
     expect(workers[0].sentKinds).toEqual([]);
-    expect(canvas.offscreen).toBeNull();
-    expect(replaced).toEqual([]);
+    expect(replaced()).toEqual([]);
+    expect(canvas.shown).toBeNull();
     expect(canvas.ctx.draws.length).toBeGreaterThan(0);
     expect(frames.at(-1)?.view.zoom).toBe(0.5);
   });
 
-  it('goes on on the page, on a new canvas, from the latest state when the worker fails after taking the canvas', async () => {
+  it('goes on on the page, on a new canvas, from the latest state when the worker fails after showing its drawings', async () => {
     const { replaced, frames, workers, drawing } = setUp();
     drawing.setSource('https://x/tiles/a', manifest);
     drawing.setView(view(0.5));
@@ -92,11 +93,11 @@ describe('the map picture’s drawing', () => {
     worker.crash();
     await settle();
     expect(worker.terminated).toBe(true);
-    expect(replaced).toHaveLength(1);
+    expect(replaced()).toHaveLength(1);
     drawing.setView(view(0.9));
     await settle();
     expect(worker.sentKinds).toEqual(['start', 'source', 'view']);
-    expect(replaced[0].ctx.draws.length).toBeGreaterThan(0);
+    expect(replaced()[0].ctx.draws.length).toBeGreaterThan(0);
     expect(frames.at(-1)).toMatchObject({ source: 'https://x/tiles/a', view: { zoom: 0.9 } });
   });
 
@@ -113,20 +114,7 @@ describe('the map picture’s drawing', () => {
     expect(frames.at(-1)?.view.zoom).toBe(0.5);
   });
 
-  it('draws on the page, on its own canvas, when the canvas cannot be handed over after all', async () => {
-    const { canvas, replaced, frames, workers, drawing } = setUp();
-    canvas.transferControlToOffscreen = () => {
-      throw new Error('InvalidStateError');
-    };
-    drawing.setView(view(0.5));
-    await settle();
-    expect(workers[0].terminated).toBe(true);
-    expect(workers[0].sentKinds).toEqual([]);
-    expect(replaced).toEqual([]);
-    expect(frames.at(-1)?.view.zoom).toBe(0.5);
-  });
-
-  it('once disposed, ends the worker and takes no canvas, even when its hello comes late', async () => {
+  it('once disposed, ends the worker and shows nothing, even when its hello comes late', async () => {
     const { canvas, frames, workers, drawing } = setUp();
     drawing.setView(view(0.5));
     drawing.dispose();
@@ -134,7 +122,7 @@ describe('the map picture’s drawing', () => {
     await settle();
     expect(workers[0].terminated).toBe(true);
     expect(workers[0].sentKinds).toEqual([]);
-    expect(canvas.offscreen).toBeNull();
+    expect(canvas.shown).toBeNull();
     expect(frames).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { CanvasHandOver } from '../canvas/CanvasHandOver';
+import { DrawingHandOver } from '../canvas/DrawingHandOver';
+import { pageSurface, type PlacedCanvas } from '../canvas/placedCanvas';
 import type { WorkerChannel, WorkerPort } from '../canvas/workerChannel';
 import type { LoadTile } from './TileLayer';
 import { TileScreen, type TileFrame, type TileView } from './TileScreen';
@@ -13,9 +14,8 @@ export interface TileDrawing {
 }
 
 interface TileDrawingOptions {
-  canvas: HTMLCanvasElement;
-  /** Puts a new canvas in place of `canvas` (once handed to a worker, a canvas is the worker's for good). */
-  replaceCanvas: () => HTMLCanvasElement;
+  /** Where the drawings are shown, moved with the map. */
+  placed: PlacedCanvas;
   mapSize: number;
   /** Each frame drawn, as it was drawn. */
   drawn: (frame: TileFrame) => void;
@@ -27,7 +27,7 @@ interface TileDrawingOptions {
 
 const startTileWorker = () => new Worker(new URL('./tileDrawing.worker.ts', import.meta.url), { type: 'module' });
 
-/** Sends the picture's address and the map's placements to the worker that took the canvas. */
+/** Sends the picture's address and the map's placements to the picture's worker. */
 class WorkerTileSender implements TileDrawing {
   constructor(private readonly channel: WorkerChannel<TileProtocol>) {}
 
@@ -43,9 +43,9 @@ class WorkerTileSender implements TileDrawing {
 }
 
 /**
- * The map picture's drawing for `canvas`: in a worker where the canvas can be handed to one (the
- * page's thread only sends the picture's address and then the map's placement, so the tiles'
- * loading, decoding and drawing never cost a frame of the page), on the page otherwise or with
+ * The map picture's drawing, shown on `placed`: in a worker where there can be one (the page's
+ * thread only sends the picture's address and then the map's placement, so the tiles' loading,
+ * decoding and drawing never cost a frame of the page), on the page otherwise or with
  * `?tileDrawing=page`. A worker that cannot draw, fails to start or fails later leaves the
  * drawing to the page, from the latest picture and placement.
  */
@@ -56,20 +56,19 @@ export function createTileDrawing(options: TileDrawingOptions): TileDrawing {
 class HandedTileDrawing implements TileDrawing {
   private source: { url: string; manifest: TileManifest } | null = null;
   private view: TileView | null = null;
-  private readonly handOver: CanvasHandOver<TileProtocol, TileDrawing>;
+  private readonly handOver: DrawingHandOver<TileProtocol, TileDrawing>;
 
-  constructor({ canvas, replaceCanvas, mapSize, drawn, startWorker = startTileWorker, loadTile }: TileDrawingOptions) {
-    this.handOver = new CanvasHandOver<TileProtocol, TileDrawing>({
+  constructor({ placed, mapSize, drawn, startWorker = startTileWorker, loadTile }: TileDrawingOptions) {
+    this.handOver = new DrawingHandOver<TileProtocol, TileDrawing>({
       name: 'tileDrawing',
       worker: startWorker,
-      canvas,
-      replaceCanvas,
-      start: (offscreen) => ({ canvas: offscreen, mapSize }),
+      placed,
+      start: () => ({ mapSize }),
       on: { drawn: ({ frame }) => drawn(frame) },
       sender: (channel) => new WorkerTileSender(channel),
-      page: (screen) =>
+      page: (shown) =>
         new TileScreen(
-          screen,
+          pageSurface(shown),
           mapSize,
           drawn,
           (run) => requestAnimationFrame(run),

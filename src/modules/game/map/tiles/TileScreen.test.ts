@@ -1,4 +1,5 @@
 import { FakeCanvas } from '../../../../test/fakeCanvas';
+import type { DrawnView } from '../canvas/placedCanvas';
 import { TileScreen, type TileFrame, type TileView } from './TileScreen';
 import type { TileManifest } from './tileMath';
 
@@ -11,8 +12,10 @@ function setUp() {
   const frames: TileFrame[] = [];
   const pending: Array<() => void> = [];
   const loads: string[] = [];
+  const presented: DrawnView[] = [];
+  const surface = { canvas: canvas as unknown as OffscreenCanvas, present: (drawn: DrawnView) => presented.push(drawn) };
   const screen = new TileScreen(
-    canvas as unknown as OffscreenCanvas,
+    surface,
     1000,
     (frame) => frames.push(frame),
     (run) => pending.push(run),
@@ -33,23 +36,47 @@ function setUp() {
       await Promise.resolve();
     }
   };
-  return { canvas, frames, screen, run, loads, pending };
+  return { canvas, frames, screen, run, loads, pending, presented };
 }
 
 describe('TileScreen', () => {
-  it('draws at most once a frame, at the latest placement, only the tile of the view’s level that covers it', async () => {
+  it('draws at most once a frame, at the latest placement and a margin around it, only the tile of the view’s level that covers them', async () => {
     const { canvas, frames, screen, run } = setUp();
     screen.setSource('https://x/t', manifest);
     screen.setView(view(1, 0, 0));
-    screen.setView(view(1, -500, 0));
+    screen.setView(view(1, -560, 0));
     await run();
     const last = frames.at(-1)!;
-    expect(frames.every((frame) => frame.view.tx === -500)).toBe(true);
-    // The view shows the top-right quarter: its tile covers it, the whole-map tile under it is not drawn.
+    expect(frames.every((frame) => frame.view.tx === -560)).toBe(true);
+    // The view and its margin (60 pixels each side) show the top-right quarter: its tile covers
+    // them, the whole-map tile under it is not drawn.
     expect(last.tiles).toEqual(['0/1/0']);
     expect(last.held).toContain('1/0/0');
     expect(canvas.ctx.draws).toHaveLength(1);
-    expect(canvas.width).toBe(400);
+    expect(last.drawn).toMatchObject({ tx: -500, ty: 60, width: 520, height: 520 });
+    expect(canvas.width).toBe(520);
+  });
+
+  it('while the map moves, draws again only when the view leaves the drawing’s margin, the zoom changes or the map rests', async () => {
+    const { screen, run, presented } = setUp();
+    screen.setSource('https://x/t', manifest);
+    const moving = (zoom: number, tx: number) => ({ ...view(zoom, tx, 0), moving: true });
+    screen.setView(moving(1, -500));
+    await run();
+    const drawings = presented.length;
+    // Within the margin: the drawing on screen is moved.
+    screen.setView(moving(1, -540));
+    await run();
+    screen.setView(moving(1, -460));
+    await run();
+    expect(presented).toHaveLength(drawings);
+    // Past it, at another zoom, at rest: drawn again.
+    for (const next of [moving(1, -400), moving(1.1, -400), view(1.1, -400)]) {
+      screen.setView(next);
+      await run();
+      expect(presented.at(-1)).toMatchObject({ zoom: next.zoom, tx: next.tx + 60 });
+    }
+    expect(presented.length).toBeGreaterThanOrEqual(drawings + 3);
   });
 
   it('keeps the tiles around the view when it moves off them, drawing only the one in view', async () => {
@@ -57,7 +84,7 @@ describe('TileScreen', () => {
     screen.setSource('https://x/t', manifest);
     screen.setView(view(1, 0, 0));
     await run();
-    screen.setView(view(1, -500, -500));
+    screen.setView(view(1, -560, -560));
     await run();
     const last = frames.at(-1)!;
     expect(last.tiles).toEqual(['0/1/1']);

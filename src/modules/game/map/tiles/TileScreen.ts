@@ -2,6 +2,7 @@ import { Disposables } from '../../../../core/app/Disposables';
 import { compose } from '../camera/matrix';
 import type { Canvas2D } from '../canvas/canvas2d';
 import { clearCanvas } from '../canvas/screenCanvas';
+import { covers, drawnViewOf, type DrawingSurface, type DrawnView } from '../canvas/placedCanvas';
 import { TileLayer, type LoadTile } from './TileLayer';
 import type { TileManifest } from './tileMath';
 
@@ -15,6 +16,10 @@ export interface TileView {
   readonly width: number;
   readonly height: number;
   readonly dpr: number;
+  /** While the map moves, a drawing that still covers the view is moved with the map instead of drawn again. */
+  readonly moving?: boolean;
+  /** Numbers the views of whoever sent them. */
+  readonly seq?: number;
 }
 
 /** What a frame of the picture showed. */
@@ -24,8 +29,9 @@ export interface TileFrame {
   tiles: string[];
   /** Its decoded tiles held, drawn or not. */
   held: string[];
-  /** The placement they were drawn at. */
+  /** The placement they were drawn for, and the drawing's area (the view grown by its margin). */
   view: TileView;
+  drawn: DrawnView;
   /** The picture cannot be shown: its coarsest tile failed (offline, never cached). */
   failed: boolean;
   /** Bytes the decoded tiles held take. */
@@ -33,9 +39,11 @@ export interface TileFrame {
 }
 
 /**
- * The map picture on a canvas covering the view, wherever that canvas lives (a worker, or the
- * page): drawn from the tiles of `TileLayer` at each new placement and each tile that arrives,
- * once a frame at most.
+ * The map picture for the view and a margin around it, drawn on a surface (a worker's canvas
+ * whose drawings go to the page as bitmaps, or the page's own canvas) from the tiles of
+ * `TileLayer` at each new placement and each tile that arrives, once a frame at most. The tiles
+ * are chosen for the view; the margin shows those held there. While the map pans within the
+ * margin with no tile come or gone, the drawing on screen is moved with the map instead.
  */
 export class TileScreen {
   private readonly layer: TileLayer;
@@ -45,21 +53,29 @@ export class TileScreen {
   private readonly disposables = new Disposables();
 
   constructor(
-    private readonly canvas: OffscreenCanvas | HTMLCanvasElement,
+    private readonly surface: DrawingSurface,
     mapSize: number,
     private readonly report: (frame: TileFrame) => void,
     private readonly requestFrame: (run: () => void) => number,
     private readonly cancelFrame: (frame: number) => void,
     loadTile?: LoadTile,
   ) {
-    this.ctx = canvas.getContext('2d') as Canvas2D;
-    this.layer = new TileLayer(mapSize, () => this.schedule(), loadTile);
+    this.ctx = surface.canvas.getContext('2d') as Canvas2D;
+    this.layer = new TileLayer(
+      mapSize,
+      () => {
+        this.stale = true;
+        this.schedule();
+      },
+      loadTile,
+    );
     this.disposables.add(() => this.layer.dispose());
     this.disposables.add(() => this.cancelFrame(this.frame));
   }
 
   setSource(url: string, manifest: TileManifest): void {
     this.layer.setSource(url, manifest);
+    this.stale = true;
     this.schedule();
   }
 
@@ -81,14 +97,24 @@ export class TileScreen {
     this.frame = 0;
     const view = this.view;
     if (!view || view.width <= 0 || view.height <= 0) return;
-    const matrix = compose(view.zoom, view.tx, view.ty);
-    const more = this.layer.update(matrix, view, view.dpr);
-    const width = Math.round(view.width * view.dpr);
-    const height = Math.round(view.height * view.dpr);
-    const ctx = clearCanvas(this.canvas, this.ctx, width, height);
-    const tiles = this.layer.draw(ctx, matrix, view, view.dpr);
-    const layer = this.layer;
-    this.report({ source: layer.sourceUrl, tiles, held: layer.readyTiles(), view, failed: layer.pictureFailed, bytes: layer.bytes });
+    const more = this.layer.update(compose(view.zoom, view.tx, view.ty), view, view.dpr);
     if (more) this.schedule();
+    const shown = this.onScreen;
+    if (view.moving && !this.stale && shown && shown.dpr === view.dpr && covers(shown, view)) return;
+    this.stale = false;
+    const drawn = drawnViewOf(view);
+    const width = Math.round(drawn.width * view.dpr);
+    const height = Math.round(drawn.height * view.dpr);
+    const ctx = clearCanvas(this.surface.canvas, this.ctx, width, height);
+    const tiles = this.layer.draw(ctx, compose(drawn.zoom, drawn.tx, drawn.ty), drawn, view.dpr);
+    this.onScreen = { ...drawn, dpr: view.dpr };
+    this.surface.present(drawn);
+    const layer = this.layer;
+    this.report({ source: layer.sourceUrl, tiles, held: layer.readyTiles(), view, drawn, failed: layer.pictureFailed, bytes: layer.bytes });
   }
+
+  /** A tile came or went, or the source changed: the drawing on screen is out of date. */
+  private stale = true;
+  /** What the drawing on screen was made for (the view grown by its margin, at its pixels). */
+  private onScreen: (DrawnView & { dpr: number }) | null = null;
 }

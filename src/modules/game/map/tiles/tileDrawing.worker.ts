@@ -3,8 +3,8 @@ import { serveWorker } from '../canvas/serveWorker';
 import type { TileProtocol } from './tileDrawingProtocol';
 import { tileWorkerCanDraw, tileWorkerHandlers } from './tileDrawingWorker';
 
-// Draws the map picture on the canvas the page handed over, away from the page's thread: tiles
-// are fetched and decoded here, and drawn at each placement the page sends.
+// Draws the map picture away from the page's thread: tiles are fetched and decoded here, and
+// drawn at each placement the page sends; each drawing goes back to the page as a bitmap.
 declare const self: DedicatedWorkerGlobalScope;
 
 const requestFrame: (run: () => void) => number =

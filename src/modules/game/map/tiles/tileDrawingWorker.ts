@@ -1,6 +1,7 @@
 import type { Tell, WorkerHandlers } from '../canvas/serveWorker';
 import type { LoadTile } from './TileLayer';
 import { TileScreen } from './TileScreen';
+import { bitmapSurface } from '../canvas/placedCanvas';
 import type { TileProtocol } from './tileDrawingProtocol';
 
 /** What the tile worker takes from the thread it runs on. */
@@ -11,12 +12,13 @@ export interface TileWorkerHost {
   loadTile?: LoadTile;
 }
 
-/** The tile worker's handlers: the canvas the page handed over shows the picture at each placement the page sends. */
+/** The tile worker's handlers: the picture is drawn at each placement the page sends, on a canvas of the worker's own, and each drawing goes to the page as a bitmap. */
 export function tileWorkerHandlers(host: TileWorkerHost, tell: Tell<TileProtocol>): WorkerHandlers<TileProtocol> {
   let screen: TileScreen | null = null;
   return {
-    start({ canvas, mapSize }) {
-      screen = new TileScreen(canvas, mapSize, (frame) => tell('drawn', { frame }), host.requestFrame, host.cancelFrame, host.loadTile);
+    start({ mapSize }) {
+      const surface = bitmapSurface((bitmap, drawn) => tell('frame', { bitmap, drawn }));
+      screen = new TileScreen(surface, mapSize, (frame) => tell('drawn', { frame }), host.requestFrame, host.cancelFrame, host.loadTile);
     },
     source({ url, manifest }) {
       screen?.setSource(url, manifest);
@@ -27,7 +29,11 @@ export function tileWorkerHandlers(host: TileWorkerHost, tell: Tell<TileProtocol
   };
 }
 
-/** Whether a worker can draw the picture: a 2D canvas of its own. */
+/** Whether a worker can draw the picture: a 2D canvas of its own whose drawings can be sent as bitmaps. */
 export function tileWorkerCanDraw(): boolean {
-  return typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d');
+  return (
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
+    !!new OffscreenCanvas(1, 1).getContext('2d')
+  );
 }

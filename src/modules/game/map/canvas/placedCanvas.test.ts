@@ -1,0 +1,54 @@
+import { compose } from '../camera/matrix';
+import { covers, drawnViewOf, placementTransform, type DrawnView } from './placedCanvas';
+
+const view = (zoom: number, tx: number, ty: number, width = 400, height = 800): DrawnView => ({ zoom, tx, ty, width, height });
+
+describe('placementTransform', () => {
+  it.each([
+    ['the same placement', view(1, -2000, -1800), compose(1, -2000, -1800)],
+    ['a pan', view(1, -2000, -1800), compose(1, -1937.5, -1811.25)],
+    ['a zoom in about a point', view(0.5, -800, -600), compose(0.8, -1400.4, -1010.2)],
+    ['a zoom out past the whole map', view(1.2, -4000, -3500), compose(0.1, 100, 120)],
+  ])('puts every map point of the drawing where the map is after %s', (_, drawnView, placement) => {
+    const drawn = drawnViewOf(drawnView);
+    const { k, x, y } = placementTransform(drawn, placement, 2);
+    for (const [px, py] of [
+      [0, 0],
+      [2500, 2500],
+      [4321, 17],
+    ]) {
+      // On the drawing, in its CSS pixels; then on screen through the transform.
+      const onDrawing = { x: px * drawn.zoom + drawn.tx, y: py * drawn.zoom + drawn.ty };
+      const onScreen = { x: onDrawing.x * k + x, y: onDrawing.y * k + y };
+      // Unscaled drawings sit on whole device pixels: half a device pixel at most from exact.
+      expect(Math.abs(onScreen.x - (px * placement[0] + placement[12]))).toBeLessThanOrEqual(0.25 + 1e-9);
+      expect(Math.abs(onScreen.y - (py * placement[5] + placement[13]))).toBeLessThanOrEqual(0.25 + 1e-9);
+    }
+  });
+
+  it('keeps an unscaled drawing on whole device pixels', () => {
+    const { k, x, y } = placementTransform(drawnViewOf(view(1, -10.3, -20.6)), compose(1, -13.1, -21.9), 2);
+    expect(k).toBe(1);
+    expect(Number.isInteger(x * 2)).toBe(true);
+    expect(Number.isInteger(y * 2)).toBe(true);
+  });
+});
+
+describe('covers', () => {
+  const drawn = drawnViewOf(view(1, -2000, -1800));
+  it.each([
+    ['the view it was drawn for', view(1, -2000, -1800), true],
+    ['a pan within the margin', view(1, -1950, -1700), true],
+    ['a pan to the margin’s edge', view(1, -2060, -1920), true],
+    ['a pan past the margin', view(1, -2061, -1800), false],
+    ['another zoom', view(1.01, -2000, -1800), false],
+    ['another screen size', view(1, -2000, -1800, 401, 800), false],
+  ])('%s: %s', (_, next, expected) => {
+    expect(covers(drawn, next)).toBe(expected);
+  });
+
+  it('grows the view by 15 % of each side, 128 CSS pixels at most', () => {
+    expect(drawnViewOf(view(1, 0, 0, 400, 800))).toMatchObject({ tx: 60, ty: 120, width: 520, height: 1040 });
+    expect(drawnViewOf(view(1, 0, 0, 1024, 1366))).toMatchObject({ tx: 128, ty: 128, width: 1280, height: 1622 });
+  });
+});

@@ -1,0 +1,174 @@
+import { zoomOf, type Matrix4 } from '../camera/matrix';
+
+/**
+ * What a drawing of the map was made for: a map point lands on its CSS pixel point × zoom +
+ * (tx, ty), counted from the drawing's corner; the drawing is `width` × `height` CSS pixels.
+ */
+export interface DrawnView {
+  readonly zoom: number;
+  readonly tx: number;
+  readonly ty: number;
+  readonly width: number;
+  readonly height: number;
+  /** Numbers the views of whoever asked for the drawing. */
+  readonly seq?: number;
+}
+
+/**
+ * Share of the view's width and height drawn beyond each of its sides (up to `MAX_MARGIN` CSS
+ * pixels): while a new drawing is on its way, the last one moved with the map still covers the
+ * view.
+ */
+export const DRAWN_MARGIN = 0.15;
+const MAX_MARGIN = 128;
+
+/** The view grown by the drawn margin on each side, its corner at (−margin, −margin) of the view. */
+export function drawnViewOf<V extends DrawnView>(view: V): V {
+  const mx = Math.min(MAX_MARGIN, Math.round(view.width * DRAWN_MARGIN));
+  const my = Math.min(MAX_MARGIN, Math.round(view.height * DRAWN_MARGIN));
+  return { ...view, tx: view.tx + mx, ty: view.ty + my, width: view.width + 2 * mx, height: view.height + 2 * my };
+}
+
+/**
+ * Whether a drawing made for `drawn` (a view grown by its margin) still covers `view` once moved
+ * with the map: the same zoom and screen, and the view inside the drawn area.
+ */
+export function covers(drawn: DrawnView, view: DrawnView): boolean {
+  if (view.zoom !== drawn.zoom) return false;
+  const grown = drawnViewOf(view);
+  if (grown.width !== drawn.width || grown.height !== drawn.height) return false;
+  // The view's corner, in the drawing's CSS pixels.
+  const left = drawn.tx - view.tx;
+  const top = drawn.ty - view.ty;
+  return left >= 0 && top >= 0 && left + view.width <= drawn.width && top + view.height <= drawn.height;
+}
+
+/**
+ * A canvas over the view that shows a drawing of the map where the map is now. The drawing
+ * (a bitmap made elsewhere, or the canvas's own) was made for some placement of the map; the
+ * canvas is moved and scaled by a transform to the placement the map has, set in the same task
+ * as the map's own transform. Whatever the drawing's delay, what it shows is on the ground of
+ * the frame it appears in. `data-drawn-for` tells the placement (zoom, x, y) of the drawing shown.
+ */
+export class PlacedCanvas {
+  private canvas: HTMLCanvasElement;
+  private drawn: DrawnView | null = null;
+  private placement: Matrix4 | null = null;
+  private renderer: ImageBitmapRenderingContext | null = null;
+
+  constructor(
+    private readonly make: () => HTMLCanvasElement,
+    /** Called with each placement shown (the drawing, and the map's placement it was moved to). */
+    private readonly shown?: (drawn: DrawnView, placement: Matrix4) => void,
+  ) {
+    this.canvas = make();
+  }
+
+  get element(): HTMLCanvasElement {
+    return this.canvas;
+  }
+
+  /** The map's placement as it is now (the view's screen position of a map point = point × zoom + translation). */
+  get current(): Matrix4 | null {
+    return this.placement;
+  }
+
+  /** Whether the canvas shows bitmaps made elsewhere (it cannot be drawn on then). */
+  get showsBitmaps(): boolean {
+    return this.renderer !== null;
+  }
+
+  /** Shows `bitmap`, drawn for `drawn` (device pixels: its own size), where the map is now. */
+  show(bitmap: ImageBitmap, drawn: DrawnView): void {
+    const canvas = this.canvas;
+    if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+    }
+    this.renderer ??= canvas.getContext('bitmaprenderer');
+    if (!this.renderer) {
+      bitmap.close();
+      return;
+    }
+    this.renderer.transferFromImageBitmap(bitmap);
+    this.drawnFor(drawn);
+  }
+
+  /** What the canvas itself shows (drawn on it by the page) was drawn for `drawn`. */
+  drawnFor(drawn: DrawnView): void {
+    // Told on the canvas: with its transform, where it puts the map.
+    this.canvas.dataset.drawnFor = `${drawn.zoom} ${drawn.tx} ${drawn.ty}`;
+    const style = this.canvas.style;
+    if (this.drawn?.width !== drawn.width) style.width = `${drawn.width}px`;
+    if (this.drawn?.height !== drawn.height) style.height = `${drawn.height}px`;
+    this.drawn = drawn;
+    this.apply();
+  }
+
+  /** The map moved: the drawing goes with it. */
+  place(placement: Matrix4): void {
+    this.placement = placement;
+    this.apply();
+  }
+
+  /** A fresh canvas in place of this one (another context is needed), showing nothing yet. */
+  replace(): HTMLCanvasElement {
+    const fresh = this.make();
+    this.canvas.replaceWith(fresh);
+    this.canvas = fresh;
+    this.renderer = null;
+    this.drawn = null;
+    return fresh;
+  }
+
+  remove(): void {
+    this.canvas.remove();
+  }
+
+  private apply(): void {
+    const { drawn, placement } = this;
+    if (!drawn || !placement) return;
+    const dpr = (typeof devicePixelRatio === 'number' && devicePixelRatio) || 1;
+    const { k, x, y } = placementTransform(drawn, placement, dpr);
+    this.canvas.style.transform = `matrix(${k}, 0, 0, ${k}, ${x}, ${y})`;
+    this.shown?.(drawn, placement);
+  }
+}
+
+/**
+ * The transform (scale k about the view's corner, then x, y) that puts a drawing made for `drawn`
+ * where `placement` puts the map: a map point on the drawing's CSS pixel p·zoom + t lands on
+ * p·zoom′ + t′. Unscaled, it is kept on whole device pixels, so that the drawing stays as sharp
+ * as it was made.
+ */
+export function placementTransform(drawn: DrawnView, placement: Matrix4, dpr: number): { k: number; x: number; y: number } {
+  const k = zoomOf(placement) / drawn.zoom;
+  let x = placement[12] - drawn.tx * k;
+  let y = placement[13] - drawn.ty * k;
+  if (Math.abs(k - 1) < 1e-9) {
+    x = Math.round(x * dpr) / dpr;
+    y = Math.round(y * dpr) / dpr;
+  }
+  return { k, x, y };
+}
+
+/** A canvas a drawing is made on, and where it goes once complete. */
+export interface DrawingSurface {
+  readonly canvas: OffscreenCanvas | HTMLCanvasElement;
+  /** The canvas holds a complete drawing made for `drawn`: put it on screen. */
+  present(drawn: DrawnView): void;
+}
+
+/**
+ * A surface of its own whose drawings are handed on as bitmaps (from a worker to the page's
+ * `PlacedCanvas`); the canvas starts blank again after each.
+ */
+export function bitmapSurface(send: (bitmap: ImageBitmap, drawn: DrawnView) => void): DrawingSurface {
+  const canvas = new OffscreenCanvas(1, 1);
+  return { canvas, present: (drawn) => send(canvas.transferToImageBitmap(), drawn) };
+}
+
+/** The placed canvas drawn on by the page itself. */
+export function pageSurface(placed: PlacedCanvas): DrawingSurface {
+  return { canvas: placed.element, present: (drawn) => placed.drawnFor(drawn) };
+}
