@@ -1,5 +1,5 @@
 import { compose } from '../camera/matrix';
-import { covers, drawnViewOf, placementTransform, type DrawnView } from './placedCanvas';
+import { covers, coversArea, drawnViewOf, placementTransform, type DrawnView } from './placedCanvas';
 
 const view = (zoom: number, tx: number, ty: number, width = 400, height = 800): DrawnView => ({ zoom, tx, ty, width, height });
 
@@ -42,9 +42,21 @@ describe('covers', () => {
     ['a pan to the margin’s edge', view(1, -2060, -1920), true],
     ['a pan past the margin', view(1, -2061, -1800), false],
     ['another zoom', view(1.01, -2000, -1800), false],
-    ['another screen size', view(1, -2000, -1800, 401, 800), false],
+    ['a slightly larger screen, within the margin', view(1, -2000, -1800, 401, 800), true],
+    ['a screen larger than the drawing', view(1, -2000, -1800, 600, 800), false],
   ])('%s: %s', (_, next, expected) => {
     expect(covers(drawn, next)).toBe(expected);
+  });
+
+  it.each([
+    ['a zoom in about the view’s centre', view(1.25, -2000 * 1.25 - 40, -1800 * 1.25 - 100), true],
+    ['a zoom out within the margin', view(0.9, -2000 * 0.9 + 20, -1800 * 0.9 + 40), true],
+    ['a zoom out past the margin', view(0.7, -2000 * 0.7 + 60, -1800 * 0.7 + 120), false],
+    ['a pan past the margin at the same zoom', view(1, -2061, -1800), false],
+  ])('covers the map area of %s: %s', (_, next, expected) => {
+    expect(coversArea(drawn, next)).toBe(expected);
+    // Another zoom is never the drawing itself.
+    if (next.zoom !== 1) expect(covers(drawn, next)).toBe(false);
   });
 
   it('grows the view by 15 % of each side, 128 CSS pixels at most', () => {

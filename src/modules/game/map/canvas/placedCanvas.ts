@@ -21,26 +21,38 @@ export interface DrawnView {
  */
 export const DRAWN_MARGIN = 0.15;
 const MAX_MARGIN = 128;
+/**
+ * The margin of a drawing made while the zoom changes (a pinch, a flight), which the next zoom
+ * replaces anyway: enough for the drawing's way to the screen, no more pixels than that.
+ */
+export const ZOOMING_MARGIN = { share: 0.04, max: 24 };
 
-/** The view grown by the drawn margin on each side, its corner at (−margin, −margin) of the view. */
-export function drawnViewOf<V extends DrawnView>(view: V): V {
-  const mx = Math.min(MAX_MARGIN, Math.round(view.width * DRAWN_MARGIN));
-  const my = Math.min(MAX_MARGIN, Math.round(view.height * DRAWN_MARGIN));
+/** The view grown by a margin on each side (the drawn margin unless told), its corner at (−margin, −margin) of the view. */
+export function drawnViewOf<V extends DrawnView>(view: V, margin = { share: DRAWN_MARGIN, max: MAX_MARGIN }): V {
+  const mx = Math.min(margin.max, Math.round(view.width * margin.share));
+  const my = Math.min(margin.max, Math.round(view.height * margin.share));
   return { ...view, tx: view.tx + mx, ty: view.ty + my, width: view.width + 2 * mx, height: view.height + 2 * my };
 }
 
 /**
- * Whether a drawing made for `drawn` (a view grown by its margin) still covers `view` once moved
- * with the map: the same zoom and screen, and the view inside the drawn area.
+ * Whether a drawing made for `drawn` still shows `view` as drawn for it, once moved with the
+ * map: the same zoom, and the view inside the drawn area.
  */
 export function covers(drawn: DrawnView, view: DrawnView): boolean {
-  if (view.zoom !== drawn.zoom) return false;
-  const grown = drawnViewOf(view);
-  if (grown.width !== drawn.width || grown.height !== drawn.height) return false;
-  // The view's corner, in the drawing's CSS pixels.
-  const left = drawn.tx - view.tx;
-  const top = drawn.ty - view.ty;
-  return left >= 0 && top >= 0 && left + view.width <= drawn.width && top + view.height <= drawn.height;
+  return view.zoom === drawn.zoom && coversArea(drawn, view);
+}
+
+/**
+ * Whether the map area of `view` lies inside the area a drawing made for `drawn` shows, whatever
+ * the two zooms (a drawing scaled by the move still covers the view).
+ */
+export function coversArea(drawn: DrawnView, view: DrawnView): boolean {
+  const area = (v: DrawnView) => ({ left: -v.tx / v.zoom, top: -v.ty / v.zoom, right: (v.width - v.tx) / v.zoom, bottom: (v.height - v.ty) / v.zoom });
+  const d = area(drawn);
+  const v = area(view);
+  // Within a thousandth of a CSS pixel: the same view gives the same area, whatever the rounding.
+  const e = 1e-3 / view.zoom;
+  return v.left >= d.left - e && v.top >= d.top - e && v.right <= d.right + e && v.bottom <= d.bottom + e;
 }
 
 /**

@@ -7,7 +7,7 @@ import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 import { compose } from '../camera/matrix';
 import { visibleMapRect } from '../camera/viewRect';
 import { clearCanvas } from '../canvas/screenCanvas';
-import { covers, drawnViewOf, type DrawingSurface } from '../canvas/placedCanvas';
+import { covers, drawnViewOf, ZOOMING_MARGIN, type DrawingSurface } from '../canvas/placedCanvas';
 
 /** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
 export interface PinView {
@@ -162,8 +162,10 @@ export class PinRenderer {
     const view = this.view;
     if (!view) return;
     const deadline = performance.now() + FRAME_BUDGET_MS;
-    // What is drawn: the view and its margin.
-    const drawn = drawnViewOf(view);
+    // What is drawn: the view and its margin, a thin one while the zoom changes (the pins are
+    // drawn again at the next zoom anyway).
+    const zooming = view.moving && this.onScreen !== null && this.onScreen.zoom !== view.zoom;
+    const drawn = zooming ? drawnViewOf(view, ZOOMING_MARGIN) : drawnViewOf(view);
     this.screenDrawn = false;
     // A view drawn in full stays as it is while the whole-map drawing goes on.
     const done = this.clean || this.drawPins(drawn, deadline);

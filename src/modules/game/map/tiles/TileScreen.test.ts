@@ -57,26 +57,28 @@ describe('TileScreen', () => {
     expect(canvas.width).toBe(520);
   });
 
-  it('while the map moves, draws again only when the view leaves the drawing’s margin, the zoom changes or the map rests', async () => {
+  it('while the map moves, draws again only when the view leaves the drawing’s area or zooms by over a quarter, and at rest', async () => {
     const { screen, run, presented } = setUp();
     screen.setSource('https://x/t', manifest);
     const moving = (zoom: number, tx: number) => ({ ...view(zoom, tx, 0), moving: true });
     screen.setView(moving(1, -500));
     await run();
+    const drawingsAt = (expected: number) => expect(presented).toHaveLength(expected);
     const drawings = presented.length;
-    // Within the margin: the drawing on screen is moved.
-    screen.setView(moving(1, -540));
-    await run();
-    screen.setView(moving(1, -460));
-    await run();
-    expect(presented).toHaveLength(drawings);
-    // Past it, at another zoom, at rest: drawn again.
-    for (const next of [moving(1, -400), moving(1.1, -400), view(1.1, -400)]) {
+    // Within the margin, and a zoom of a tenth within the area: the drawing on screen is moved and scaled.
+    for (const next of [moving(1, -540), moving(1, -460), moving(1.1, -520)]) {
       screen.setView(next);
       await run();
+      drawingsAt(drawings);
+    }
+    // Past the margin, a zoom by half, the rest: drawn again, for the view.
+    for (const next of [moving(1, -400), moving(1.5, -400), view(1.5, -400)]) {
+      const before = presented.length;
+      screen.setView(next);
+      await run();
+      expect(presented.length).toBeGreaterThan(before);
       expect(presented.at(-1)).toMatchObject({ zoom: next.zoom, tx: next.tx + 60 });
     }
-    expect(presented.length).toBeGreaterThanOrEqual(drawings + 3);
   });
 
   it('keeps the tiles around the view when it moves off them, drawing only the one in view', async () => {

@@ -2,7 +2,7 @@ import { Disposables } from '../../../../core/app/Disposables';
 import { compose } from '../camera/matrix';
 import type { Canvas2D } from '../canvas/canvas2d';
 import { clearCanvas } from '../canvas/screenCanvas';
-import { covers, drawnViewOf, type DrawingSurface, type DrawnView } from '../canvas/placedCanvas';
+import { coversArea, drawnViewOf, type DrawingSurface, type DrawnView } from '../canvas/placedCanvas';
 import { TileLayer, type LoadTile } from './TileLayer';
 import type { TileManifest } from './tileMath';
 
@@ -42,8 +42,9 @@ export interface TileFrame {
  * The map picture for the view and a margin around it, drawn on a surface (a worker's canvas
  * whose drawings go to the page as bitmaps, or the page's own canvas) from the tiles of
  * `TileLayer` at each new placement and each tile that arrives, once a frame at most. The tiles
- * are chosen for the view; the margin shows those held there. While the map pans within the
- * margin with no tile come or gone, the drawing on screen is moved with the map instead.
+ * are chosen for the view; the margin shows those held there. While the map moves within the
+ * drawing's area, zooming by a quarter at most, and no tile came or went, the drawing on screen
+ * is moved (and scaled) with the map instead: a picture scaled for a few frames looks the same.
  */
 export class TileScreen {
   private readonly layer: TileLayer;
@@ -100,7 +101,7 @@ export class TileScreen {
     const more = this.layer.update(compose(view.zoom, view.tx, view.ty), view, view.dpr);
     if (more) this.schedule();
     const shown = this.onScreen;
-    if (view.moving && !this.stale && shown && shown.dpr === view.dpr && covers(shown, view)) return;
+    if (view.moving && !this.stale && shown && shown.dpr === view.dpr && stillShows(shown, view)) return;
     this.stale = false;
     const drawn = drawnViewOf(view);
     const width = Math.round(drawn.width * view.dpr);
@@ -117,4 +118,13 @@ export class TileScreen {
   private stale = true;
   /** What the drawing on screen was made for (the view grown by its margin, at its pixels). */
   private onScreen: (DrawnView & { dpr: number }) | null = null;
+}
+
+/** How far a moving picture's drawing may be scaled before it is drawn again. */
+const MAX_MOVING_SCALE = 1.25;
+
+/** Whether the drawing made for `drawn` may stand for `view` while the map moves. */
+function stillShows(drawn: DrawnView, view: DrawnView): boolean {
+  const k = view.zoom / drawn.zoom;
+  return k <= MAX_MOVING_SCALE && k >= 1 / MAX_MOVING_SCALE && coversArea(drawn, view);
 }
