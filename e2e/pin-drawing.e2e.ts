@@ -109,7 +109,7 @@ test.describe('the pins and the picture with the map', () => {
     });
     const { width, height } = page.viewportSize()!;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: Array<{ x: number; y: number }>) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((point, id) => ({ ...point, id })) });
     // A pan, then a pinch out and back in, with a frame's pause between moves.
     await touch('touchStart', [{ x: width * 0.7, y: height * 0.6 }]);

@@ -1,5 +1,5 @@
 import { compose } from '../camera/matrix';
-import { covers, coversArea, drawnViewOf, placementTransform, type DrawnView } from './placedCanvas';
+import { coversArea, coversScaled, drawnViewOf, placementTransform, type DrawnView } from './placedCanvas';
 
 const view = (zoom: number, tx: number, ty: number, width = 400, height = 800): DrawnView => ({ zoom, tx, ty, width, height });
 
@@ -34,18 +34,17 @@ describe('placementTransform', () => {
   });
 });
 
-describe('covers', () => {
+describe('coversScaled', () => {
   const drawn = drawnViewOf(view(1, -2000, -1800));
   it.each([
     ['the view it was drawn for', view(1, -2000, -1800), true],
     ['a pan within the margin', view(1, -1950, -1700), true],
     ['a pan to the margin’s edge', view(1, -2060, -1920), true],
     ['a pan past the margin', view(1, -2061, -1800), false],
-    ['another zoom', view(1.01, -2000, -1800), false],
     ['a slightly larger screen, within the margin', view(1, -2000, -1800, 401, 800), true],
     ['a screen larger than the drawing', view(1, -2000, -1800, 600, 800), false],
   ])('%s: %s', (_, next, expected) => {
-    expect(covers(drawn, next)).toBe(expected);
+    expect(coversScaled(drawn, next)).toBe(expected);
   });
 
   it.each([
@@ -55,8 +54,13 @@ describe('covers', () => {
     ['a pan past the margin at the same zoom', view(1, -2061, -1800), false],
   ])('covers the map area of %s: %s', (_, next, expected) => {
     expect(coversArea(drawn, next)).toBe(expected);
-    // Another zoom is never the drawing itself.
-    if (next.zoom !== 1) expect(covers(drawn, next)).toBe(false);
+    expect(coversScaled(drawn, next)).toBe(expected);
+  });
+
+  it('is drawn again past a quarter of a zoom, even where it still covers the view', () => {
+    const zoomedIn = view(1.5, -2000 * 1.5 - 100, -1800 * 1.5 - 200);
+    expect(coversArea(drawn, zoomedIn)).toBe(true);
+    expect(coversScaled(drawn, zoomedIn)).toBe(false);
   });
 
   it('grows the view by 15 % of each side, 128 CSS pixels at most', () => {

@@ -34,12 +34,13 @@ export function drawnViewOf<V extends DrawnView>(view: V, margin = { share: DRAW
   return { ...view, tx: view.tx + mx, ty: view.ty + my, width: view.width + 2 * mx, height: view.height + 2 * my };
 }
 
-/**
- * Whether a drawing made for `drawn` still shows `view` as drawn for it, once moved with the
- * map: the same zoom, and the view inside the drawn area.
- */
-export function covers(drawn: DrawnView, view: DrawnView): boolean {
-  return view.zoom === drawn.zoom && coversArea(drawn, view);
+/** How far a drawing may be scaled with the moving map before it is drawn again (it gets blurred or coarse). */
+export const MAX_MOVING_SCALE = 1.25;
+
+/** Whether a drawing made for `drawn`, scaled by at most `MAX_MOVING_SCALE` either way, covers `view`. */
+export function coversScaled(drawn: DrawnView, view: DrawnView): boolean {
+  const k = view.zoom / drawn.zoom;
+  return k <= MAX_MOVING_SCALE && k >= 1 / MAX_MOVING_SCALE && coversArea(drawn, view);
 }
 
 /**

@@ -134,14 +134,29 @@ describe('PinRenderer', () => {
     const { screen, renderer, frames, layoutsAt } = setUp();
     renderer.setPins(pins, 1);
     renderer.setView(view(0.1, FAR_PIN_SIZE, true));
-    // Once the whole-map drawing is made (over the first frames), the next placement of the move.
+    // Once the whole-map drawing is made (over the first frames), the next placement of the move
+    // that the drawing on screen cannot stand for (scaled twice).
     frames();
-    renderer.setView(view(0.12, FAR_PIN_SIZE, true));
+    renderer.setView(view(0.2, FAR_PIN_SIZE, true));
     frames();
     expect(screen.ctx.draws).toHaveLength(1);
     expect(screen.ctx.draws[0].image).not.toBe(screen);
     // Its layout covers every pin of the list.
     expect([...layoutsAt(FAR_PIN_SIZE)[0].indices]).toEqual([0, 1, 2, 3]);
+  });
+
+  it('where pins scale with the map, lets the drawing on screen stand for a zoom of a quarter at most while the map moves', () => {
+    const { renderer, frames, presented } = setUp();
+    renderer.setPins(pins, 1);
+    renderer.setView(view(0.2, FAR_PIN_SIZE, true));
+    frames();
+    const drawings = presented.length;
+    renderer.setView(view(0.24, FAR_PIN_SIZE, true));
+    frames();
+    expect(presented).toHaveLength(drawings);
+    renderer.setView(view(0.3, FAR_PIN_SIZE, true));
+    frames();
+    expect(presented.at(-1)).toMatchObject({ zoom: 0.3 });
   });
 
   it('takes a new list as new: its first drawing is told again, its layouts carry its number', () => {

@@ -7,7 +7,7 @@ import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 import { compose } from '../camera/matrix';
 import { visibleMapRect } from '../camera/viewRect';
 import { clearCanvas } from '../canvas/screenCanvas';
-import { covers, drawnViewOf, ZOOMING_MARGIN, type DrawingSurface } from '../canvas/placedCanvas';
+import { coversScaled, drawnViewOf, ZOOMING_MARGIN, type DrawingSurface } from '../canvas/placedCanvas';
 
 /** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
 export interface PinView {
@@ -289,7 +289,11 @@ export class PinRenderer {
   private pending = false;
 }
 
-/** Whether the drawing made for `drawn` shows `view` as it is once moved: the same pin size and pixels, the view inside it. */
+/**
+ * Whether the drawing made for `drawn` shows `view` as it is once moved: the same pin size (in
+ * map units: where pins scale with the map, a scaled drawing shows them at the size of the new
+ * zoom) and pixels, and the view inside it.
+ */
 function coveredBy(view: PinView, drawn: PinView): boolean {
-  return view.p === drawn.p && view.dpr === drawn.dpr && covers(drawn, view);
+  return view.p === drawn.p && view.dpr === drawn.dpr && coversScaled(drawn, view);
 }

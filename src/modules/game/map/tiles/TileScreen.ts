@@ -2,7 +2,7 @@ import { Disposables } from '../../../../core/app/Disposables';
 import { compose } from '../camera/matrix';
 import type { Canvas2D } from '../canvas/canvas2d';
 import { clearCanvas } from '../canvas/screenCanvas';
-import { coversArea, drawnViewOf, type DrawingSurface, type DrawnView } from '../canvas/placedCanvas';
+import { coversScaled, drawnViewOf, type DrawingSurface, type DrawnView } from '../canvas/placedCanvas';
 import { TileLayer, type LoadTile } from './TileLayer';
 import type { TileManifest } from './tileMath';
 
@@ -43,8 +43,9 @@ export interface TileFrame {
  * whose drawings go to the page as bitmaps, or the page's own canvas) from the tiles of
  * `TileLayer` at each new placement and each tile that arrives, once a frame at most. The tiles
  * are chosen for the view; the margin shows those held there. While the map moves within the
- * drawing's area, zooming by a quarter at most, and no tile came or went, the drawing on screen
- * is moved (and scaled) with the map instead: a picture scaled for a few frames looks the same.
+ * drawing's area, zooming by a quarter at most, the drawing on screen is moved (and scaled) with
+ * the map instead, tiles that arrived meanwhile included: a picture scaled for a few frames
+ * looks the same.
  */
 export class TileScreen {
   private readonly layer: TileLayer;
@@ -64,10 +65,7 @@ export class TileScreen {
     this.ctx = surface.canvas.getContext('2d') as Canvas2D;
     this.layer = new TileLayer(
       mapSize,
-      () => {
-        this.stale = true;
-        this.schedule();
-      },
+      () => this.schedule(),
       loadTile,
     );
     this.disposables.add(() => this.layer.dispose());
@@ -76,7 +74,6 @@ export class TileScreen {
 
   setSource(url: string, manifest: TileManifest): void {
     this.layer.setSource(url, manifest);
-    this.stale = true;
     this.schedule();
   }
 
@@ -101,8 +98,9 @@ export class TileScreen {
     const more = this.layer.update(compose(view.zoom, view.tx, view.ty), view, view.dpr);
     if (more) this.schedule();
     const shown = this.onScreen;
-    if (view.moving && !this.stale && shown && shown.dpr === view.dpr && stillShows(shown, view)) return;
-    this.stale = false;
+    // While the map moves, tiles that arrived wait for the drawing to be made again anyway (each
+    // drawing costs the worker all the picture's pixels).
+    if (view.moving && shown && shown.dpr === view.dpr && coversScaled(shown, view)) return;
     const drawn = drawnViewOf(view);
     const width = Math.round(drawn.width * view.dpr);
     const height = Math.round(drawn.height * view.dpr);
@@ -114,17 +112,6 @@ export class TileScreen {
     this.report({ source: layer.sourceUrl, tiles, held: layer.readyTiles(), view, drawn, failed: layer.pictureFailed, bytes: layer.bytes });
   }
 
-  /** A tile came or went, or the source changed: the drawing on screen is out of date. */
-  private stale = true;
   /** What the drawing on screen was made for (the view grown by its margin, at its pixels). */
   private onScreen: (DrawnView & { dpr: number }) | null = null;
-}
-
-/** How far a moving picture's drawing may be scaled before it is drawn again. */
-const MAX_MOVING_SCALE = 1.25;
-
-/** Whether the drawing made for `drawn` may stand for `view` while the map moves. */
-function stillShows(drawn: DrawnView, view: DrawnView): boolean {
-  const k = view.zoom / drawn.zoom;
-  return k <= MAX_MOVING_SCALE && k >= 1 / MAX_MOVING_SCALE && coversArea(drawn, view);
 }
