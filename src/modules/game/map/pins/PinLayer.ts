@@ -3,11 +3,13 @@ import type { MapItem } from '../../../../core/data/models/MapItem';
 import { fontSizeFromRatio } from '../labels/labelFit';
 import { canvasMeasure } from '../labels/labelMeasure';
 import { zoomOf, type Matrix4 } from '../camera/matrix';
+import { pinSizeFor } from '../camera/mapMath';
 import type { MapMotion } from '../camera/MapMotion';
 import { markPinsDrawn } from '../camera/mapTiming';
 import { PinButtons, type PinButton } from './PinButtons';
 import { NameLines, type PinModel } from './PinCanvas';
 import { createPinDrawing, type PinDrawing } from './PinDrawing';
+import type { PinView } from './PinRenderer';
 import { PinIndex, pinColumn } from './pinLayout';
 import { NameLayouts, UNKNOWN, type SizeLayout } from './NameLayouts';
 import type { LabelLook } from './PinSprites';
@@ -73,7 +75,9 @@ export class PinLayer {
         return canvas;
       },
       (drawn, placement) => {
-        if (logging()) layerShown('pins', placement, this.sentAt.get(drawn.seq ?? -1) ?? NaN, zoomOf(placement) / drawn.zoom);
+        // How far the pins shown are from their size: a drawing scaled with the map shows them at
+        // its own pin size (in map units), the map's is that of its zoom.
+        if (logging()) layerShown('pins', placement, this.sentAt.get(drawn.seq ?? -1) ?? NaN, (drawn as PinView).p / pinSizeFor(placement));
       },
     );
     canvasHost.append(this.placed.element);
