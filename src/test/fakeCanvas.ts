@@ -80,28 +80,23 @@ export class FakeCanvas {
 }
 
 /**
- * A page canvas (what `PlacedCanvas` makes): it is drawn on by the page through its 2D context,
- * or shows the bitmaps given to its bitmap renderer, never both.
+ * A page canvas (what `PlacedCanvas` makes) that can be handed to a worker: once it is, the page
+ * can no longer draw on it.
  */
 export class FakePageCanvas extends FakeCanvas {
   readonly style: Record<string, string> = {};
   readonly dataset: Record<string, string> = {};
-  /** The bitmap it shows, once it shows a worker's drawings. */
-  shown: FakeBitmap | null = null;
-  private kind: string | null = null;
+  /** The canvas the worker got. */
+  offscreen: FakeCanvas | null = null;
 
-  override getContext(kind = '2d'): Canvas2D {
-    if (this.kind && this.kind !== kind) return null as unknown as Canvas2D;
-    this.kind = kind;
-    if (kind === 'bitmaprenderer') {
-      return { transferFromImageBitmap: (bitmap: FakeBitmap) => (this.shown = bitmap) } as unknown as Canvas2D;
-    }
-    return super.getContext();
+  transferControlToOffscreen(): FakeCanvas {
+    if (this.offscreen) throw new Error('the canvas was handed over already');
+    return (this.offscreen = new FakeCanvas(this.width, this.height));
   }
 
-  /** What it shows: what the page drew on it, or the last bitmap it was given. */
-  get drawsShown(): FakeDraw[] {
-    return this.shown ? this.shown.draws : this.kind === '2d' ? this.ctx.draws : [];
+  override getContext(): Canvas2D {
+    if (this.offscreen) throw new Error('the canvas was handed over');
+    return super.getContext();
   }
 
   replaceWith(): void {}

@@ -76,6 +76,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     });
     root.append(placed.element);
     placed.place(transformation.value);
+    placed.fitView(size);
     const tiles = createTileDrawing({
       placed,
       mapSize,
@@ -99,6 +100,7 @@ export const MapTileLayer = observer(function MapTileLayer({ mapSize, transforma
     };
     const resize = new ResizeObserver(([entry]) => {
       size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      placed.fitView(size);
       sendView();
     });
     resize.observe(viewport);

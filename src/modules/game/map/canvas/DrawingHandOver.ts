@@ -3,10 +3,13 @@ import { debugLog, errorText } from '../../../../core/utils/debugLog';
 import type { DrawnView, PlacedCanvas } from './placedCanvas';
 import { WorkerChannel, workerWanted, type ChannelOptions, type WorkerName, type WorkerPort, type WorkerProtocol } from './workerChannel';
 
-/** A protocol of a worker that draws: it is started by a `start` message, and sends each drawing back as a `frame`. */
+/**
+ * A protocol of a worker that draws on a canvas handed over to it: its `start` message gives it
+ * the canvas, and it tells what each drawing it puts on the canvas was made for (`frame`).
+ */
 export interface DrawingProtocol extends WorkerProtocol {
-  toWorker: { start: object } & Record<string, object>;
-  fromWorker: { frame: { bitmap: ImageBitmap; drawn: DrawnView } } & Record<string, object>;
+  toWorker: { start: { canvas: OffscreenCanvas } } & Record<string, object>;
+  fromWorker: { frame: { drawn: DrawnView } } & Record<string, object>;
 }
 
 interface HandOverOptions<P extends DrawingProtocol, D extends { dispose(): void }> {
@@ -16,8 +19,8 @@ interface HandOverOptions<P extends DrawingProtocol, D extends { dispose(): void
   worker: () => WorkerPort;
   /** Where the drawings are shown. */
   placed: PlacedCanvas;
-  /** What the worker needs to start. */
-  start: () => P['toWorker']['start'];
+  /** The message that hands the canvas over, with what the worker needs to start. */
+  start: (canvas: OffscreenCanvas) => P['toWorker']['start'];
   /** The worker's own messages besides its drawings. */
   on: Omit<ChannelOptions<P>['on'], 'frame'>;
   /** A drawing that sends what it is given to the started worker. */
@@ -28,19 +31,20 @@ interface HandOverOptions<P extends DrawingProtocol, D extends { dispose(): void
   replay: (drawing: D) => void;
 }
 
-/** Whether the worker `name` can be asked to draw: it is wanted, and workers here have canvases of their own. */
-export function canDrawInWorker(name: WorkerName): boolean {
-  return workerWanted(name) && typeof OffscreenCanvas !== 'undefined' && typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function';
+/** Whether the placed canvas can be handed to the worker `name`. */
+export function canDrawInWorker(canvas: HTMLCanvasElement, name: WorkerName): boolean {
+  return workerWanted(name) && typeof OffscreenCanvas !== 'undefined' && typeof canvas.transferControlToOffscreen === 'function';
 }
 
 /**
- * A drawing made by a worker where there can be one, by the page otherwise. The worker draws on
- * a canvas of its own and sends each drawing back as a bitmap, which the placed canvas shows
- * where the map is when it arrives (and moves with the map until the next). Nothing is sent until
- * the worker's hello says it can draw; then the drawing starts from the latest state (`replay`),
- * so views that came meanwhile are not drawn one after the other. A worker that cannot start,
- * refuses, or fails later leaves the drawing to the page, on a fresh canvas if bitmaps were shown,
- * again from the latest state. `current` is where drawing goes (null while the worker starts).
+ * A drawing made by a worker where the placed canvas can be handed to one, by the page
+ * otherwise. The worker draws on the canvas and tells what each drawing was made for; the placed
+ * canvas then moves it to where the map is (and with the map until the next). Nothing is sent
+ * until the worker's hello says it can draw; then the canvas goes to it and the drawing starts
+ * from the latest state (`replay`), so views that came meanwhile are not drawn one after the
+ * other. A worker that cannot start, refuses, or fails later leaves the drawing to the page, on
+ * the same canvas if it was never handed over and on a new one otherwise, again from the latest
+ * state. `current` is where drawing goes (null while the worker starts).
  */
 export class DrawingHandOver<P extends DrawingProtocol, D extends { dispose(): void }> {
   private drawing: D | null = null;
@@ -48,7 +52,7 @@ export class DrawingHandOver<P extends DrawingProtocol, D extends { dispose(): v
   private readonly disposables = new Disposables();
 
   constructor(private readonly options: HandOverOptions<P, D>) {
-    if (!canDrawInWorker(options.name)) {
+    if (!canDrawInWorker(options.placed.element, options.name)) {
       this.begin(options.page(options.placed));
       return;
     }
@@ -62,9 +66,8 @@ export class DrawingHandOver<P extends DrawingProtocol, D extends { dispose(): v
     }
     const on = {
       ...options.on,
-      frame: ({ bitmap, drawn }: { bitmap: ImageBitmap; drawn: DrawnView }) => {
-        if (this.disposables.isDisposed || !this.inWorker) return bitmap.close();
-        options.placed.show(bitmap, drawn);
+      frame: ({ drawn }: { drawn: DrawnView }) => {
+        if (!this.disposables.isDisposed && this.inWorker) options.placed.drawnFor(drawn);
       },
     } as ChannelOptions<P>['on'];
     const channel = new WorkerChannel<P>(port, {
@@ -86,13 +89,24 @@ export class DrawingHandOver<P extends DrawingProtocol, D extends { dispose(): v
     this.disposables.dispose();
   }
 
-  /** The worker draws (its drawings are shown as they come). */
+  /** The worker has the canvas (what it tells of its drawings is followed). */
   private inWorker = false;
+  private handedOver = false;
 
   private startWorker(channel: WorkerChannel<P>): void {
     if (this.disposables.isDisposed) return;
-    this.inWorker = true;
-    channel.send('start', this.options.start());
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = this.options.placed.element.transferControlToOffscreen();
+    } catch (error) {
+      // A canvas that already has a context of its own stays the page's.
+      debugLog(errorText(error));
+      channel.dispose();
+      this.pageTakesOver();
+      return;
+    }
+    this.handedOver = this.inWorker = true;
+    channel.send('start', this.options.start(offscreen));
     this.begin(this.options.sender(channel));
   }
 
@@ -101,8 +115,8 @@ export class DrawingHandOver<P extends DrawingProtocol, D extends { dispose(): v
     this.inWorker = false;
     this.endDrawing?.();
     this.drawing = null;
-    // A canvas that has shown bitmaps has no 2D context to give the page.
-    if (this.options.placed.showsBitmaps) this.options.placed.replace();
+    // Once handed to a worker, a canvas is the worker's for good.
+    if (this.handedOver) this.options.placed.replace();
     this.begin(this.options.page(this.options.placed));
   }
 

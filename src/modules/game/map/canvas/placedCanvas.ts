@@ -21,16 +21,10 @@ export interface DrawnView {
  */
 export const DRAWN_MARGIN = 0.15;
 const MAX_MARGIN = 128;
-/**
- * The margin of a drawing made while the zoom changes (a pinch, a flight), which the next zoom
- * replaces anyway: enough for the drawing's way to the screen, no more pixels than that.
- */
-export const ZOOMING_MARGIN = { share: 0.04, max: 24 };
-
-/** The view grown by a margin on each side (the drawn margin unless told), its corner at (−margin, −margin) of the view. */
-export function drawnViewOf<V extends DrawnView>(view: V, margin = { share: DRAWN_MARGIN, max: MAX_MARGIN }): V {
-  const mx = Math.min(margin.max, Math.round(view.width * margin.share));
-  const my = Math.min(margin.max, Math.round(view.height * margin.share));
+/** The view grown by the drawn margin on each side, its corner at (−margin, −margin) of the view. */
+export function drawnViewOf<V extends DrawnView>(view: V): V {
+  const mx = Math.min(MAX_MARGIN, Math.round(view.width * DRAWN_MARGIN));
+  const my = Math.min(MAX_MARGIN, Math.round(view.height * DRAWN_MARGIN));
   return { ...view, tx: view.tx + mx, ty: view.ty + my, width: view.width + 2 * mx, height: view.height + 2 * my };
 }
 
@@ -57,17 +51,17 @@ export function coversArea(drawn: DrawnView, view: DrawnView): boolean {
 }
 
 /**
- * A canvas over the view that shows a drawing of the map where the map is now. The drawing
- * (a bitmap made elsewhere, or the canvas's own) was made for some placement of the map; the
- * canvas is moved and scaled by a transform to the placement the map has, set in the same task
- * as the map's own transform. Whatever the drawing's delay, what it shows is on the ground of
- * the frame it appears in. `data-drawn-for` tells the placement (zoom, x, y) of the drawing shown.
+ * A canvas over the view that shows a drawing of the map where the map is now. The drawing (made
+ * on the canvas by the page, or by a worker the canvas was handed to) was made for some placement
+ * of the map; the canvas is moved and scaled by a transform to the placement the map has, set in
+ * the same task as the map's own transform, so that a drawing late for its placement still sits
+ * on the ground of the frame it appears in. `data-drawn-for` tells the placement (zoom, x, y) of
+ * the drawing shown.
  */
 export class PlacedCanvas {
   private canvas: HTMLCanvasElement;
   private drawn: DrawnView | null = null;
   private placement: Matrix4 | null = null;
-  private renderer: ImageBitmapRenderingContext | null = null;
 
   constructor(
     private readonly make: () => HTMLCanvasElement,
@@ -86,28 +80,17 @@ export class PlacedCanvas {
     return this.placement;
   }
 
-  /** Whether the canvas shows bitmaps made elsewhere (it cannot be drawn on then). */
-  get showsBitmaps(): boolean {
-    return this.renderer !== null;
+  /**
+   * The view is `width` × `height` CSS pixels: the canvas takes the size its drawings will have
+   * before the first comes (a worker's first drawing must not show at its device pixels' size).
+   */
+  fitView(view: { width: number; height: number }): void {
+    const { width, height } = drawnViewOf({ zoom: 1, tx: 0, ty: 0, ...view });
+    this.canvas.style.width = `${width}px`;
+    this.canvas.style.height = `${height}px`;
   }
 
-  /** Shows `bitmap`, drawn for `drawn` (device pixels: its own size), where the map is now. */
-  show(bitmap: ImageBitmap, drawn: DrawnView): void {
-    const canvas = this.canvas;
-    if (canvas.width !== bitmap.width || canvas.height !== bitmap.height) {
-      canvas.width = bitmap.width;
-      canvas.height = bitmap.height;
-    }
-    this.renderer ??= canvas.getContext('bitmaprenderer');
-    if (!this.renderer) {
-      bitmap.close();
-      return;
-    }
-    this.renderer.transferFromImageBitmap(bitmap);
-    this.drawnFor(drawn);
-  }
-
-  /** What the canvas itself shows (drawn on it by the page) was drawn for `drawn`. */
+  /** What the canvas shows now was drawn for `drawn`. */
   drawnFor(drawn: DrawnView): void {
     // Told on the canvas: with its transform, where it puts the map.
     this.canvas.dataset.drawnFor = `${drawn.zoom} ${drawn.tx} ${drawn.ty}`;
@@ -124,12 +107,11 @@ export class PlacedCanvas {
     this.apply();
   }
 
-  /** A fresh canvas in place of this one (another context is needed), showing nothing yet. */
+  /** A fresh canvas in place of this one (this one was handed to a worker), showing nothing yet. */
   replace(): HTMLCanvasElement {
     const fresh = this.make();
     this.canvas.replaceWith(fresh);
     this.canvas = fresh;
-    this.renderer = null;
     this.drawn = null;
     return fresh;
   }
@@ -172,13 +154,9 @@ export interface DrawingSurface {
   present(drawn: DrawnView): void;
 }
 
-/**
- * A surface of its own whose drawings are handed on as bitmaps (from a worker to the page's
- * `PlacedCanvas`); the canvas starts blank again after each.
- */
-export function bitmapSurface(send: (bitmap: ImageBitmap, drawn: DrawnView) => void): DrawingSurface {
-  const canvas = new OffscreenCanvas(1, 1);
-  return { canvas, present: (drawn) => send(canvas.transferToImageBitmap(), drawn) };
+/** The canvas a worker was handed, whose page is told what each drawing was made for. */
+export function handedSurface(canvas: OffscreenCanvas, tell: (drawn: DrawnView) => void): DrawingSurface {
+  return { canvas, present: tell };
 }
 
 /** The placed canvas drawn on by the page itself. */

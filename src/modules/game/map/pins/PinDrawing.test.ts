@@ -80,8 +80,9 @@ describe('the pins’ drawing', () => {
     expect(drawnSeqs()).toEqual([latest.seq]);
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
     expect(events.laidOut).toHaveBeenCalled();
-    // Drawn in the worker, shown on the page's canvas as a bitmap.
-    expect(canvas.shown?.draws).toHaveLength(2);
+    // Drawn by the worker, on the canvas it was handed with its start.
+    expect(worker.sent[0].transfer).toEqual([canvas.offscreen]);
+    expect(canvas.offscreen!.ctx.draws).toHaveLength(2);
   });
 
   it('sends only what changed once the worker draws: the marks, then each view', async () => {
@@ -97,8 +98,8 @@ describe('the pins’ drawing', () => {
 
   it.each([
     ['refuses in its hello', false, false],
-    ['fails after showing its drawings', true, true],
-  ])('draws on the page, from the latest pins and view, when the worker %s', async (_, ready, showedBitmaps) => {
+    ['fails after taking the canvas', true, true],
+  ])('draws on the page, from the latest pins and view, when the worker %s', async (_, ready, handedOver) => {
     const { canvas, replaced, workers, drawing, drawnSeqs } = setUp({ ready });
     drawing.setPins(pins, 1);
     drawing.setView(view());
@@ -109,8 +110,8 @@ describe('the pins’ drawing', () => {
     drawing.setView(latest);
     await settle(12);
     expect(workers[0].terminated).toBe(true);
-    const screen = showedBitmaps ? replaced()[0] : canvas;
-    expect(replaced()).toHaveLength(showedBitmaps ? 1 : 0);
+    const screen = handedOver ? replaced()[0] : canvas;
+    expect(replaced()).toHaveLength(handedOver ? 1 : 0);
     expect(screen.ctx.draws).toHaveLength(2);
     expect(drawnSeqs().at(-1)).toBe(latest.seq);
   });

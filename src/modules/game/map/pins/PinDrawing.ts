@@ -163,7 +163,7 @@ class HandedPinDrawing implements PinDrawing {
       name: 'pinDrawing',
       worker: startWorker,
       placed,
-      start: () => ({ look, mapSize, fonts: fontSources(look.fontFamily) }),
+      start: (canvas) => ({ canvas, look, mapSize, fonts: fontSources(look.fontFamily) }),
       on: {
         drawn: ({ seq, spriteBytes }) => events.drawn(seq, spriteBytes),
         firstDrawn: () => events.firstDrawn(),

@@ -103,8 +103,10 @@ export class PinLayer {
     });
     this.buttons = new PinButtons(options.buttons);
     this.view = { width: viewport.clientWidth, height: viewport.clientHeight };
+    this.placed.fitView(this.view);
     const resize = new ResizeObserver(([entry]) => {
       this.view = { width: entry.contentRect.width, height: entry.contentRect.height };
+      this.placed.fitView(this.view);
       this.sendView();
       this.scheduleButtons();
     });

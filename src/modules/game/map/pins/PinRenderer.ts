@@ -7,7 +7,7 @@ import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 import { compose } from '../camera/matrix';
 import { visibleMapRect } from '../camera/viewRect';
 import { clearCanvas } from '../canvas/screenCanvas';
-import { coversScaled, drawnViewOf, ZOOMING_MARGIN, type DrawingSurface } from '../canvas/placedCanvas';
+import { coversScaled, drawnViewOf, type DrawingSurface } from '../canvas/placedCanvas';
 
 /** What the pins are drawn for: the map's placement on screen, the pin size and the screen. */
 export interface PinView {
@@ -58,10 +58,9 @@ const FRAME_BUDGET_MS = 6;
 const DIRECT_PINS = 400;
 
 /**
- * Draws the pins for the view and a margin around it onto a surface (a worker's canvas whose
- * drawings go to the page as bitmaps, or the page's own canvas), which puts each drawing on
- * screen where the map is at that moment: the page moves it with the map until the next one
- * comes. A pan at one zoom whose view the drawing on screen still covers draws nothing new; the
+ * Draws the pins for the view and a margin around it onto a surface (the canvas the page handed
+ * to a worker, or the page's own), which tells the page what each drawing was made for: the page
+ * moves it to where the map is, and with the map until the next one comes. A pan at one zoom whose view the drawing on screen still covers draws nothing new; the
  * pins are drawn again when their size changes, the margin is used up, something drawn changed
  * or the map rests.
  * Where pins keep their size on screen (zoom above about 0.42), they are drawn at the current
@@ -162,10 +161,8 @@ export class PinRenderer {
     const view = this.view;
     if (!view) return;
     const deadline = performance.now() + FRAME_BUDGET_MS;
-    // What is drawn: the view and its margin, a thin one while the zoom changes (the pins are
-    // drawn again at the next zoom anyway).
-    const zooming = view.moving && this.onScreen !== null && this.onScreen.zoom !== view.zoom;
-    const drawn = zooming ? drawnViewOf(view, ZOOMING_MARGIN) : drawnViewOf(view);
+    // What is drawn: the view and its margin.
+    const drawn = drawnViewOf(view);
     this.screenDrawn = false;
     // A view drawn in full stays as it is while the whole-map drawing goes on.
     const done = this.clean || this.drawPins(drawn, deadline);

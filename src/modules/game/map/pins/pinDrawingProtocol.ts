@@ -24,7 +24,7 @@ export interface PinList {
 /** What the page and the pin worker say to each other (see `WorkerChannel`). */
 export type PinProtocol = {
   toWorker: {
-    start: { look: LabelLook; mapSize: number; fonts: FontSource[] };
+    start: { canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] };
     /** A new list of pins, numbered `id` (its layouts carry it). */
     pins: { id: number; list: PinList };
     /** The same pins; `changed` are the positions whose found mark changed. */
@@ -34,8 +34,8 @@ export type PinProtocol = {
     picture: { src: string; bitmap: ImageBitmap | null };
   };
   fromWorker: {
-    /** A drawing of the pins, made for `drawn` (the view and its margin). */
-    frame: { bitmap: ImageBitmap; drawn: PinView };
+    /** The canvas shows a drawing of the pins made for `drawn` (the view and its margin). */
+    frame: { drawn: PinView };
     drawn: { seq: number; spriteBytes: number };
     firstDrawn: Record<string, never>;
     laidOut: { layout: PinLayout };

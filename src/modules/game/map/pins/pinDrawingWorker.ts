@@ -3,7 +3,7 @@ import type { Tell, WorkerHandlers } from '../canvas/serveWorker';
 import type { TypePicture } from './typePicture';
 import type { DrawnPin } from './PinCanvas';
 import { PinRenderer, type PinView } from './PinRenderer';
-import { bitmapSurface } from '../canvas/placedCanvas';
+import { handedSurface } from '../canvas/placedCanvas';
 import type { LoadedPicture, PictureSource } from './PinSprites';
 import type { FontSource, PinList, PinProtocol } from './pinDrawingProtocol';
 
@@ -35,9 +35,9 @@ class HandedPictures implements PictureSource {
 }
 
 /**
- * The pin worker's handlers: a `PinRenderer` draws on a canvas of the worker's own, from the pins
- * the page sends once and the placements it sends as the map moves, and each drawing goes to the
- * page as a bitmap. A list of pins is taken
+ * The pin worker's handlers: a `PinRenderer` draws on the canvas the page handed over, from the
+ * pins the page sends once and the placements it sends as the map moves, and tells the page what
+ * each drawing was made for (the page moves it to where the map is). A list of pins is taken
  * once the faces its names need have loaded.
  */
 export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>): WorkerHandlers<PinProtocol> {
@@ -108,11 +108,11 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
   };
 
   return {
-    start({ look, mapSize, fonts }) {
+    start({ canvas, look, mapSize, fonts }) {
       fontFamily = look.fontFamily;
       addFonts(fonts);
       renderer = new PinRenderer(
-        bitmapSurface((bitmap, drawn) => tell('frame', { bitmap, drawn: drawn as PinView })),
+        handedSurface(canvas, (drawn) => tell('frame', { drawn: drawn as PinView })),
         pictures,
         look,
         mapSize,
@@ -146,11 +146,10 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
   };
 }
 
-/** Whether a worker can draw the pins: an offscreen 2D canvas whose drawings can be sent as bitmaps, and fonts of its own for the names. */
+/** Whether a worker can draw the pins: an offscreen 2D canvas, and fonts of its own for the names. */
 export function pinWorkerCanDraw(fonts: FontFaceSet | undefined): boolean {
   return (
     typeof OffscreenCanvas !== 'undefined' &&
-    typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
     !!new OffscreenCanvas(1, 1).getContext('2d') &&
     !!fonts &&
     typeof FontFace !== 'undefined'

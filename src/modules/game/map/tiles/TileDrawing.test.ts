@@ -54,7 +54,7 @@ function setUp({ ready = true, search = '', cannotStart = false } = {}) {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the map picture’s drawing', () => {
-  it('starts the worker once it is ready, from the latest picture and placement only, and shows its drawings as they come', async () => {
+  it('hands the canvas to the worker once it is ready, starts it from the latest picture and placement only, and places its drawings where the map is', async () => {
     const { canvas, frames, workers, drawing } = setUp();
     drawing.setSource('https://x/tiles/a', manifest);
     drawing.setView(view(0.5));
@@ -64,8 +64,10 @@ describe('the map picture’s drawing', () => {
     expect(worker.sentKinds).toEqual(['start', 'source', 'view']);
     expect(frames.at(-1)?.view.zoom).toBe(0.8);
     expect(frames.every((frame) => frame.view.zoom === 0.8)).toBe(true);
-    // Drawn by the worker, shown by the page's canvas as a bitmap, where the map is.
-    expect(canvas.shown?.draws.length).toBeGreaterThan(0);
+    // The canvas goes with the start, handed over rather than copied, and the worker draws on it.
+    expect(worker.sent[0].transfer).toEqual([canvas.offscreen]);
+    expect(canvas.offscreen!.ctx.draws.length).toBeGreaterThan(0);
+    // The page places the drawing where the map is (zoom 1 here: scaled by 1 / 0.8).
     expect(canvas.dataset.drawnFor).toBe(`0.8 ${frames.at(-1)!.drawn.tx} ${frames.at(-1)!.drawn.ty}`);
     expect(canvas.style.transform).toMatch(/^matrix\(1\.25, 0, 0, 1\.25, /);
     expect(frames.at(-1)?.tiles.length).toBeGreaterThan(0);
@@ -79,12 +81,12 @@ describe('the map picture’s drawing', () => {
     expect(workers[0].terminated).toBe(true);
     expect(workers[0].sentKinds).toEqual([]);
     expect(replaced()).toEqual([]);
-    expect(canvas.shown).toBeNull();
+    expect(canvas.offscreen).toBeNull();
     expect(canvas.ctx.draws.length).toBeGreaterThan(0);
     expect(frames.at(-1)?.view.zoom).toBe(0.5);
   });
 
-  it('goes on on the page, on a new canvas, from the latest state when the worker fails after showing its drawings', async () => {
+  it('goes on on the page, on a new canvas, from the latest state when the worker fails after taking the canvas', async () => {
     const { replaced, frames, workers, drawing } = setUp();
     drawing.setSource('https://x/tiles/a', manifest);
     drawing.setView(view(0.5));
@@ -114,7 +116,20 @@ describe('the map picture’s drawing', () => {
     expect(frames.at(-1)?.view.zoom).toBe(0.5);
   });
 
-  it('once disposed, ends the worker and shows nothing, even when its hello comes late', async () => {
+  it('draws on the page, on its own canvas, when the canvas cannot be handed over after all', async () => {
+    const { canvas, replaced, frames, workers, drawing } = setUp();
+    canvas.transferControlToOffscreen = () => {
+      throw new Error('InvalidStateError');
+    };
+    drawing.setView(view(0.5));
+    await settle();
+    expect(workers[0].terminated).toBe(true);
+    expect(workers[0].sentKinds).toEqual([]);
+    expect(replaced()).toEqual([]);
+    expect(frames.at(-1)?.view.zoom).toBe(0.5);
+  });
+
+  it('once disposed, ends the worker and takes no canvas, even when its hello comes late', async () => {
     const { canvas, frames, workers, drawing } = setUp();
     drawing.setView(view(0.5));
     drawing.dispose();
@@ -122,7 +137,7 @@ describe('the map picture’s drawing', () => {
     await settle();
     expect(workers[0].terminated).toBe(true);
     expect(workers[0].sentKinds).toEqual([]);
-    expect(canvas.shown).toBeNull();
+    expect(canvas.offscreen).toBeNull();
     expect(frames).toEqual([]);
   });
 

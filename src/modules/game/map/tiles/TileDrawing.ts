@@ -63,7 +63,7 @@ class HandedTileDrawing implements TileDrawing {
       name: 'tileDrawing',
       worker: startWorker,
       placed,
-      start: () => ({ mapSize }),
+      start: (canvas) => ({ canvas, mapSize }),
       on: { drawn: ({ frame }) => drawn(frame) },
       sender: (channel) => new WorkerTileSender(channel),
       page: (shown) =>

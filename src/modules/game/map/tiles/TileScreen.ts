@@ -39,8 +39,8 @@ export interface TileFrame {
 }
 
 /**
- * The map picture for the view and a margin around it, drawn on a surface (a worker's canvas
- * whose drawings go to the page as bitmaps, or the page's own canvas) from the tiles of
+ * The map picture for the view and a margin around it, drawn on a surface (the canvas the page
+ * handed to a worker, or the page's own) from the tiles of
  * `TileLayer` at each new placement and each tile that arrives, once a frame at most. The tiles
  * are chosen for the view; the margin shows those held there. While the map moves within the
  * drawing's area, zooming by a quarter at most, the drawing on screen is moved (and scaled) with

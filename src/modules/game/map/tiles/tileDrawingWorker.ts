@@ -1,7 +1,7 @@
 import type { Tell, WorkerHandlers } from '../canvas/serveWorker';
 import type { LoadTile } from './TileLayer';
 import { TileScreen } from './TileScreen';
-import { bitmapSurface } from '../canvas/placedCanvas';
+import { handedSurface } from '../canvas/placedCanvas';
 import type { TileProtocol } from './tileDrawingProtocol';
 
 /** What the tile worker takes from the thread it runs on. */
@@ -12,12 +12,12 @@ export interface TileWorkerHost {
   loadTile?: LoadTile;
 }
 
-/** The tile worker's handlers: the picture is drawn at each placement the page sends, on a canvas of the worker's own, and each drawing goes to the page as a bitmap. */
+/** The tile worker's handlers: the picture is drawn at each placement the page sends on the canvas the page handed over, and the page is told what each drawing was made for. */
 export function tileWorkerHandlers(host: TileWorkerHost, tell: Tell<TileProtocol>): WorkerHandlers<TileProtocol> {
   let screen: TileScreen | null = null;
   return {
-    start({ mapSize }) {
-      const surface = bitmapSurface((bitmap, drawn) => tell('frame', { bitmap, drawn }));
+    start({ canvas, mapSize }) {
+      const surface = handedSurface(canvas, (drawn) => tell('frame', { drawn }));
       screen = new TileScreen(surface, mapSize, (frame) => tell('drawn', { frame }), host.requestFrame, host.cancelFrame, host.loadTile);
     },
     source({ url, manifest }) {
@@ -29,11 +29,9 @@ export function tileWorkerHandlers(host: TileWorkerHost, tell: Tell<TileProtocol
   };
 }
 
-/** Whether a worker can draw the picture: a 2D canvas of its own whose drawings can be sent as bitmaps. */
+/** Whether a worker can draw the picture: a 2D canvas of its own. */
 export function tileWorkerCanDraw(): boolean {
   return (
-    typeof OffscreenCanvas !== 'undefined' &&
-    typeof OffscreenCanvas.prototype.transferToImageBitmap === 'function' &&
-    !!new OffscreenCanvas(1, 1).getContext('2d')
+    typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d')
   );
 }
