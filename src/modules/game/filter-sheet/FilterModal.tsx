@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Checkbox, List, ListItem, ListItemIcon, ListItemText, Switch, Typography, type SxProps, type Theme } from '@mui/material';
 import { registry } from '../../../core/app/registry';
@@ -9,7 +9,8 @@ import { PLACEHOLDER_PICTURE } from '../map/pins/typePicture';
 import { GameController } from '../state/GameController';
 import type { CatalogueEntry } from '../state/TypeCatalogue';
 import { useLongPress } from './useLongPress';
-import { countText, OTHER_TYPES, type CountGroup, type FoundCount } from '../progress/progressCounts';
+import { NearestUnfoundButton } from './NearestUnfoundButton';
+import { countText, noneLeftText, OTHER_TYPES, type CountGroup, type FoundCount } from '../progress/progressCounts';
 
 /** "found/total" of a row's type, beside its check box. */
 const RowCount = observer(function RowCount({ group }: { group: CountGroup }) {
@@ -37,22 +38,24 @@ const TotalCount = observer(function TotalCount() {
 
 /**
  * A long press on a row shows only its type; the row's text is not for selecting. The row is a
- * list entry whose one control is its check box: the whole row is the box's label, so a tap
- * anywhere on it toggles the box, and the keyboard outline marks the row.
+ * list entry whose one show/hide control is its check box: the rest of the row labels the box
+ * (two labels, either side of the "Nearest unfound" button the player tools put between them), so
+ * a tap anywhere on it but that button toggles the box, and the keyboard outline marks the row.
  */
 const ROW_SX = {
   display: 'flex',
-  alignItems: 'center',
+  alignItems: 'stretch',
   width: 1,
-  px: 2,
-  py: 1,
   cursor: 'pointer',
   userSelect: 'none',
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
   '&:hover': { bgcolor: 'action.hover' },
-  '&:has(:focus-visible)': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
+  '&:has(input:focus-visible)': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: -2 },
 } as const;
+
+const NAME_LABEL_SX = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', pl: 2, py: 1, cursor: 'pointer' } as const;
+const BOX_LABEL_SX = { display: 'flex', alignItems: 'center', pr: 2, py: 1, cursor: 'pointer' } as const;
 
 interface TypeRowProps {
   rowKey: string | number;
@@ -64,22 +67,40 @@ interface TypeRowProps {
   checked: boolean;
   toggle: (value: boolean) => void;
   onLongPress: () => void;
-  /** With the player tools: the found count, and a long press that shows only this type. */
+  /** With the player tools: the found count, "Nearest unfound" and a long press that shows only this type. */
   tools: boolean;
 }
 
-/** One row of the sheet: a picture, a name, the found count and the show/hide box. */
+/** What a row says under its name once "Nearest unfound" found nowhere to go. */
+const NoneLeft = observer(function NoneLeft({ group }: { group: CountGroup }) {
+  return <>{noneLeftText(registry.find(GameController).counts.byGroup.get(group))}</>;
+});
+
+/** One row of the sheet: a picture, a name, the found count, "Nearest unfound" and the show/hide box. */
 function TypeRow({ rowKey, picture, name, label, group, checked, toggle, onLongPress, tools }: TypeRowProps) {
   const press = useLongPress(onLongPress);
+  const boxId = useId();
+  const [noneLeft, setNoneLeft] = useState(false);
   return (
-    <ListItem disablePadding data-filter-row={rowKey}>
-      <Box component="label" {...(tools && press.handlers)} sx={ROW_SX}>
+    <ListItem disablePadding data-filter-row={rowKey} {...(tools && press.handlers)} sx={ROW_SX}>
+      <Box component="label" htmlFor={boxId} sx={NAME_LABEL_SX}>
         <ListItemIcon sx={{ minWidth: 0, mr: 2 }}>
           <TypeImage picture={picture} height={24} />
         </ListItemIcon>
-        <ListItemText primary={name} />
+        <ListItemText
+          primary={name}
+          // Present from the start, so that a screen reader hears the words when they come.
+          secondary={tools ? <span role="status">{noneLeft && <NoneLeft group={group} />}</span> : undefined}
+          // An empty line takes no room, so the row keeps its one-line height until it speaks.
+          slotProps={{ secondary: { component: 'span', display: 'block', 'data-none-left': '' } as object }}
+          sx={{ my: 0.5 }}
+        />
         {tools && <RowCount group={group} />}
+      </Box>
+      {tools && <NearestUnfoundButton group={group} name={label ?? name} onNoneLeft={() => setNoneLeft(true)} />}
+      <Box component="label" sx={BOX_LABEL_SX}>
         <Checkbox
+          id={boxId}
           edge="end"
           checked={checked}
           onChange={(event) => press.consumeClick() || toggle(event.target.checked)}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Checkbox, Typography } from '@mui/material';
 import NearMe from '@mui/icons-material/NearMe';
@@ -7,6 +8,7 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import { ProgressController } from '../progress/ProgressController';
 import { GameController } from '../state/GameController';
 import { seriesOf } from '../state/placeSeries';
+import { noneLeftText } from '../progress/progressCounts';
 
 /** Leaves the sheet, then flies on: a place opened from here opens its own sheet. */
 function leaveSheetThen(next: () => void): void {
@@ -19,6 +21,7 @@ function leaveSheetThen(next: () => void): void {
  * name ends in a series number ("1 of 9") the series as a checklist in number order.
  */
 export const ItemTools = observer(function ItemTools({ item }: { item: MapItem }) {
+  const [noneLeft, setNoneLeft] = useState<string | null>(null);
   if (!registry.isRegistered(ProgressController)) return null;
   const game = registry.find(GameController);
   const progress = registry.find(ProgressController);
@@ -34,11 +37,19 @@ export const ItemTools = observer(function ItemTools({ item }: { item: MapItem }
           variant="outlined"
           size="small"
           startIcon={<NearMe />}
-          onClick={() => leaveSheetThen(() => void game.goToNearestUnfound(game.countGroupOf(mapItem), mapItem))}
+          onClick={() => {
+            const group = game.countGroupOf(mapItem);
+            void game
+              .goToNearestUnfound(group, { leaving: mapItem, beforeFlight: () => registry.find(AppNavigator).pop() })
+              .then((went) => setNoneLeft(went ? null : noneLeftText(game.counts.byGroup.get(group))));
+          }}
           sx={{ textTransform: 'none' }}
         >
           {typeName ? `Nearest unfound ${typeName}` : 'Nearest unfound'}
         </Button>
+        <Typography role="status" data-none-left="" sx={{ fontSize: 14, color: 'text.secondary', pt: noneLeft ? 1 : 0 }}>
+          {noneLeft}
+        </Typography>
       </Box>
       {series.length > 1 && (
         <Box data-series-checklist="" component="section" aria-label="Series">

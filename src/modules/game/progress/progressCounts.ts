@@ -41,3 +41,10 @@ export function progressCounts(items: readonly MapItem[], found: ReadonlySet<str
 export function countText(count: FoundCount | undefined): string {
   return `${count?.found ?? 0}/${count?.total ?? 0}`;
 }
+
+/** What "Nearest unfound" says of a type it has nowhere to lead to: every place found, or none there. */
+export function noneLeftText(count: FoundCount | undefined): string {
+  const total = count?.total ?? 0;
+  if (total === 0) return 'No places of this type on the map';
+  return total === 1 ? 'None left: its one place is found' : `None left: all ${total} found`;
+}

@@ -6,6 +6,7 @@ import { registry } from '../../../core/app/registry';
 import { clearDebugLog, debugLines } from '../../../core/utils/debugLog';
 import { FakeStoreReviewClient } from '../../../core/services/store-review/FakeStoreReviewClient';
 import { createGameHarness } from '../../../test/gameHarness';
+import type { GameController } from './GameController';
 import { compose, identity, translationOf, zoomOf } from '../map/camera/matrix';
 
 const camp = new ItemType({ name: 'Camp', image: '/i/camp.svg', id: 't1' });
@@ -164,6 +165,65 @@ describe('GameController', () => {
     await done;
     expect(translationOf(mapController.transformationController.value)).toEqual({ x: -785, y: -1825 });
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
+  });
+
+  describe('nearest unfound place of a type', () => {
+    // At zoom 1 with no translation the phone's centre stands on map point (200, 400).
+    const camps = [item('c1', 'Camp', 300, 400), item('c2', 'Camp', 200, 900), item('c3', 'Camp', 1200, 400)];
+    const nearOre = item('o1', 'Ore', 210, 400);
+
+    async function loadedGame() {
+      const harness = createGameHarness();
+      harness.repository.types.emit([camp, ore]);
+      harness.repository.items.emit([...camps, nearOre]);
+      await vi.advanceTimersByTimeAsync(3000);
+      await harness.progress.onInit();
+      harness.mapController.transformationController.value = identity();
+      return harness;
+    }
+
+    async function goNearest(gameController: GameController, closed: string[]) {
+      const went = gameController.goToNearestUnfound(gameController.countGroupOf(camps[0]), {
+        beforeFlight: () => closed.push(`closed with ${openOverlays().length} open`),
+      });
+      await vi.advanceTimersByTimeAsync(450);
+      return went;
+    }
+
+    it('goes to the closest unfound one from the centre, closing what asked first, then to the next', async () => {
+      const { gameController, progress } = await loadedGame();
+      await progress.setFound('c1', true);
+      const closed: string[] = [];
+      expect(await goNearest(gameController, closed)).toBe(true);
+      expect(closed).toEqual(['closed with 0 open']);
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/c2']);
+      openOverlays()[0].close();
+
+      expect(await goNearest(gameController, closed)).toBe(true);
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/c3']);
+    });
+
+    it("shows a hidden type's pins before it flies to one of them", async () => {
+      const { gameController } = await loadedGame();
+      gameController.setTypeShown('Camp', false);
+      expect(gameController.visibleItems.map((i) => i.id)).toEqual(['o1']);
+      expect(await goNearest(gameController, [])).toBe(true);
+      expect(gameController.catalogue.isShown('Camp')).toBe(true);
+      expect(gameController.visibleItems.map((i) => i.id).sort()).toEqual(['c1', 'c2', 'c3', 'o1']);
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/c1']);
+    });
+
+    it('does nothing, closing nothing and showing nothing, once every place of the type is found', async () => {
+      const { gameController, progress, mapController } = await loadedGame();
+      for (const found of camps) await progress.setFound(found.id!, true);
+      gameController.setTypeShown('Camp', false);
+      const closed: string[] = [];
+      expect(await goNearest(gameController, closed)).toBe(false);
+      expect(closed).toEqual([]);
+      expect(openOverlays()).toHaveLength(0);
+      expect(gameController.catalogue.isShown('Camp')).toBe(false);
+      expect(translationOf(mapController.transformationController.value)).toEqual({ x: 0, y: 0 });
+    });
   });
 
   describe('review request', () => {

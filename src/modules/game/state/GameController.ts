@@ -11,7 +11,7 @@ import type { StoreReviewClient } from '../../../core/services/store-review/Stor
 import { logError } from '../../../core/utils/debugLog';
 import type { RememberedMap } from '../progress/MapMemory';
 import { ProgressController } from '../progress/ProgressController';
-import type { CountGroup, ProgressCounts } from '../progress/progressCounts';
+import { OTHER_TYPES, type CountGroup, type ProgressCounts } from '../progress/progressCounts';
 import { gameHasItems, gameLogoOf, gameOfRoute, layerPictures } from './gameAssets';
 import { ItemFeed } from './ItemFeed';
 import type { MapController } from './MapController';
@@ -247,9 +247,12 @@ export class GameController extends StateController<MapItem[]> {
    * Flies to the unfound place of `group` closest to the map's centre and opens its sheet; each
    * further call goes on to the next one not yet visited this round (`leaving`, the place whose
    * sheet asks, counts as visited). Once every unfound place has had its turn a new round
-   * starts. False when the type has no unfound place left.
+   * starts. A type the filter hides is shown again first: the player asked to be led to one of
+   * its places. `beforeFlight` runs once a place has been chosen, before the map moves (the
+   * sheet that asked closes then). False, with nothing done, when the type has no unfound place left.
    */
-  async goToNearestUnfound(group: CountGroup, leaving?: MapItem): Promise<boolean> {
+  async goToNearestUnfound(group: CountGroup, options: { leaving?: MapItem; beforeFlight?: () => void } = {}): Promise<boolean> {
+    const { leaving, beforeFlight } = options;
     const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : undefined;
     const found = progress?.foundIds ?? new Set<string>();
     const members = (this.value ?? []).filter((item) => this.countGroupOf(item) === group);
@@ -264,9 +267,20 @@ export class GameController extends StateController<MapItem[]> {
     this.nearestRounds.set(group, round);
     if (!next) return false;
     round.add(next.id!);
+    this.showGroup(group);
+    beforeFlight?.();
     await this.flyToItem(next);
     this.openItem(next);
     return true;
+  }
+
+  /** Shows the pins of `group` when the filter hides them. */
+  private showGroup(group: CountGroup): void {
+    if (group === OTHER_TYPES) {
+      if (!this.catalogue.isOtherShown) this.setOtherShown(true);
+    } else if (this.catalogue.isHidden(group)) {
+      this.setTypeShown(group, true);
+    }
   }
 
   /** The shown layer's name: the first game's second layer is its caves. */
