@@ -124,6 +124,58 @@ test.describe('own markers', () => {
     await expect.poll(async () => (await stored(page))?.markers).toEqual({});
   });
 
+  test("back closes the offer and a marker's sheet and leaves the map where it is; a closed sheet leaves no step behind", async ({ page }, info) => {
+    test.slow();
+    await openGame(page);
+    const at = await bareGround(page);
+    const offer = page.getByRole('menuitem', { name: 'Add a marker here' });
+    // The offer is closed by back like any other overlay.
+    await longPress(page, at);
+    await expect(offer).toBeVisible();
+    await page.goBack();
+    await expect(offer).toHaveCount(0);
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    // Until the menu has faded out its backdrop takes the next press.
+    await expect(page.locator('[data-marker-offer]')).toHaveCount(0);
+
+    await longPress(page, at);
+    await offer.click();
+    const sheet = markerSheet(page);
+    await sheet.getByRole('textbox', { name: 'Name' }).fill('Ford');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(ownMarkers(page)).toHaveCount(1);
+    const id = (await ownMarkers(page).getAttribute('data-own-marker'))!;
+    const tip = await tipOf(page, id);
+
+    // Closed by its own button, it gives its step back: ...
+    await page.mouse.click(tip.x, tip.y - 14);
+    await expect(sheet).toHaveAttribute('data-own-marker-sheet', id);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
+
+    // ... so back, with the sheet open again, closes the sheet alone and the map stays.
+    await page.mouse.click(tip.x, tip.y - 14);
+    await expect(sheet).toHaveAttribute('data-own-marker-sheet', id);
+    if (SHOTS) {
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+      await page.screenshot({ path: `${SHOTS}/own-marker-sheet-back-${info.project.name}.png` });
+    }
+    await mapAtRest(page);
+    const before = await mapTransform(page);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    await expect(page.getByRole('button', { name: 'Filter' })).toBeVisible();
+    await expect(ownMarkers(page)).toHaveCount(1);
+    await mapAtRest(page);
+    expect(await mapTransform(page)).toEqual(before);
+
+    // The next back is the map's own: it leaves for the home screen.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('a place with a note carries a note mark on its pin, which follows the pin', async ({ page }, info) => {
     const item = itemStandingAlone();
     await page.addInitScript(

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useGesture } from '@use-gesture/react';
 import { registry } from '../../../core/app/registry';
+import { BackStack } from '../../../core/app/routes/backStack';
 import { debugLog } from '../../../core/utils/debugLog';
 import type { GameController } from '../state/GameController';
 import { initialTransformFor, panBy, zoomAbout } from '../map/camera/mapMath';
@@ -55,7 +56,7 @@ export const InteractiveMap = observer(function InteractiveMap({ mapSize, game }
   const [screenLayer, setScreenLayer] = useState<HTMLDivElement | null>(null);
   // The player's own markers and note marks: a player tool, kept with the progress.
   const ownTools = usePlayerTools() && registry.isRegistered(ProgressController);
-  const [ownMarkers] = useState(() => (ownTools ? new OwnMarkerPrompt() : null));
+  const [ownMarkers] = useState(() => (ownTools ? new OwnMarkerPrompt(registry.find(BackStack)) : null));
 
   // Every transform change is a style update of the content, which is its own compositor layer
   // while it moves; at rest it goes back into the page and is re-rasterised crisply.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import AddLocationAlt from '@mui/icons-material/AddLocationAlt';
@@ -17,6 +17,13 @@ export const OwnMarkerSheet = observer(function OwnMarkerSheet({ prompt, viewpor
   const { offer, sheet } = prompt;
   const rect = viewport?.getBoundingClientRect();
   const marker = sheet?.kind === 'marker' ? progress.markerOf(sheet.id) : undefined;
+  // A map that goes away with its sheet open leaves no place behind on the back stack.
+  useEffect(() => () => prompt.close(), [prompt]);
+  // A marker removed meanwhile (in another tab) takes its sheet with it.
+  const gone = sheet?.kind === 'marker' && marker === undefined;
+  useEffect(() => {
+    if (gone) prompt.close();
+  }, [gone, prompt]);
 
   return (
     <>
