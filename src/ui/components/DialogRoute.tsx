@@ -2,17 +2,8 @@ import { Dialog } from '@mui/material';
 import { OverlayStack, type OverlayEntry } from '../../core/app/overlays';
 import { registry } from '../../core/app/registry';
 import { DIALOG_TRANSITION_MS, ScaleTransition } from './dialogTransition';
-import { DIALOG_BARRIER, PANEL_GREY, SHEET_GREY } from '../theme/darkTheme';
+import { DIALOG_BARRIER, DIALOG_SURFACE } from '../theme/darkTheme';
 import { ErrorBoundary } from './ErrorBoundary';
-
-/**
- * The panel grey laid over an opaque base: a translucent panel let whatever stood behind it
- * (the side menu's entries, most of all) read through the dialog's text.
- */
-const DIALOG_SURFACE = {
-  backgroundColor: SHEET_GREY,
-  backgroundImage: `linear-gradient(${PANEL_GREY}, ${PANEL_GREY})`,
-} as const;
 
 /** A modal dialog: 400 ms scale-in over a 54 % black barrier, removed once it has scaled out. */
 export function DialogRoute({ entry, zIndex }: { entry: OverlayEntry; zIndex: number }) {

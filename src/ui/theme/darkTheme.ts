@@ -12,6 +12,14 @@ export const ACCENT_YELLOW = '#EBD332';
 export const APP_FONT = '"Montserrat", system-ui, sans-serif';
 /** The black barrier at 54 per cent behind every dialog. */
 export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.54)';
+/**
+ * The panel grey laid over an opaque base, the surface of every dialog: a translucent panel let
+ * whatever stood behind it (the side menu's entries, the map's labels) read through its text.
+ */
+export const DIALOG_SURFACE = {
+  backgroundColor: SHEET_GREY,
+  backgroundImage: `linear-gradient(${PANEL_GREY}, ${PANEL_GREY})`,
+} as const;
 
 /** The app's only theme: dark, Montserrat regular for all text. */
 export const darkTheme = createTheme({

@@ -6,6 +6,7 @@ import { registry } from '../../../core/app/registry';
 import { MARKER_NAME_MAX_LENGTH, NOTE_MAX_LENGTH, type OwnMarker } from '../../../core/data/models/ProgressRecord';
 import { ProgressController } from '../progress/ProgressController';
 import type { OwnMarkerPrompt } from './OwnMarkerPrompt';
+import { DIALOG_BARRIER, DIALOG_SURFACE } from '../../../ui/theme/darkTheme';
 
 /**
  * The offer made by a long-press on empty ground ("Add a marker here") and the sheet of one of
@@ -44,7 +45,10 @@ export const OwnMarkerSheet = observer(function OwnMarkerSheet({ prompt, viewpor
         onClose={() => prompt.close()}
         fullWidth
         maxWidth="xs"
-        slotProps={{ paper: { 'data-own-marker-sheet': sheet?.kind === 'new' ? 'new' : (sheet?.id ?? '') } as object }}
+        slotProps={{
+          backdrop: { sx: { backgroundColor: DIALOG_BARRIER } },
+          paper: { 'data-own-marker-sheet': sheet?.kind === 'new' ? 'new' : (sheet?.id ?? ''), sx: DIALOG_SURFACE } as object,
+        }}
       >
         {sheet?.kind === 'new' && (
           <MarkerForm
