@@ -135,7 +135,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Shift+Tab');
     await expect(box).toBeFocused();
-    expect(await outlineOf(sheet.locator('[data-filter-row]').first().locator('label'))).toBe('solid');
+    expect(await outlineOf(sheet.locator('[data-filter-row]').first())).toBe('solid');
     await page.keyboard.press('Space');
     await expect(box).not.toBeChecked();
     await page.keyboard.press('Escape');
