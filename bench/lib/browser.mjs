@@ -184,7 +184,7 @@ export async function workerHeaps(browser) {
       try {
         await call('HeapProfiler.collectGarbage');
         const { usedSize } = await call('Runtime.getHeapUsage');
-        const name = (target.url.match(/([A-Za-z]+)\.worker/) ?? [, target.url])[1];
+        const name = /([A-Za-z]+)\.worker/.exec(target.url)?.[1] ?? target.url;
         heaps[name] = (heaps[name] ?? 0) + usedSize / 1e6;
       } finally {
         await session.send('Target.detachFromTarget', { sessionId }).catch(() => {});
