@@ -22,8 +22,9 @@ const MAC_APPS = [
 ];
 
 // The bundled build's recommended flags are meant for a throw-away cloud function: these ones would
-// switch off the page's own security (same-origin policy, mixed content, site isolation) or fold
-// every page into one process. The tests check that security, so they run without them.
+// switch off the page's own security (same-origin policy, mixed content, site isolation), fold
+// every page into one process or draw through a software GPU. The tests check that security and
+// read the canvases back, so they run without them.
 const UNWANTED_BUNDLED_FLAGS = [
   /^--disable-web-security$/,
   /^--allow-running-insecure-content$/,
@@ -31,6 +32,12 @@ const UNWANTED_BUNDLED_FLAGS = [
   /^--single-process$/,
   /^--disable-features=/,
   /^--headless=/,
+  // These put every canvas on a software GPU (SwiftShader through ANGLE): reading back a large
+  // canvas, as the tests do to see what the pins' and the map's canvases show, then takes 5 to 30
+  // seconds on this build, where the build's default drawing takes milliseconds.
+  /^--use-gl=/,
+  /^--use-angle=/,
+  /^--enable-unsafe-swiftshader$/,
 ];
 
 // A test browser stays quiet: no background requests, updates, sync or first-run pages, and no

@@ -49,14 +49,15 @@ describe('findChromium', () => {
     expect(choice.source).toBe('bundled');
   });
 
-  it('falls back to the bundled build on Linux x64, without the flags that switch off page security', async () => {
+  it('falls back to the bundled build on Linux x64, without the flags that switch off page security or draw through a software GPU', async () => {
     const choice = await findChromium({ env: { PATH: root }, platform: 'linux', arch: 'x64' });
     expect(choice.source).toBe('bundled');
     expect(() => accessSync(choice.executablePath, constants.X_OK)).not.toThrow();
     expect(choice.args).toContain('--no-sandbox');
-    for (const flag of ['--disable-web-security', '--allow-running-insecure-content', '--single-process']) {
+    for (const flag of ['--disable-web-security', '--allow-running-insecure-content', '--single-process', '--enable-unsafe-swiftshader']) {
       expect(choice.args).not.toContain(flag);
     }
+    expect(choice.args.filter((flag) => /^--(use-gl|use-angle|headless|disable-features)=/.test(flag))).toEqual([]);
   });
 
   it('never takes a chromium left in the temp folder by another version or program', async () => {
