@@ -72,6 +72,37 @@ export function canvasPixels(canvas: Locator): Promise<{ handedOver: boolean; dr
   });
 }
 
+/**
+ * Takes the page's browser off the network for the rest of the test, as a device that loses its
+ * connection: every request fails, the service worker's included, and `navigator.onLine` is
+ * false in the open document and in every document the page loads from now on.
+ *
+ * Playwright's offline switch does all of that in Chromium 156, but not in some other builds (the
+ * bundled 147 among them): there it leaves the service worker's own requests online (the command
+ * it sends to the worker has a newer form than that build takes), and only the document open at
+ * that moment is told that it is offline (one loaded later reads `navigator.onLine` as true and
+ * never hears an `offline` event). So every request that still reaches the network is refused as
+ * a missing connection would refuse it, and the page's own DevTools session tells each document
+ * as it loads. Refusing requests also leaves the browser's HTTP cache out: what the app shows
+ * offline comes from its service worker. A test waits for `navigator.onLine` to read false after
+ * each load.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  const context = page.context();
+  await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  const devtools = await context.newCDPSession(page);
+  const offline = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await devtools.send('Network.emulateNetworkConditions', offline);
+  page.on('domcontentloaded', () => {
+    // The page may be closing with the test.
+    devtools.send('Network.emulateNetworkConditions', offline).catch(() => {});
+  });
+}
+
+/** Whether the page believes it is online. */
+export const pageOnline = (page: Page) => page.evaluate(() => navigator.onLine);
+
 /** The page's own clock (`performance.now()`), in milliseconds since it loaded. */
 export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 

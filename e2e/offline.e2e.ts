@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { debugLog, itemWithVideo, pagesSettled } from './helpers';
+import { debugLog, goOffline, itemWithVideo, pageOnline, pagesSettled } from './helpers';
 import { openPin, pinCount } from './pins';
 
 // The installable app's service worker: allowed here, blocked in every other test file.
@@ -21,7 +21,6 @@ async function openItem(page: Page, item: { id: string; x: number; y: number }) 
 
 test('after one visit online the app works offline: home, map, pins, an item and its guide; an uncached map says so', async ({
   page,
-  context,
 }) => {
   const item = itemWithVideo();
   // One visit, as a new player makes it: a single load of the map, online.
@@ -45,8 +44,9 @@ test('after one visit online the app works offline: home, map, pins, an item and
   await page.goBack();
   await expect(online).toHaveCount(0);
 
-  await context.setOffline(true);
+  await goOffline(page);
   await page.reload();
+  await expect.poll(() => pageOnline(page)).toBe(false);
   await mapShown(page);
   expect((await debugLog(page)).filter((line) => line.startsWith('Demo catalogue'))).toEqual([]);
   await expect(page.locator('[data-map-offline]')).toHaveCount(0);
