@@ -124,6 +124,8 @@ test.describe('the installable app', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('keeps the bundle of the last visit and loads it offline', async ({ page, context }) => {
+    // Three visits of the map, each holding its first items back 3 seconds and waiting for its pins.
+    test.slow();
     await offTheMachine(context);
     const count = firstGameItems(catalogueDocuments()).length;
     await mapWithPins(page, count);
