@@ -9,14 +9,13 @@ import type { GameController } from '../state/GameController';
 import { ProgressController } from '../progress/ProgressController';
 import { PinFoundToggle } from '../progress/PinFoundToggle';
 import { LongPress } from '../map/interaction/LongPress';
-import { pinLabelRatio, whenFontReady } from '../map/labels/labelMeasure';
+import { whenFontReady } from '../map/labels/labelMeasure';
 import type { MapMotion } from '../map/camera/MapMotion';
 import type { MapItem } from '../../../core/data/models/MapItem';
-import type { TypePicture } from '../map/pins/typePicture';
-import type { PinModel } from '../map/pins/PinCanvas';
 import { PinLayer } from '../map/pins/PinLayer';
 import { zoomOf } from '../map/camera/matrix';
 import type { OwnMarkerPrompt } from './OwnMarkerPrompt';
+import { PinModelFeed } from './PinModelFeed';
 import './interactiveMap.css';
 
 export { getLinesCount } from '../map/labels/labelFit';
@@ -46,6 +45,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
   const colour = theme.palette.text.primary;
   const buttonsRef = useRef<HTMLDivElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
   const [fontReady, setFontReady] = useState(false);
   const [layer, setLayer] = useState<PinLayer | null>(null);
   const playerTools = usePlayerTools();
@@ -59,13 +59,13 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   }, [fontFamily]);
 
   const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
-  // Reading the list, each item's picture and the found marks here makes the layer follow them.
+  // Reading the list, the catalogue's pictures and the found marks here makes the layer follow them.
+  const items = fontReady ? game.pinnedItems : NO_ITEMS;
+  // Read whole here (not item by item in the feed's slices): a view tracks what its render reads.
+  const itemList = items.slice();
+  // A new list whenever the catalogue's types change (and with them any pin's picture).
+  const pictures = map.catalogue.pictures;
   const found = progress?.foundIds;
-  const pins: PinModel[] = fontReady
-    ? game.pinnedItems.map((item, index) =>
-        pinModel(item, index, map.mapTypeToImage(item.type), fontFamily, item.id !== undefined && !!found?.has(item.id)),
-      )
-    : [];
 
   useLayoutEffect(() => {
     const buttons = buttonsRef.current;
@@ -135,15 +135,29 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
     return () => disposables.dispose();
   }, [game, map, motion, mapSize, fontFamily, colour, screenLayer, ownMarkers, playerTools]);
 
-  // Every render brings the list; the layer takes it only when an item or a picture changed.
+  // The layer takes the pins once they are made (in slices for a large catalogue); found marks
+  // alone change only the pins whose mark changed.
+  const layerRef = useRef<PinLayer | null>(null);
+  const [feed] = useState(
+    () =>
+      new PinModelFeed((pins, byKey) => {
+        layerRef.current?.setPins(pins, byKey);
+        if (rootRef.current) rootRef.current.dataset.pinCount = String(pins.length);
+      }),
+  );
   useLayoutEffect(() => {
-    layer?.setPins(pins);
+    layerRef.current = layer;
+    layer?.setPins(feed.current);
+    if (rootRef.current) rootRef.current.dataset.pinCount = String(feed.current.length);
+  }, [layer, feed]);
+  useEffect(() => () => feed.dispose(), [feed]);
+  useLayoutEffect(() => {
+    feed.update({ items: itemList, pictureOf: (item) => map.mapTypeToImage(item.type), pictures, found, fontFamily });
   });
-
   return (
-    <div className="wr-pins" data-pin-layer data-pin-count={pins.length} style={{ width: mapSize, height: mapSize }}>
+    <div ref={rootRef} className="wr-pins" data-pin-layer style={{ width: mapSize, height: mapSize }}>
       <div ref={buttonsRef} className="wr-pin-buttons" data-pin-buttons style={{ width: mapSize, height: mapSize }} />
-      {pins.length === 0 && game.awaitsItems && (
+      {itemList.length === 0 && game.awaitsItems && (
         <div className="wr-map-progress" data-map-progress style={{ left: mapSize / 2 - 18, top: mapSize / 2 - 18 }}>
           <CircularProgress size={36} thickness={PROGRESS_THICKNESS} role="progressbar" />
         </div>
@@ -152,20 +166,4 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   );
 });
 
-/** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
-function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
-  const name = item.name ?? '';
-  let ratio: number | undefined;
-  return {
-    key: item.id ?? `#${index}`,
-    item,
-    x: item.x ?? 0,
-    y: item.y ?? 0,
-    name,
-    picture,
-    found,
-    get ratio() {
-      return (ratio ??= pinLabelRatio(name, fontFamily));
-    },
-  };
-}
+const NO_ITEMS: readonly MapItem[] = [];

@@ -51,6 +51,44 @@ describe('ItemFeed', () => {
     expect(applied.map((items) => items.map((i) => i.itemType?.id))).toEqual([['t9', 't2']]);
   });
 
+  describe('a catalogue of many thousand places', () => {
+    // Long enough to be matched a slice at a time while it waits.
+    const many = Array.from({ length: 5000 }, (_, i) => item(String(i), ['Camp', 'Ore', 'Shipwreck'][i % 3]));
+    const typeIds = (items: MapItem[]) => [...new Set(items.map((i) => i.itemType?.id))];
+
+    it('is matched while it waits and applied 3 seconds after it arrived, in its order', async () => {
+      const { stream, applied } = feedAlone();
+      stream.emit(many);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(applied).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(applied).toHaveLength(1);
+      expect(applied[0].map((i) => i.id)).toEqual(many.map((i) => i.id));
+      expect(applied[0].slice(0, 3).map((i) => i.itemType?.name)).toEqual(['Camp', 'Iron Ore', 'Shipwreck']);
+    });
+
+    it('is matched with the catalogue of the end of the wait when the types changed during it', async () => {
+      const { stream, applied, catalogue } = feedAlone();
+      stream.emit(many);
+      await vi.advanceTimersByTimeAsync(1500);
+      catalogue.replace([new ItemType({ name: 'Camp fire', image: '/i/fire.svg', id: 't9' }), camp, ore]);
+      await vi.advanceTimersByTimeAsync(1500);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(applied).toHaveLength(1);
+      // Shipwrecks belong to no type now; camps to the first type whose name holds "Camp".
+      expect(typeIds(applied[0])).toEqual(['t9', 't2', undefined]);
+    });
+
+    it('is dropped when the types at the end of the wait cannot match it, and nothing is applied', async () => {
+      const { stream, applied, catalogue } = feedAlone();
+      stream.emit(many);
+      await vi.advanceTimersByTimeAsync(1000);
+      catalogue.replace([new ItemType({ image: 'i' })]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(applied).toEqual([]);
+    });
+  });
+
   it('applies nothing once closed while the target makes it wait', async () => {
     let release = () => {};
     const { feed, stream, applied } = feedAlone(() => new Promise<void>((resolve) => (release = resolve)));

@@ -4,6 +4,7 @@ import { Rx } from '../../../core/app/Rx';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import type { Subscription } from '../../../core/data/repositories/map-repository/LiveStream';
 import { logUncaughtError } from '../../../core/utils/debugLog';
+import { mapInSlices, SYNC_BELOW } from '../../../core/utils/inSlices';
 import { markItemsApplied } from '../map/camera/mapTiming';
 import type { TypeCatalogue } from './TypeCatalogue';
 
@@ -65,18 +66,42 @@ export class ItemFeed extends Controller {
 
   /** Applies one item snapshot 3 seconds after it arrived; completes when it has been applied or dropped. */
   async rebuildOnChange(items: MapItem[]): Promise<void> {
+    const ahead = items.length >= SYNC_BELOW ? this.matchAhead(items) : undefined;
     if (!(await this.wait(this.delays.snapshot))) return;
     const waiting = this.target.beforeApply();
     if (waiting) await waiting;
     if (this.isClosed) return;
-    let matched: MapItem[];
+    let matched: MapItem[] | null;
     try {
-      matched = this.catalogue.attachTypes(items);
+      matched = ahead ? await ahead() : this.catalogue.attachTypes(items);
     } catch (error) {
       logUncaughtError(error);
       return;
     }
+    if (!matched || this.isClosed) return;
     this.target.apply(matched);
     markItemsApplied();
+  }
+
+  /**
+   * A long list is matched in slices while it waits, against the types of that moment. The
+   * returned function gives the list matched against the types at the end of the wait: that
+   * match when the types stayed the same, else a new one (in slices too); null when the feed
+   * closed meanwhile. It throws where `attachTypes` would.
+   */
+  private matchAhead(items: readonly MapItem[]): () => Promise<MapItem[] | null> {
+    const slices = { cancelled: () => this.isClosed };
+    let early: { types: unknown; result: Promise<MapItem[] | null> } | null = null;
+    try {
+      early = { types: this.catalogue.entries, result: mapInSlices(items, this.catalogue.matcher(), slices) };
+      // Not awaited before the wait ends: a failure there is reported by whoever awaits it.
+      early.result.catch(() => undefined);
+    } catch {
+      // No types to match against yet: matched once the wait is over.
+    }
+    return () => {
+      if (early && early.types === this.catalogue.entries) return early.result;
+      return mapInSlices(items, this.catalogue.matcher(), slices);
+    };
   }
 }

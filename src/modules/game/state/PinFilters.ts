@@ -35,7 +35,14 @@ export class PinFilters {
       this.catalogue.resetFilters();
       this.hideTypes(hiddenTypes);
       const found = this.source.found();
-      this.visibleItems.replace(items.filter((item) => !this.hiddenByType(item) && !this.hiddenAsFound(item, found)));
+      // Whether a type is hidden is worked out once per type text, not once per item.
+      const hiddenByText = new Map<string | undefined, boolean>();
+      const hidden = (item: MapItem) => {
+        let value = hiddenByText.get(item.type);
+        if (value === undefined) hiddenByText.set(item.type, (value = this.hiddenByType(item)));
+        return value;
+      };
+      this.visibleItems.replace(items.filter((item) => !hidden(item) && !this.hiddenAsFound(item, found)));
     });
   }
 
@@ -73,8 +80,23 @@ export class PinFilters {
 
   /** Whether the snapshot has items that belong to no type (the filter's "Other" row). */
   get hasOtherItems(): boolean {
-    return this.source.items().some((item) => this.catalogue.isOther(item));
+    const items = this.source.items();
+    // Read on every render of the map's menu: worked out once per snapshot and catalogue.
+    const types = this.catalogue.entries;
+    const noneUsable = this.catalogue.hasNoUsableType;
+    const known = this.otherItems;
+    if (known && known.items === items && known.types === types && known.noneUsable === noneUsable) return known.value;
+    const seen = new Set<string | undefined>();
+    const value = items.some((item) => {
+      if (seen.has(item.type)) return false;
+      seen.add(item.type);
+      return this.catalogue.isOther(item);
+    });
+    this.otherItems = { items, types, noneUsable, value };
+    return value;
   }
+
+  private otherItems: { items: readonly MapItem[]; types: unknown; noneUsable: boolean; value: boolean } | null = null;
 
   /**
    * Shows or hides at once the pins of the items that belong to no type. Unlike a type's row,

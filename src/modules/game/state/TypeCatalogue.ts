@@ -152,6 +152,29 @@ export class TypeCatalogue {
     });
   }
 
+  /**
+   * The matching of `attachTypes` as one function per item, keeping to the types as they are at
+   * this call whatever comes later: for a long list matched a slice at a time. Throws as
+   * `attachTypes` does.
+   */
+  matcher(): (item: MapItem) => MapItem {
+    if (this.delivered === undefined) throw new UnmatchedSnapshotError('no item types yet');
+    const entries = this.entryList;
+    if (entries.length === 0) return (item) => item;
+    if (entries.every((entry) => entry.key === undefined)) throw new UnmatchedSnapshotError('no item type has a name');
+    const lookups = new Map<string, CatalogueEntry | null>();
+    return (item) => {
+      if (item.type === undefined) return item;
+      let entry = lookups.get(item.type);
+      if (entry === undefined) {
+        const text = item.type;
+        entry = entries.find((candidate) => candidate.key !== undefined && candidate.key.includes(text)) ?? null;
+        lookups.set(text, entry);
+      }
+      return entry ? item.copyWith({ itemType: entry.type }) : item;
+    };
+  }
+
   /** Whether `item` belongs to no type of a non-empty catalogue (or of one with no usable type). */
   isOther(item: MapItem): boolean {
     if (this.entryList.length === 0) return this.noneUsable;

@@ -18,6 +18,7 @@ import { IMapRepository } from './IMapRepository';
 import type { LiveStream } from './LiveStream';
 import { itemQueryName, TYPE_QUERY_NAME } from './catalogueQueries';
 import { decodeSmallMapItem } from './smallMapItem';
+import { inSlices, SYNC_BELOW } from '../../../utils/inSlices';
 
 export class NoSuchItemError extends RangeError {
   constructor(id: string) {
@@ -119,6 +120,43 @@ export class MapRepositoryFirestore extends IMapRepository {
             return true;
           }
         };
+        let cancelled = false;
+        /** Decodes a snapshot's documents into one list and hands it on (not when cancelled meanwhile). */
+        const decodeAll = (documents: readonly QueryDocumentSnapshot[], slices: boolean): Promise<void> | void => {
+          const list: T[] = [];
+          let leftOut = 0;
+          const step = (i: number) => {
+            if (decodeOrLeaveOut(documents[i], list)) leftOut++;
+          };
+          if (!slices) {
+            try {
+              for (let i = 0; i < documents.length; i++) step(i);
+            } catch (error) {
+              onError?.(error);
+              return;
+            }
+            onData(list, leftOut);
+            return;
+          }
+          return inSlices(documents.length, step, { cancelled: () => cancelled }).then(
+            (done) => {
+              if (done && !cancelled) onData(list, leftOut);
+            },
+            (error) => onError?.(error),
+          );
+        };
+        // A large snapshot (tens of thousands of places) is decoded in slices between the page's
+        // other tasks; the lists still go out one by one in the order their snapshots came.
+        let queue: Promise<void> | null = null;
+        const decodeInOrder = (documents: readonly QueryDocumentSnapshot[]) => {
+          const large = documents.length >= SYNC_BELOW;
+          if (!queue && !large) return void decodeAll(documents, false);
+          const mine: Promise<void> = (queue ?? Promise.resolve()).then(() => decodeAll(documents, large));
+          queue = mine;
+          void mine.then(() => {
+            if (queue === mine) queue = null;
+          });
+        };
         const subscribe = (target: Query) =>
           onSnapshot(
             target,
@@ -130,22 +168,21 @@ export class MapRepositoryFirestore extends IMapRepository {
               } else if (waitForAnswer && snapshot.docChanges().length === 0) {
                 return; // a change of metadata only
               }
-              const list: T[] = [];
-              let leftOut = 0;
-              try {
-                for (const document of snapshot.docs) if (decodeOrLeaveOut(document, list)) leftOut++;
-              } catch (error) {
-                onError?.(error);
-                return;
-              }
-              onData(list, leftOut);
+              decodeInOrder(snapshot.docs);
             },
             (error) => onError?.(error),
           );
-        if (!(source instanceof Promise)) return { cancel: subscribe(source) };
+        if (!(source instanceof Promise)) {
+          const unsubscribe = subscribe(source);
+          return {
+            cancel() {
+              cancelled = true;
+              unsubscribe();
+            },
+          };
+        }
         // The bundle is still loading: listen once it has, unless cancelled before.
         let unsubscribe: (() => void) | null = null;
-        let cancelled = false;
         void source.then((target) => {
           if (!cancelled) unsubscribe = subscribe(target);
         });

@@ -20,6 +20,9 @@ export interface PinButton {
   lines: number;
 }
 
+/** The keys of the pins there are: a set, or the pins by key. */
+type KeySet = Pick<ReadonlySet<string>, 'has'>;
+
 /** Screen rows this tall (CSS pixels) are read left to right, top to bottom. */
 const READING_ROW = 40;
 /** Buttons made per frame at most, so that a view with thousands of pins never costs one long frame. */
@@ -80,7 +83,7 @@ export class PinButtons {
   }
 
   /** Drops at once the buttons whose key is not in `keys` (their pins are gone); the others stay as they are. */
-  keepOnly(keys: ReadonlySet<string>): void {
+  keepOnly(keys: KeySet): void {
     this.dropAllBut(keys);
     if (this.pending.length === 0) return;
     this.pending = [...this.pending.slice(0, this.next), ...this.pending.slice(this.next).filter((pin) => keys.has(pin.key))];
@@ -198,7 +201,7 @@ export class PinButtons {
    * Removes the buttons whose key is not in `keys`; a grid that keeps none goes as a whole, which
    * is far cheaper than removing its buttons one by one (a zoom in leaves few of thousands).
    */
-  private dropAllBut(keys: ReadonlySet<string>): void {
+  private dropAllBut(keys: KeySet): void {
     const gone = new Map<Element, HTMLButtonElement[]>();
     for (const [key, button] of this.buttons) {
       if (keys.has(key)) continue;

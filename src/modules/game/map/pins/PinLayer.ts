@@ -1,4 +1,5 @@
 import { Disposables } from '../../../../core/app/Disposables';
+import { nextTask, SYNC_BELOW } from '../../../../core/utils/inSlices';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { fontSizeFromRatio } from '../labels/labelFit';
 import { canvasMeasure } from '../labels/labelMeasure';
@@ -47,8 +48,10 @@ interface PinLayerOptions {
  */
 export class PinLayer {
   private pins: readonly PinModel[] = [];
-  private keys = new Map<string, PinModel>();
-  private index = new PinIndex([]);
+  /** The pins by key, made when first asked for. */
+  private keys: ReadonlyMap<string, PinModel> | null = null;
+  /** The grid of the pins' positions, made when first asked for (a tap, the buttons). */
+  private index: PinIndex | null = null;
   private readonly lines: NameLines;
   private readonly drawing: PinDrawing;
   private readonly buttons: PinButtons;
@@ -136,17 +139,19 @@ export class PinLayer {
 
   /**
    * Takes a new list of pins, unless it has the same items with the same pictures. When only
-   * found marks changed, only the pins whose mark changed are drawn again.
+   * found marks changed, only the pins whose mark changed are drawn again. `byKey`, when the
+   * caller has it, are the new pins by key (the last of a key).
    */
-  setPins(pins: readonly PinModel[]): void {
+  setPins(pins: readonly PinModel[], byKey?: ReadonlyMap<string, PinModel>): void {
+    if (pins === this.pins) return;
     const same =
       pins.length === this.pins.length &&
       pins.every((pin, i) => pin.item === this.pins[i].item && pin.picture === this.pins[i].picture);
     if (same) {
       const marked = pins.flatMap((pin, i) => (pin.found !== this.pins[i].found ? [i] : []));
       if (marked.length === 0) return;
+      // The same items: the pins by key still lead to them.
       this.pins = pins;
-      this.keys = new Map(pins.map((pin) => [pin.key, pin]));
       this.drawing.setMarks(pins, marked);
       // A new placement number: what the canvas shows is behind until it is drawn.
       this.sendView();
@@ -154,12 +159,20 @@ export class PinLayer {
       return;
     }
     this.pins = pins;
-    this.keys = new Map(pins.map((pin) => [pin.key, pin]));
-    this.index = new PinIndex(pins);
+    this.keys = byKey ?? null;
+    this.index = null;
+    // The grid is made in a task of its own, before the buttons need it: a large list costs
+    // a task apart from this one.
+    if (pins.length >= SYNC_BELOW) {
+      const list = this.list + 1;
+      nextTask(() => {
+        if (list === this.list && !this.disposables.isDisposed) this.pinIndex();
+      });
+    }
     this.lines.clear();
     this.layouts.clear();
     // Buttons of pins gone go now; the others follow the new list once it is laid out.
-    this.buttons.keepOnly(new Set(this.keys.keys()));
+    this.buttons.keepOnly(this.pinsByKey());
     this.drawing.setPins(pins, ++this.list);
     this.sendView();
     this.scheduleButtons();
@@ -170,12 +183,20 @@ export class PinLayer {
     const m = this.options.transformation.value;
     const z = zoomOf(m);
     const p = this.options.pinSize();
-    const found = this.index.pinAt((x - m[12]) / z, (y - m[13]) / z, p, (i) => this.columnOf(i, p));
+    const found = this.pinIndex().pinAt((x - m[12]) / z, (y - m[13]) / z, p, (i) => this.columnOf(i, p));
     return found < 0 ? undefined : this.pins[found].item;
   }
 
   itemOfKey(key: string): MapItem | undefined {
-    return this.keys.get(key)?.item;
+    return this.pinsByKey().get(key)?.item;
+  }
+
+  private pinIndex(): PinIndex {
+    return (this.index ??= new PinIndex(this.pins));
+  }
+
+  private pinsByKey(): ReadonlyMap<string, PinModel> {
+    return (this.keys ??= new Map(this.pins.map((pin) => [pin.key, pin])));
   }
 
   /** Stops following the map, ends the drawing (its worker too) and takes the canvas and buttons away, once. */
@@ -287,7 +308,7 @@ export class PinLayer {
     // buttons' order (none is moved), only pins coming and going change the layer.
     if (this.rowAnchor?.zoom !== m[0]) this.rowAnchor = { zoom: m[0], tx: m[12], ty: m[13] };
     const known = this.layouts.of(p);
-    const orders = this.index.pinsMeeting(visible, p);
+    const orders = this.pinIndex().pinsMeeting(visible, p);
     // The drawing reports this view's layout when it has drawn it: the buttons wait for it.
     if (!known || orders.some((order) => known.lines[order] === UNKNOWN)) {
       this.options.buttons.dataset.awaitingLayout = '';

@@ -54,6 +54,21 @@ describe('PinIndex', () => {
     expect(index.within(rect)).toEqual(expected);
   });
 
+  it('finds the same positions in a grid of many pins, some far off the map or not numbers', () => {
+    const many = [...positions(20_000), { x: 1e12, y: -1e12 }, { x: NaN, y: 10 }, { x: -300, y: 5300 }, { x: 1e12, y: 3 }];
+    const grid = new PinIndex(many, 256);
+    const inside = (rect: { left: number; top: number; right: number; bottom: number }) =>
+      many.flatMap((point, i) => (point.x >= rect.left && point.x <= rect.right && point.y >= rect.top && point.y <= rect.bottom ? [i] : []));
+    for (const rect of [
+      { left: 0, top: 0, right: 5000, bottom: 5000 },
+      { left: 2300, top: 2100, right: 2700, bottom: 2900 },
+      { left: -400, top: 5200, right: -200, bottom: 5400 },
+      { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity },
+    ]) {
+      expect(grid.within(rect)).toEqual(inside(rect));
+    }
+  });
+
   it('finds pins whose position is outside a rect but whose column reaches into it', () => {
     const pins = new PinIndex([{ x: 100, y: 100 }], 256);
     // The column of a 50-unit pin spans x 75..125; its label hangs below y 125.

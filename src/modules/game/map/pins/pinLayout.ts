@@ -37,22 +37,74 @@ export function pinColumn(x: number, y: number, p: number, lines: number, fontSi
 const contains = (rect: Rect, x: number, y: number) => x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom;
 
 /**
+ * A position's cell as the grid keeps it: cells of a 5000-unit map with its margins stay well
+ * inside ±2^15; a position beyond (or not a number) is kept in the edge's cell (or cell 0),
+ * where a rect that meets that cell still tests it.
+ */
+function clampedCell(value: number, size: number): number {
+  const cell = Math.floor(value / size);
+  if (cell >= -32768 && cell <= 32767) return cell;
+  return cell > 0 ? 32767 : cell < 0 ? -32768 : 0;
+}
+
+/**
  * Pin positions in a grid of square cells, for finding the pins that meet a part of the map
  * without looking at all of them.
  */
 export class PinIndex {
-  private readonly cells = new Map<number, number[]>();
+  /** Each filled cell's pins, ascending (drawing order). */
+  private readonly cells = new Map<number, Int32Array>();
 
   constructor(
     private readonly points: ReadonlyArray<{ readonly x: number; readonly y: number }>,
     private readonly cellSize = 256,
   ) {
-    points.forEach((point, index) => {
-      const key = this.keyOf(this.cell(point.x), this.cell(point.y));
-      let cell = this.cells.get(key);
-      if (!cell) this.cells.set(key, (cell = []));
-      cell.push(index);
-    });
+    // The pins are put in their cells by counting (two passes over typed arrays): tens of
+    // thousands of pins cost a few milliseconds, where a list per cell costs tens.
+    const count = points.length;
+    const cols = new Int32Array(count);
+    const rows = new Int32Array(count);
+    let c0 = Infinity;
+    let c1 = -Infinity;
+    let r0 = Infinity;
+    let r1 = -Infinity;
+    const size = this.cellSize;
+    for (let i = 0; i < count; i++) {
+      const point = points[i];
+      const c = (cols[i] = clampedCell(point.x, size));
+      const r = (rows[i] = clampedCell(point.y, size));
+      if (c < c0) c0 = c;
+      if (c > c1) c1 = c;
+      if (r < r0) r0 = r;
+      if (r > r1) r1 = r;
+    }
+    if (count === 0) return;
+    const width = c1 - c0 + 1;
+    const cellCount = width * (r1 - r0 + 1);
+    // Positions spread far beyond the map: a list per filled cell instead of a count per cell.
+    if (cellCount > 4 * count + 65536) {
+      const lists = new Map<number, number[]>();
+      for (let i = 0; i < count; i++) {
+        const key = this.keyOf(cols[i], rows[i]);
+        const list = lists.get(key);
+        if (list) list.push(i);
+        else lists.set(key, [i]);
+      }
+      for (const [key, list] of lists) this.cells.set(key, Int32Array.from(list));
+      return;
+    }
+    const starts = new Int32Array(cellCount + 1);
+    for (let i = 0; i < count; i++) starts[(rows[i] - r0) * width + (cols[i] - c0) + 1]++;
+    for (let k = 0; k < cellCount; k++) starts[k + 1] += starts[k];
+    const order = new Int32Array(count);
+    const fill = starts.slice(0, cellCount);
+    for (let i = 0; i < count; i++) order[fill[(rows[i] - r0) * width + (cols[i] - c0)]++] = i;
+    for (let k = 0; k < cellCount; k++) {
+      if (starts[k + 1] === starts[k]) continue;
+      const col = (k % width) + c0;
+      const row = Math.floor(k / width) + r0;
+      this.cells.set(this.keyOf(col, row), order.subarray(starts[k], starts[k + 1]));
+    }
   }
 
   get size(): number {
@@ -103,7 +155,7 @@ export class PinIndex {
     return -1;
   }
 
-  private collect(cell: number[], rect: Rect, found: number[]): void {
+  private collect(cell: Int32Array, rect: Rect, found: number[]): void {
     for (const index of cell) {
       const { x, y } = this.points[index];
       if (contains(rect, x, y)) found.push(index);
@@ -115,7 +167,6 @@ export class PinIndex {
   }
 
   private keyOf(col: number, row: number): number {
-    // Cells of a 5000-unit map with its margins stay well inside ±2^15.
     return (col + 32768) * 65536 + (row + 32768);
   }
 }

@@ -1,0 +1,159 @@
+import type { MapItem } from '../../../core/data/models/MapItem';
+import { inSlices, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
+import { pinLabelRatio } from '../map/labels/labelMeasure';
+import type { PinModel } from '../map/pins/PinCanvas';
+import type { TypePicture } from '../map/pins/typePicture';
+
+/** What the pins are made of: the items in drawing order, each item's picture, the places found. */
+export interface PinSource {
+  items: readonly MapItem[];
+  pictureOf: (item: MapItem) => TypePicture;
+  /** Changes (a new object) whenever some item's picture may have changed: the catalogue's pictures. */
+  pictures: unknown;
+  found: ReadonlySet<string> | undefined;
+  fontFamily: string;
+}
+
+/**
+ * Turns the map's items into the pin layer's pins and hands each finished list to `deliver`.
+ *
+ * A catalogue of tens of thousands of places makes as many pins: a new list is made in slices
+ * between the page's other tasks (a few hundred at once would be one long task) and handed over
+ * whole once made; a newer list started meanwhile takes its place. When only found marks
+ * changed, the pins are not made again: those whose mark changed are replaced, at once.
+ * Every pin of an item already seen with the same picture and mark is the same object as before.
+ */
+export class PinModelFeed {
+  private source: PinSource | null = null;
+  private pins: readonly PinModel[] = [];
+  /** Numbers the lists being made: a slice of an older one stops. */
+  private job = 0;
+  /** Whether a list is being made. */
+  private making = false;
+
+  constructor(
+    /** Takes each finished list; a newly made one comes with its pins by key (the last of a key wins). */
+    private readonly deliver: (pins: readonly PinModel[], byKey?: ReadonlyMap<string, PinModel>) => void,
+    private readonly slices: SliceOptions = {},
+  ) {}
+
+  /** The latest list handed over. */
+  get current(): readonly PinModel[] {
+    return this.pins;
+  }
+
+  update(source: PinSource): void {
+    const previous = this.source;
+    this.source = source;
+    if (previous && sameItems(previous, source)) {
+      // A list being made starts again with the new marks.
+      if (previous.found === source.found) return;
+      if (this.making) this.make(source);
+      else this.remark(source);
+      return;
+    }
+    this.make(source);
+  }
+
+  /** Stops a list being made. */
+  dispose(): void {
+    this.job++;
+    this.making = false;
+    this.source = null;
+  }
+
+  private make(source: PinSource): void {
+    const job = ++this.job;
+    this.making = true;
+    const { items, pictureOf, found, fontFamily } = source;
+    const old = new Map<MapItem, PinModel>();
+    for (const pin of this.pins) old.set(pin.item, pin);
+    const pins = new Array<PinModel>(items.length);
+    const byKey = new Map<string, PinModel>();
+    const step = (index: number) => {
+      const item = items[index];
+      const picture = pictureOf(item);
+      const isFound = item.id !== undefined && !!found?.has(item.id);
+      const known = old.get(item);
+      const pin =
+        known && known.picture === picture && known.found === isFound && known.key === keyOf(item, index)
+          ? known
+          : pinModel(item, index, picture, fontFamily, isFound);
+      pins[index] = pin;
+      byKey.set(pin.key, pin);
+    };
+    const finish = () => {
+      if (job !== this.job) return;
+      this.making = false;
+      this.pins = pins;
+      this.deliver(pins, byKey);
+    };
+    const { syncBelow = SYNC_BELOW } = this.slices;
+    // A short list is made and handed over at once, in the caller's task.
+    if (items.length < syncBelow) {
+      for (let i = 0; i < items.length; i++) step(i);
+      return finish();
+    }
+    void inSlices(items.length, step, { ...this.slices, cancelled: () => job !== this.job }).then((done) => done && finish());
+  }
+
+  /** The same items with other found marks: only the pins whose mark changed are new. */
+  private remark(source: PinSource): void {
+    const found = source.found;
+    let pins: PinModel[] | null = null;
+    for (let i = 0; i < this.pins.length; i++) {
+      const pin = this.pins[i];
+      const isFound = pin.item.id !== undefined && !!found?.has(pin.item.id);
+      if (isFound === pin.found) continue;
+      pins ??= [...this.pins];
+      pins[i] = withFound(pin, isFound);
+    }
+    if (!pins) return;
+    this.pins = pins;
+    this.deliver(pins);
+  }
+}
+
+/** The same items in the same order, with the same pictures and font. */
+function sameItems(a: PinSource, b: PinSource): boolean {
+  if (a.items.length !== b.items.length || a.pictures !== b.pictures || a.fontFamily !== b.fontFamily) return false;
+  if (a.items === b.items) return true;
+  for (let i = 0; i < a.items.length; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+const keyOf = (item: MapItem, index: number) => item.id ?? `#${index}`;
+
+/** `pin` with another mark; its name is measured (once, by either) when first asked for. */
+function withFound(pin: PinModel, found: boolean): PinModel {
+  return {
+    key: pin.key,
+    item: pin.item,
+    x: pin.x,
+    y: pin.y,
+    name: pin.name,
+    picture: pin.picture,
+    found,
+    get ratio() {
+      return pin.ratio;
+    },
+  };
+}
+
+/** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
+export function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
+  const name = item.name ?? '';
+  let ratio: number | undefined;
+  return {
+    key: keyOf(item, index),
+    item,
+    x: item.x ?? 0,
+    y: item.y ?? 0,
+    name,
+    picture,
+    found,
+    get ratio() {
+      return (ratio ??= pinLabelRatio(name, fontFamily));
+    },
+  };
+}
