@@ -17,6 +17,9 @@ import { markdownTable } from '../lib/stats.mjs';
 export const title = 'Catalogue: the shipped file, and map open to pins';
 
 const RUNS = Number(process.env.BENCH_CATALOGUE_RUNS ?? 5);
+/** Visits of the 50,000-place map (each takes a minute at 4×). */
+const LARGE_RUNS = Number(process.env.BENCH_CATALOGUE_LARGE_RUNS ?? 3);
+const LARGE = 50_000;
 const SNAPSHOT_WAIT_MS = 3000;
 const kb = (bytes) => (bytes / 1024).toFixed(0);
 
@@ -67,6 +70,62 @@ async function openToPins(browser, url, throttle) {
   return ms;
 }
 
+/**
+ * A visit of the map of `count` places, from navigation until it rests (its pins drawn, their
+ * buttons in place, then a second more): when the snapshot reached the map and was applied, when
+ * its pins were on screen, the page's long tasks (PerformanceObserver) before the snapshot
+ * reached the map (loading the catalogue into the database's cache and building its query) and
+ * after it, the pins' buttons, and the page's JS heap at rest.
+ */
+async function visitToRest(browser, url, throttle) {
+  const session = await openPage(browser);
+  const { page, context, cdp } = session;
+  await context.route((u) => u.hostname !== '127.0.0.1', (route) => route.abort());
+  await page.addInitScript(() => {
+    window.__benchLongTasks = [];
+    new PerformanceObserver((list) => window.__benchLongTasks.push(...list.getEntries().map((entry) => [entry.startTime, entry.duration]))).observe({
+      type: 'longtask',
+      buffered: true,
+    });
+  });
+  if (throttle > 1) await throttleCpu(cdp, throttle);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => performance.getEntriesByName('wayrune-pins-drawn').length > 0, null, { timeout: 300_000, polling: 250 });
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('[data-pin-buttons]');
+      return !!layer && !layer.hasAttribute('data-pending') && !layer.hasAttribute('data-awaiting-layout') && !!layer.querySelector('[data-pin-key]');
+    },
+    null,
+    { timeout: 120_000, polling: 250 },
+  );
+  await page.waitForTimeout(1000);
+  const marks = await page.evaluate(() => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
+    return {
+      arrived: at('wayrune-items-arrived'),
+      applied: at('wayrune-items-applied'),
+      drawn: at('wayrune-pins-drawn'),
+      tasks: window.__benchLongTasks,
+      buttons: document.querySelectorAll('[data-pin-buttons] [data-pin-key]').length,
+    };
+  });
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  await context.close();
+  const longest = (tasks) => Math.max(0, ...tasks.map(([, duration]) => duration));
+  return {
+    toPins: marks.drawn - marks.applied,
+    open: marks.drawn,
+    before: longest(marks.tasks.filter(([start, duration]) => start + duration <= marks.arrived)),
+    after: longest(marks.tasks.filter(([start, duration]) => start + duration > marks.arrived)),
+    over100: marks.tasks.filter(([start, duration]) => start + duration > marks.arrived && duration > 100).length,
+    buttons: marks.buttons,
+    heap,
+  };
+}
+
 function summary(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
@@ -111,9 +170,37 @@ export async function run({ browser, origin, log, appDir }) {
     ],
     rows,
   );
+  const largeRows = [];
+  for (const throttle of [1, 4]) {
+    const visits = [];
+    for (let i = 0; i < LARGE_RUNS; i++) visits.push(await visitToRest(browser, `${origin}/game/vellmoor?demoItems=${LARGE}`, throttle));
+    const row = { throttle, visits };
+    log(`catalogue: ${LARGE.toLocaleString('en')} items at ${throttle}×: pins ${visits.map((v) => v.toPins.toFixed(0)).join('/')} ms after the wait, longest task after the snapshot ${visits.map((v) => v.after.toFixed(0)).join('/')} ms`);
+    largeRows.push(row);
+  }
+  const spread = (visits, pick, digits = 0) => {
+    const { median, min, max } = summary(visits.map(pick));
+    return `${median.toFixed(digits)} (${min.toFixed(digits)}–${max.toFixed(digits)})`;
+  };
+  const largeTable = markdownTable(
+    [
+      ['CPU', (r) => `${r.throttle}×`],
+      ['open → pins, ms', (r) => spread(r.visits, (v) => v.open)],
+      ['wait over → pins on screen, ms', (r) => spread(r.visits, (v) => v.toPins)],
+      ['longest task, snapshot at the map → rest, ms', (r) => spread(r.visits, (v) => v.after)],
+      ['tasks over 100 ms after it', (r) => spread(r.visits, (v) => v.over100)],
+      ['longest task before it (catalogue into the database cache), ms', (r) => spread(r.visits, (v) => v.before)],
+      ['pin buttons at rest', (r) => spread(r.visits, (v) => v.buttons)],
+      ['page JS heap at rest, MB', (r) => spread(r.visits, (v) => v.heap / 1e6, 1)],
+    ],
+    largeRows,
+  );
   return [
     sizeTable,
     timeTable,
     `${RUNS} fresh visits per row at 400 × 800 (no HTTP cache, no service worker), from navigation to the first frame with pins; gzip at level 9.`,
+    `### ${LARGE.toLocaleString('en')} places (\`?demoItems=${LARGE}\`)`,
+    largeTable,
+    `${LARGE_RUNS} fresh visits per row at 400 × 800 (median, min–max), each until the map rests: its pins drawn, their buttons in place, then 1 s. "Wait over → pins" runs from the snapshot applied after its ${SNAPSHOT_WAIT_MS / 1000} s wait to the first frame with its pins. "Snapshot at the map" is when the decoded list reached the map and its wait began; the longest task before it is the database SDK loading the catalogue into its cache and building the query's first snapshot. Tasks are the page's long tasks (over 50 ms; none: 0). The pins are drawn in a worker, which the CPU throttle does not slow.`,
   ].join('\n\n');
 }

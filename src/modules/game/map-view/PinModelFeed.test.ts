@@ -36,13 +36,16 @@ describe('PinModelFeed', () => {
     expect(byKey?.get('item-999')).toBe(pins[999]);
   });
 
-  it('replaces only the pins whose found mark changed, at once, keeping their lazily measured names', async () => {
+  it('replaces only the pins whose found mark changed, in a task of its own, keeping their lazily measured names', async () => {
     const { shown, delivered, source, settled } = feed();
     const list = items(1000);
     shown.update(source(list));
     await settled();
     const before = delivered[0].pins;
+    shown.update(source([...list], new Set(['item-2'])));
     shown.update(source([...list], new Set(['item-2', 'item-500'])));
+    expect(delivered).toHaveLength(1);
+    await settled();
     expect(delivered).toHaveLength(2);
     const after = delivered[1].pins;
     expect(after.filter((pin) => pin.found).map((pin) => pin.key)).toEqual(['item-2', 'item-500']);
@@ -50,7 +53,18 @@ describe('PinModelFeed', () => {
     expect(after[2].ratio).toBe(before[2].ratio);
     // The same marks again: nothing to hand over.
     shown.update(source([...list], new Set(['item-2', 'item-500'])));
+    await settled();
     expect(delivered).toHaveLength(2);
+  });
+
+  it('re-marks a short list at once', () => {
+    const { shown, delivered, source } = feed();
+    const list = items(10);
+    shown.update(source(list));
+    shown.update(source(list, new Set(['item-4'])));
+    expect(delivered).toHaveLength(2);
+    expect(delivered[1].pins.map((pin) => pin.found)).toEqual(list.map((item) => item.id === 'item-4'));
+    expect(delivered[1].byKey).toBeUndefined();
   });
 
   it('hands over only the latest of lists asked for while one is being made', async () => {

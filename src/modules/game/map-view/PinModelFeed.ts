@@ -1,5 +1,5 @@
 import type { MapItem } from '../../../core/data/models/MapItem';
-import { inSlices, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
+import { inSlices, nextTask, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
 import { pinLabelRatio } from '../map/labels/labelMeasure';
 import type { PinModel } from '../map/pins/PinCanvas';
 import type { TypePicture } from '../map/pins/typePicture';
@@ -49,7 +49,9 @@ export class PinModelFeed {
       // A list being made starts again with the new marks.
       if (previous.found === source.found) return;
       if (this.making) this.make(source);
-      else this.remark(source);
+      else if (source.items.length < (this.slices.syncBelow ?? SYNC_BELOW)) this.remark(source);
+      // Many pins: out of the task that changed the marks (a tap, an import), which has its own work.
+      else this.remarkSoon();
       return;
     }
     this.make(source);
@@ -96,6 +98,20 @@ export class PinModelFeed {
     }
     void inSlices(items.length, step, { ...this.slices, cancelled: () => job !== this.job }).then((done) => done && finish());
   }
+
+  private remarkSoon(): void {
+    const job = this.job;
+    if (this.remarking) return;
+    this.remarking = true;
+    nextTask(() => {
+      this.remarking = false;
+      // A newer list took over, or the feed ended: it has the marks of its own source.
+      if (job !== this.job || !this.source) return;
+      this.remark(this.source);
+    });
+  }
+
+  private remarking = false;
 
   /** The same items with other found marks: only the pins whose mark changed are new. */
   private remark(source: PinSource): void {

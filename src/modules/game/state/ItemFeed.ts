@@ -5,7 +5,7 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import type { Subscription } from '../../../core/data/repositories/map-repository/LiveStream';
 import { logUncaughtError } from '../../../core/utils/debugLog';
 import { mapInSlices, SYNC_BELOW } from '../../../core/utils/inSlices';
-import { markItemsApplied } from '../map/camera/mapTiming';
+import { markItemsApplied, markItemsArrived } from '../map/camera/mapTiming';
 import type { TypeCatalogue } from './TypeCatalogue';
 
 export const SNAPSHOT_DELAY_MS = 3000;
@@ -66,6 +66,7 @@ export class ItemFeed extends Controller {
 
   /** Applies one item snapshot 3 seconds after it arrived; completes when it has been applied or dropped. */
   async rebuildOnChange(items: MapItem[]): Promise<void> {
+    markItemsArrived();
     const ahead = items.length >= SYNC_BELOW ? this.matchAhead(items) : undefined;
     if (!(await this.wait(this.delays.snapshot))) return;
     const waiting = this.target.beforeApply();

@@ -1,11 +1,17 @@
 /**
- * Performance marks of the map (read by the benchmark): when an item snapshot has been applied
- * after its wait, and when the pins it brought are on screen.
+ * Performance marks of the map (read by the benchmark): when an item snapshot has arrived, when
+ * it has been applied after its wait, and when the pins it brought are on screen.
  */
+export const ITEMS_ARRIVED_MARK = 'wayrune-items-arrived';
 export const ITEMS_APPLIED_MARK = 'wayrune-items-applied';
 export const PINS_DRAWN_MARK = 'wayrune-pins-drawn';
 
 const canMark = () => typeof performance !== 'undefined' && typeof performance.mark === 'function';
+
+/** An item snapshot has reached the map (decoded), and its wait begins. */
+export function markItemsArrived(): void {
+  if (canMark()) performance.mark(ITEMS_ARRIVED_MARK);
+}
 
 export function markItemsApplied(): void {
   if (canMark()) performance.mark(ITEMS_APPLIED_MARK);
