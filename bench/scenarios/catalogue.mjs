@@ -115,6 +115,8 @@ async function visitToRest(browser, url, throttle) {
   const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
   await context.close();
   const longest = (tasks) => Math.max(0, ...tasks.map(([, duration]) => duration));
+  // A build without the arrival mark (an older checkout): the wait's start stands in for it.
+  if (Number.isNaN(marks.arrived)) marks.arrived = marks.applied - SNAPSHOT_WAIT_MS;
   return {
     toPins: marks.drawn - marks.applied,
     open: marks.drawn,

@@ -1,5 +1,5 @@
 import type { MapItem } from '../../../core/data/models/MapItem';
-import { inSlices, nextTask, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
+import { inSlices, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
 import { pinLabelRatio } from '../map/labels/labelMeasure';
 import type { PinModel } from '../map/pins/PinCanvas';
 import type { TypePicture } from '../map/pins/typePicture';
@@ -99,19 +99,28 @@ export class PinModelFeed {
     void inSlices(items.length, step, { ...this.slices, cancelled: () => job !== this.job }).then((done) => done && finish());
   }
 
+  /** Re-marks a long list in slices, then hands it over; marks changed meanwhile start it again. */
   private remarkSoon(): void {
-    const job = this.job;
-    if (this.remarking) return;
-    this.remarking = true;
-    nextTask(() => {
-      this.remarking = false;
-      // A newer list took over, or the feed ended: it has the marks of its own source.
-      if (job !== this.job || !this.source) return;
-      this.remark(this.source);
+    const job = ++this.job;
+    const source = this.source!;
+    const pins = [...this.pins];
+    let changed = false;
+    void inSlices(
+      pins.length,
+      (i) => {
+        const pin = pins[i];
+        const isFound = pin.item.id !== undefined && !!source.found?.has(pin.item.id);
+        if (isFound === pin.found) return;
+        pins[i] = withFound(pin, isFound);
+        changed = true;
+      },
+      { ...this.slices, cancelled: () => job !== this.job },
+    ).then((done) => {
+      if (!done || job !== this.job || !changed) return;
+      this.pins = pins;
+      this.deliver(pins);
     });
   }
-
-  private remarking = false;
 
   /** The same items with other found marks: only the pins whose mark changed are new. */
   private remark(source: PinSource): void {
@@ -142,34 +151,35 @@ const keyOf = (item: MapItem, index: number) => item.id ?? `#${index}`;
 
 /** `pin` with another mark; its name is measured (once, by either) when first asked for. */
 function withFound(pin: PinModel, found: boolean): PinModel {
-  return {
-    key: pin.key,
-    item: pin.item,
-    x: pin.x,
-    y: pin.y,
-    name: pin.name,
-    picture: pin.picture,
-    found,
-    get ratio() {
-      return pin.ratio;
-    },
-  };
+  return new ItemPin(pin.key, pin.item, pin.x, pin.y, pin.name, pin.picture, found, '', pin);
+}
+
+/**
+ * A pin of an item. Its name is measured the first time the pin is drawn or looked for (or taken
+ * from the pin it replaces, the same item with another mark); a class, not an object with its own
+ * getter, since tens of thousands are made at once.
+ */
+class ItemPin implements PinModel {
+  private measured: number | undefined;
+
+  constructor(
+    readonly key: string,
+    readonly item: MapItem,
+    readonly x: number,
+    readonly y: number,
+    readonly name: string,
+    readonly picture: TypePicture,
+    readonly found: boolean,
+    private readonly fontFamily: string,
+    private readonly measuredBy?: PinModel,
+  ) {}
+
+  get ratio(): number {
+    return (this.measured ??= this.measuredBy ? this.measuredBy.ratio : pinLabelRatio(this.name, this.fontFamily));
+  }
 }
 
 /** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
 export function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
-  const name = item.name ?? '';
-  let ratio: number | undefined;
-  return {
-    key: keyOf(item, index),
-    item,
-    x: item.x ?? 0,
-    y: item.y ?? 0,
-    name,
-    picture,
-    found,
-    get ratio() {
-      return (ratio ??= pinLabelRatio(name, fontFamily));
-    },
-  };
+  return new ItemPin(keyOf(item, index), item, item.x ?? 0, item.y ?? 0, item.name ?? '', picture, found, fontFamily);
 }

@@ -144,11 +144,12 @@ export class PinLayer {
    */
   setPins(pins: readonly PinModel[], byKey?: ReadonlyMap<string, PinModel>): void {
     if (pins === this.pins) return;
-    const same =
-      pins.length === this.pins.length &&
-      pins.every((pin, i) => pin.item === this.pins[i].item && pin.picture === this.pins[i].picture);
+    // Plain loops: a list of tens of thousands of pins is compared here on every change of a mark.
+    let same = pins.length === this.pins.length;
+    for (let i = 0; same && i < pins.length; i++) same = pins[i].item === this.pins[i].item && pins[i].picture === this.pins[i].picture;
     if (same) {
-      const marked = pins.flatMap((pin, i) => (pin.found !== this.pins[i].found ? [i] : []));
+      const marked: number[] = [];
+      for (let i = 0; i < pins.length; i++) if (pins[i].found !== this.pins[i].found) marked.push(i);
       if (marked.length === 0) return;
       // The same items: the pins by key still lead to them.
       this.pins = pins;
