@@ -152,7 +152,7 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   }, [layer, feed]);
   useEffect(() => () => feed.dispose(), [feed]);
   useLayoutEffect(() => {
-    feed.update({ items: itemList, pictureOf: (item) => map.mapTypeToImage(item.type), pictures, found, fontFamily });
+    feed.update({ items: itemList, pictureOf: (type) => map.mapTypeToImage(type), pictures, found, fontFamily });
   });
   return (
     <div ref={rootRef} className="wr-pins" data-pin-layer style={{ width: mapSize, height: mapSize }}>

@@ -1,5 +1,5 @@
 import type { MapItem } from '../../../core/data/models/MapItem';
-import { inSlices, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
+import { inSlices, nextTask, SYNC_BELOW, type SliceOptions } from '../../../core/utils/inSlices';
 import { pinLabelRatio } from '../map/labels/labelMeasure';
 import type { PinModel } from '../map/pins/PinCanvas';
 import type { TypePicture } from '../map/pins/typePicture';
@@ -7,7 +7,8 @@ import type { TypePicture } from '../map/pins/typePicture';
 /** What the pins are made of: the items in drawing order, each item's picture, the places found. */
 export interface PinSource {
   items: readonly MapItem[];
-  pictureOf: (item: MapItem) => TypePicture;
+  /** The picture of the pins of an item `type`. */
+  pictureOf: (type: string | undefined) => TypePicture;
   /** Changes (a new object) whenever some item's picture may have changed: the catalogue's pictures. */
   pictures: unknown;
   found: ReadonlySet<string> | undefined;
@@ -72,9 +73,12 @@ export class PinModelFeed {
     for (const pin of this.pins) old.set(pin.item, pin);
     const pins = new Array<PinModel>(items.length);
     const byKey = new Map<string, PinModel>();
+    // Looked up once per type: a lookup reads the catalogue's observable state.
+    const pictures = new Map<string | undefined, TypePicture>();
     const step = (index: number) => {
       const item = items[index];
-      const picture = pictureOf(item);
+      let picture = pictures.get(item.type);
+      if (!picture) pictures.set(item.type, (picture = pictureOf(item.type)));
       const isFound = item.id !== undefined && !!found?.has(item.id);
       const known = old.get(item);
       const pin =
@@ -96,7 +100,8 @@ export class PinModelFeed {
       for (let i = 0; i < items.length; i++) step(i);
       return finish();
     }
-    void inSlices(items.length, step, { ...this.slices, cancelled: () => job !== this.job }).then((done) => done && finish());
+    // Handed over in a task of its own: the layer's own work on a long list is a task's worth.
+    void inSlices(items.length, step, { ...this.slices, cancelled: () => job !== this.job }).then((done) => done && nextTask(finish));
   }
 
   /** Re-marks a long list in slices, then hands it over; marks changed meanwhile start it again. */
