@@ -17,9 +17,13 @@ function feed() {
     found,
     fontFamily: 'sans-serif',
   });
-  const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+  // Every slice and hand-over still to come, run to the end.
+  const settled = () => vi.runAllTimersAsync();
   return { shown, delivered, source, settled };
 }
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
 
 describe('PinModelFeed', () => {
   it('hands a long list over once, whole and in drawing order, after the task that asked', async () => {
