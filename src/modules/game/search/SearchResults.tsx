@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../../../core/app/frame';
 import { observer } from 'mobx-react-lite';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import Place from '@mui/icons-material/Place';
@@ -8,11 +9,12 @@ import { TypeImage } from '../type-image/TypeImage';
 import { LoadStatus } from '../../../core/app/loadStatus';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { firstRows, SurfaceSlot } from './ResultSurface';
+import { WHOLE_LIST_ROWS } from './resultBlocks';
 import type { SearchController } from './SearchController';
 import { measureSearchAfterNextFrame } from './query/searchTiming';
 
 // A key per result list: a new list gets a fresh surface, since dropping the old one whole is far
-// cheaper than removing its rows one by one.
+// cheaper than comparing its rows one by one.
 const listKeys = new WeakMap<readonly MapItem[], number>();
 let nextListKey = 0;
 function listKeyOf(items: readonly MapItem[]): number {
@@ -29,6 +31,30 @@ function isWholeList(items: readonly MapItem[], whole: readonly MapItem[]): bool
   return true;
 }
 
+/**
+ * The list shown before `list`, for one frame after `list` took its place: taking a long list's
+ * rows out of the page costs about as much as building them, so it waits until the new results
+ * are on screen.
+ */
+function useRetiringList(list: readonly MapItem[] | null): readonly MapItem[] | null {
+  const [lists, setLists] = useState<{ current: readonly MapItem[] | null; retiring: readonly MapItem[] | null }>({ current: list, retiring: null });
+  let shown = lists;
+  if (lists.current !== list) {
+    shown = { current: list, retiring: lists.current ?? lists.retiring };
+    setLists(shown);
+  }
+  const retiring = shown.retiring;
+  useEffect(() => {
+    if (!retiring) return;
+    let live = true;
+    afterNextFrame(() => live && setLists((now) => (now.retiring === retiring ? { ...now, retiring: null } : now)));
+    return () => {
+      live = false;
+    };
+  }, [retiring]);
+  return retiring === list ? null : retiring;
+}
+
 interface ResultsProps {
   controller: SearchController;
   onSelect(item: MapItem): void;
@@ -36,16 +62,14 @@ interface ResultsProps {
   onShowOnMap?(items: readonly MapItem[]): void;
 }
 
-/**
- * The results of the latest search, by the controller's status. The game's whole list stays
- * built under the other results, so a cleared query brings it back without building it again.
- */
+/** The results of the latest search, by the controller's status. */
 export const SearchResults = observer(function SearchResults({ controller, onSelect, onShowOnMap }: ResultsProps) {
   const status = controller.status;
   const items = controller.value ?? [];
   const whole = controller.gameController.value;
   const showingWhole = status === LoadStatus.success && whole !== undefined && isWholeList(items, whole);
-  const shownCount = showingWhole || status !== LoadStatus.success ? 0 : items.length;
+  const shownCount = status === LoadStatus.success ? items.length : 0;
+  const retiring = useRetiringList(shownCount > 0 ? items : null);
 
   const select = useRef(onSelect);
   const measuringAll = useRef(false);
@@ -63,7 +87,8 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
     if (!controller.unpaintedSearch) return;
     controller.unpaintedSearch = false;
     measureSearchAfterNextFrame('wayrune-search');
-    if (shownCount <= firstRows()) measureSearchAfterNextFrame('wayrune-search-all');
+    // A long list builds only the rows near the screen, all of them in this frame.
+    if (shownCount <= firstRows() || shownCount > WHOLE_LIST_ROWS) measureSearchAfterNextFrame('wayrune-search-all');
     else measuringAll.current = true;
   });
 
@@ -86,15 +111,15 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   const suggestions = controller.suggestions;
   return (
     <>
-      {whole !== undefined && whole.length > 0 && <SurfaceSlot items={whole} hidden={!showingWhole} {...surface} />}
-      {shownCount > 0 && onShowOnMap && (
+      {shownCount > 0 && !showingWhole && onShowOnMap && (
         <Box data-search-content sx={{ display: 'flex', justifyContent: 'flex-end', pb: 1 }}>
           <Button size="small" startIcon={<Place />} onClick={() => onShowOnMap(items)} sx={{ textTransform: 'none' }}>
             Show on map
           </Button>
         </Box>
       )}
-      {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} hidden={false} {...surface} />}
+      {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} {...surface} />}
+      {retiring && <SurfaceSlot key={listKeyOf(retiring)} items={retiring} {...surface} hidden />}
       {unmatched !== null && (
         <Typography data-search-content data-testid="search-no-match" sx={{ textAlign: 'center', px: 2, py: 1 }}>
           No places match “{unmatched}”
@@ -106,7 +131,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
           <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 14, color: 'text.secondary' }}>
             Did you mean
           </Typography>
-          <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} hidden={false} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} />
+          <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} />
         </Box>
       )}
     </>
