@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 import { StateController } from '../../../core/app/Controller';
 import { afterNextFrame } from '../../../core/app/frame';
 import { LoadStatus } from '../../../core/app/loadStatus';
@@ -48,8 +48,9 @@ export class SearchController extends StateController<MapItem[]> {
   ) {
     super();
     this.playerTools = options.playerTools ?? false;
-    makeObservable<SearchController, 'chosen'>(this, {
+    makeObservable<SearchController, 'chosen' | 'typeWords'>(this, {
       chosen: observableRef,
+      typeWords: computed,
       unmatchedQuery: observableRef,
       answeredQuery: observableRef,
       suggestions: observableRef,
@@ -108,10 +109,15 @@ export class SearchController extends StateController<MapItem[]> {
     const words = looseWords(this.answeredQuery);
     if (words.length === 0) return [];
     const named: number[] = [];
-    this.mapController.catalogue.entries.forEach((entry, index) => {
-      if (looseScore(words, looseWords(entry.type.name ?? '')) !== null) named.push(index);
+    this.typeWords.forEach((typeWords, index) => {
+      if (looseScore(words, typeWords) !== null) named.push(index);
     });
     return named;
+  }
+
+  /** The words of each type's name, in the chips' order, worked out once per catalogue. */
+  private get typeWords(): string[][] {
+    return this.mapController.catalogue.entries.map((entry) => looseWords(entry.type.name ?? ''));
   }
 
   rebuildOnChange(items: MapItem[]): void {
