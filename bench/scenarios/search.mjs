@@ -1,45 +1,69 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { openPage, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
 /**
- * The search over 10,000 items under 4× CPU throttling: the time from a debounced query being
- * handed to the search until its results are on screen. The search runs on its worker (the
- * first query of a page visit, and later ones) or on the page's thread; each is measured over
- * the game map with its 10,000 pins and, to show what the search itself costs, with the map
- * content taken out of rendering.
+ * The search under 4× CPU throttling: the time from a debounced query being handed to the search
+ * until its results are on screen, at 10,000 and 50,000 items. Each visit opens the game map
+ * afresh, opens the search page and types its first query (the first of the visit, with whatever
+ * the search still has to prepare), then the later ones. Measured over the game map with its
+ * pins and, to show what the search itself costs, with the map content taken out of rendering.
+ *
+ * `BENCH_SEARCH_ITEMS=10000` chooses the catalogue sizes, `BENCH_SEARCH_RUNS` the visits per
+ * condition (default 5), `BENCH_SEARCH_RUNNERS=worker,page` adds the search on the page's thread,
+ * `BENCH_SEARCH_PARTS=suggestions` measures only "Did you mean", `results` only the results. Run the whole bench under
+ * `taskset -c 2,3` to hold the browser to two cores; the footer says how many it had.
  */
-export const title = 'Search: query to results on screen (10,000 items, 4× CPU throttle)';
+export const title = 'Search: query to results on screen (10,000 and 50,000 items, 4× CPU throttle)';
 
-const ITEMS = 10_000;
+const SIZES = (process.env.BENCH_SEARCH_ITEMS ?? '10000,50000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 5);
+const RUNNERS = (process.env.BENCH_SEARCH_RUNNERS ?? 'worker').split(',').map((name) => (name === 'page' ? 'page thread' : name));
 const THROTTLE = 4;
-const FIRST_RUNS = 5;
-const LATER_ROUNDS = 3;
-/** Queries of different reach over the generated names (each bundled name repeats about 28 times). */
+const LATER_ROUNDS = 2;
+/** Queries of different reach over the generated names (each bundled name repeats about 28 times at 10,000). */
 const QUERIES = ['trout pool', 'trout', 'shelter', 'heron ford 1', 'zz'];
 const RESULT_ROWS = '[data-testid="search-results"] [data-result-id]';
 
-async function openSearch(browser, origin, { runner, map, items = ITEMS }) {
+async function openSearch(browser, origin, { runner, map, items }) {
   const session = await openPage(browser);
   const { page } = session;
+  // A search whose results never show fails the run instead of holding it up.
+  await page.addInitScript(() => {
+    window.inTime = (promise) =>
+      Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error('no results on screen within 2 minutes')), 120_000))]);
+  });
   const extra = runner === 'page thread' ? '&searchRunner=page' : '';
   await page.goto(`${origin}/game/vellmoor?demoItems=${items}${extra}`);
   const button = page.getByRole('button', { name: 'Search', exact: true });
-  await button.waitFor({ state: 'visible', timeout: 120_000 });
-  await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 60_000 });
+  await button.waitFor({ state: 'visible', timeout: 180_000 });
+  await page.waitForFunction(() => document.querySelector('[data-loaded="true"]'), null, { timeout: 120_000 });
   await page.waitForTimeout(500);
+  if (map === 'hidden') await page.addStyleTag({ content: '[data-map-content] { display: none !important; }' });
   // 50,000 pins keep a loaded machine's page busy for a while.
   await button.click({ timeout: 120_000 });
   await page.getByTestId('search-bar').click({ position: { x: 150, y: 28 }, timeout: 120_000 });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-result-id]').length === n, items, {
+  await page.waitForFunction(() => document.querySelector('[data-search-bar="open"] [data-testid="search-results"] [data-result-id]'), null, {
     timeout: 120_000,
   });
-  if (map === 'hidden') await page.addStyleTag({ content: '[data-map-content] { display: none !important; }' });
-  await page.waitForTimeout(1200);
+  // The bar's reveal (800 ms) is over and the field has the focus before a player's first query
+  // can be delivered (typing and the 1-second debounce come on top).
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Search items', null, { timeout: 120_000 });
+  await page.waitForTimeout(200);
   await throttleCpu(session.cdp, THROTTLE);
   return session;
 }
 
-/** Types `query` as one edit and waits (without polling the page) until every result row is on screen. */
+/**
+ * Replaces the query in the focused field as one edit, through the browser's input as a keyboard
+ * would: a locator would first walk the page's thousands of rows on the page's thread.
+ */
+async function typeQuery(page, query) {
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.insertText(query);
+}
+
+/** Types `query` as one edit and waits (without polling the page) until its results are on screen. */
 async function searchOnce(page, query) {
   await page.evaluate(() => {
     window.__benchSearchDone = new Promise((resolve) => {
@@ -51,18 +75,33 @@ async function searchOnce(page, query) {
       observer.observe({ type: 'measure' });
     });
   });
-  // A CSS locator: resolving roles over 10,000 rows would itself load the page's thread.
-  await page.locator('input[aria-label="Search items"]').fill(query);
-  await page.evaluate(() => window.__benchSearchDone);
+  await typeQuery(page, query);
+  await page.evaluate(() => window.inTime(window.__benchSearchDone));
   return page.evaluate((rows) => {
     const last = (name) => performance.getEntriesByName(name).at(-1).duration;
     return {
       frame: last('wayrune-search-frame'),
       painted: last('wayrune-search-painted'),
       all: last('wayrune-search-all-painted'),
-      results: document.querySelectorAll(rows).length,
+      results: Number(document.querySelector('[data-testid="search-results"]')?.getAttribute('data-result-count') ?? document.querySelectorAll(rows).length),
     };
   }, RESULT_ROWS);
+}
+
+/** One visit: its first query, then every query `LATER_ROUNDS` times. */
+async function visit(browser, origin, config, run) {
+  const session = await openSearch(browser, origin, config);
+  const first = { query: QUERIES[run % QUERIES.length], ...(await searchOnce(session.page, QUERIES[run % QUERIES.length])) };
+  const later = [];
+  // Each query differs from the one before it (the same text again would search nothing).
+  for (let round = 0; round < LATER_ROUNDS; round++) {
+    for (let k = 1; k <= QUERIES.length; k++) {
+      const query = QUERIES[(run + k) % QUERIES.length];
+      later.push({ query, ...(await searchOnce(session.page, query)) });
+    }
+  }
+  await session.context.close();
+  return { first, later };
 }
 
 /** Queries with typos that find nothing by name, so that "Did you mean" answers them. */
@@ -81,8 +120,8 @@ async function suggestOnce(page, query) {
       observer.observe({ type: 'measure' });
     });
   });
-  await page.locator('input[aria-label="Search items"]').fill(query);
-  await page.evaluate(() => window.__benchSuggestDone);
+  await typeQuery(page, query);
+  await page.evaluate(() => window.inTime(window.__benchSuggestDone));
   return page.evaluate(() => ({
     painted: performance.getEntriesByName('wayrune-search-suggestions-painted').at(-1).duration,
     offered: document.querySelectorAll('[data-testid="search-suggestion-list"] [data-result-id]').length,
@@ -107,77 +146,76 @@ function percentiles(values) {
   return { p50: at(0.5), p95: at(0.95), n: sorted.length };
 }
 
-async function firstQueries(browser, origin, config, log) {
-  const samples = [];
-  for (let run = 0; run < FIRST_RUNS; run++) {
-    const session = await openSearch(browser, origin, config);
-    samples.push(await searchOnce(session.page, QUERIES[run % QUERIES.length]));
-    await session.context.close();
-    log(`search (${config.runner}, map ${config.map}) first query ${run + 1}/${FIRST_RUNS}: ${samples.at(-1).painted.toFixed(1)} ms`);
-  }
-  return samples;
-}
-
-async function laterQueries(browser, origin, config, log) {
-  const session = await openSearch(browser, origin, config);
-  await searchOnce(session.page, 'warm up');
-  const samples = [];
-  for (let round = 0; round < LATER_ROUNDS; round++) {
-    for (const query of QUERIES) samples.push({ query, ...(await searchOnce(session.page, query)) });
-  }
-  await session.context.close();
-  log(`search (${config.runner}, map ${config.map}) later queries: ${samples.length}`);
-  return samples;
-}
-
 const ms = (value) => value.toFixed(1);
+const spread = (values) => `${ms(Math.min(...values))}–${ms(Math.max(...values))}`;
+
+function loadLine() {
+  const [one, five, fifteen] = loadavg();
+  return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`;
+}
 
 export async function run({ browser, origin, log }) {
-  // BENCH_SEARCH_PARTS=suggestions measures only "Did you mean".
-  const onlySuggestions = process.env.BENCH_SEARCH_PARTS === 'suggestions';
+  const parts = process.env.BENCH_SEARCH_PARTS ?? 'results,suggestions';
+  const onlySuggestions = !parts.includes('results');
+  const suggestionsToo = parts.includes('suggestions');
+  const loads = [`start: ${loadLine()}`];
   const rows = [];
-  const later = {};
-  for (const map of onlySuggestions ? [] : ['shown', 'hidden']) {
-    for (const runner of ['worker', 'page thread']) {
-      const config = { runner, map };
-      const label = `${runner}, map ${map}`;
-      rows.push({ label: `${label}, first query of the visit`, samples: await firstQueries(browser, origin, config, log) });
-      later[label] = await laterQueries(browser, origin, config, log);
-      rows.push({ label: `${label}, later queries`, samples: later[label] });
+  const byQueryRows = [];
+  for (const items of onlySuggestions ? [] : SIZES) {
+    for (const map of ['shown', 'hidden']) {
+      for (const runner of RUNNERS) {
+        const config = { runner, map, items };
+        const label = `${items.toLocaleString('en')} items, ${runner}, map ${map}`;
+        const visits = [];
+        for (let run = 0; run < RUNS; run++) {
+          visits.push(await visit(browser, origin, config, run));
+          log(`search ${label}: visit ${run + 1}/${RUNS}, first query ${ms(visits.at(-1).first.painted)} ms, later p95 ${ms(percentiles(visits.at(-1).later.map((s) => s.painted)).p95)} ms`);
+        }
+        rows.push({ label: `${label}, first query of the visit`, samples: visits.map((v) => v.first), perVisit: visits.map((v) => [v.first.painted]) });
+        rows.push({ label: `${label}, later queries`, samples: visits.flatMap((v) => v.later), perVisit: visits.map((v) => v.later.map((s) => s.painted)) });
+        byQueryRows.push({ label, samples: visits.flatMap((v) => v.later) });
+      }
     }
+    loads.push(`after ${items.toLocaleString('en')} items: ${loadLine()}`);
   }
 
   const stat = (pick, key) => (r) => ms(percentiles(r.samples.map(pick))[key]);
   const main = markdownTable(
     [
-      ['search on, map, query', (r) => r.label],
-      ['samples', (r) => String(r.samples.length)],
+      ['items, search on, map, query', (r) => r.label],
+      ['visits × samples', (r) => `${r.perVisit.length} × ${r.perVisit[0].length}`],
       ['next frame p50 ms', stat((s) => s.frame, 'p50')],
-      ['next frame p95 ms', stat((s) => s.frame, 'p95')],
       ['painted p50 ms', stat((s) => s.painted, 'p50')],
       ['painted p95 ms', stat((s) => s.painted, 'p95')],
+      ['painted max ms', (r) => ms(Math.max(...r.samples.map((s) => s.painted)))],
+      // The spread over the visits: each visit's p95 (its only sample for a first query).
+      ['per-visit p95 ms', (r) => spread(r.perVisit.map((values) => percentiles(values).p95))],
       ['all rows p50 ms', stat((s) => s.all, 'p50')],
       ['all rows p95 ms', stat((s) => s.all, 'p95')],
     ],
     rows,
   );
-  const byQuery = onlySuggestions ? "" : markdownTable(
+  const byQuery = markdownTable(
     [
-      ['query', (r) => `"${r.query}"`],
-      ['results', (r) => String(r.results)],
-      ...Object.keys(later).map((label) => [
-        `${label}: painted p50 ms`,
-        (r) => ms(percentiles(later[label].filter((s) => s.query === r.query).map((s) => s.painted)).p50),
+      ['later queries: painted p50 ms', (r) => r.label],
+      ...QUERIES.map((query) => [
+        `"${query}"`,
+        (r) => {
+          const samples = r.samples.filter((s) => s.query === query);
+          return `${ms(percentiles(samples.map((s) => s.painted)).p50)} (${samples[0].results})`;
+        },
       ]),
     ],
-    QUERIES.map((query) => ({ query, results: later['worker, map shown'].find((s) => s.query === query).results })),
+    byQueryRows,
   );
+
   const typoRows = [];
-  for (const items of [10_000, 50_000]) {
+  for (const items of suggestionsToo ? SIZES : []) {
     const samples = await typoQueries(browser, origin, items, log);
     typoRows.push({ label: `${items.toLocaleString('en')} items, first round (the visit's first close-match search included)`, samples: samples.filter((s) => s.round === 0) });
     typoRows.push({ label: `${items.toLocaleString('en')} items, later rounds`, samples: samples.filter((s) => s.round > 0) });
   }
+  loads.push(`end: ${loadLine()}`);
   const typos = markdownTable(
     [
       ['"Did you mean" (worker, map shown)', (r) => r.label],
@@ -189,16 +227,18 @@ export async function run({ browser, origin, log }) {
     ],
     typoRows,
   );
+  const machine = `Machine: ${availableParallelism()} CPUs available to the bench (and its browser); ${loads.join('; ')}.`;
   const suggestionsPart = [
     `Close matches of queries that find nothing by name (${TYPO_QUERIES.map((q) => `"${q}"`).join(', ')}), from \`search()\` to the paint after the "Did you mean" rows were laid down (the plain results are painted first, as above):`,
     typos,
   ];
-  if (onlySuggestions) return suggestionsPart.join('\n\n');
+  if (onlySuggestions) return [...suggestionsPart, machine].join('\n\n');
   return [
     main,
-    'Later queries, by query:',
+    'Later queries by query (results in brackets):',
     byQuery,
-    ...suggestionsPart,
-    'Measured in the page from `search()` (the debounced query) to the next animation frame after the results were laid down ("next frame"), to the task after that frame\'s paint ("painted"), and to the paint after the last row was laid down ("all rows"; a screenful of rows (16 at 800 px) goes out first, the rest a frame later). "Map hidden" takes the map content out of rendering to show the cost of the search alone. Target: ≤ 50 ms.',
+    ...(suggestionsToo ? suggestionsPart : []),
+    'Measured in the page from `search()` (the debounced query) to the next animation frame after the results were laid down ("next frame"), to the task after that frame\'s paint ("painted"), and to the paint after the last row was laid down ("all rows"). "Map hidden" takes the map content out of rendering to show the cost of the search alone. Targets: painted p95 ≤ 50 ms at 10,000 items (map shown, first query included), ≤ 100 ms at 50,000.',
+    machine,
   ].join('\n\n');
 }
