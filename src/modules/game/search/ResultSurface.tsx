@@ -6,6 +6,7 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import { afterNextFrame } from '../../../core/app/frame';
 import { TypeImage } from '../type-image/TypeImage';
 import type { MapController } from '../state/MapController';
+import './searchResults.css';
 import { BLOCK_ROWS, blockCount, blockHeight, blocksInRange, isBlockShown, ROW_HEIGHT, WHOLE_LIST_ROWS } from './resultBlocks';
 
 /** Rows built before the first paint of a list: a little more than the screen shows. */
@@ -86,25 +87,6 @@ const RowBlock = observer(function RowBlock({ items, block, rows, mapController,
   );
 });
 
-const rowStyles = {
-  '& .search-block': { contentVisibility: 'auto' },
-  '& .search-row': {
-    display: 'flex',
-    alignItems: 'center',
-    gap: '16px',
-    minHeight: ROW_HEIGHT,
-    px: '16px',
-    cursor: 'pointer',
-    userSelect: 'none',
-    outline: 'none',
-    WebkitTapHighlightColor: 'transparent',
-  },
-  '& .search-row:hover, & .search-row:focus-visible': { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  '& .search-row:active': { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  '& .search-row-icon': { display: 'flex', justifyContent: 'center', minWidth: 24, flexShrink: 0 },
-  '& .search-row-title': { fontSize: 16, lineHeight: 1.5, overflowWrap: 'anywhere', flex: 1 },
-  '& .search-row-found': { display: 'flex', minWidth: 24, color: 'rgba(255, 255, 255, 0.7)', '& svg': { fontSize: 20 } },
-} as const;
 
 export interface SurfaceProps {
   items: readonly MapItem[];
@@ -138,11 +120,12 @@ const sameRange = (a: [number, number] | null, b: [number, number] | null) =>
  */
 const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results' }: SurfaceProps) {
   const whole = items.length <= WHOLE_LIST_ROWS;
-  const [built, setBuilt] = useState(() => (whole ? Math.min(items.length, firstRows()) : items.length));
+  const [built, setBuilt] = useState(() => Math.min(items.length, firstRows()));
   const complete = built >= items.length;
   const listRef = useRef<HTMLDivElement>(null);
 
-  // A whole list builds its other rows right after its first frame.
+  // The first screenful goes out alone; the other rows (of a long list, those near the screen)
+  // are built right after that frame.
   useEffect(() => {
     if (complete) return;
     let live = true;
@@ -220,12 +203,13 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
     if (!whole && row) setFocused(Math.floor(Number(row.dataset.row) / BLOCK_ROWS));
   };
 
-  const count = blockCount(built);
+  // A whole list grows with its rows; a long one has its full length from the start.
+  const count = blockCount(whole ? built : items.length);
   const blocks = [];
   let gap = 0;
   const wish = { rows: items.length, near, focused, edges };
   for (let block = 0; block < count; block++) {
-    const shown = whole || isBlockShown(block, wish);
+    const shown = block * BLOCK_ROWS < built && (whole || isBlockShown(block, wish));
     if (!shown) {
       gap += blockHeight(block, items.length, heights);
       continue;
@@ -258,7 +242,7 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
         if (event.key === 'Enter' || event.key === ' ') pick(event.target);
       }}
       onFocus={onFocus}
-      sx={{ borderRadius: '8px', overflow: 'hidden', ...rowStyles }}
+      className="wr-search-list"
     >
       {blocks}
     </Paper>
@@ -269,6 +253,7 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
 export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surface }: SurfaceProps & { testId?: string; hidden?: boolean }) {
   return (
     <div
+      className="wr-search-results"
       data-testid={hidden ? undefined : testId}
       data-search-content={hidden ? undefined : ''}
       aria-hidden={hidden || undefined}

@@ -9,7 +9,6 @@ import { TypeImage } from '../type-image/TypeImage';
 import { LoadStatus } from '../../../core/app/loadStatus';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { firstRows, SurfaceSlot } from './ResultSurface';
-import { WHOLE_LIST_ROWS } from './resultBlocks';
 import type { SearchController } from './SearchController';
 import { measureSearchAfterNextFrame } from './query/searchTiming';
 
@@ -87,8 +86,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
     if (!controller.unpaintedSearch) return;
     controller.unpaintedSearch = false;
     measureSearchAfterNextFrame('wayrune-search');
-    // A long list builds only the rows near the screen, all of them in this frame.
-    if (shownCount <= firstRows() || shownCount > WHOLE_LIST_ROWS) measureSearchAfterNextFrame('wayrune-search-all');
+    if (shownCount <= firstRows()) measureSearchAfterNextFrame('wayrune-search-all');
     else measuringAll.current = true;
   });
 
