@@ -1,5 +1,5 @@
 import { availableParallelism, loadavg } from 'node:os';
-import { openPage, throttleCpu } from '../lib/browser.mjs';
+import { launchBrowser, openPage, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
 
 /**
@@ -11,15 +11,20 @@ import { markdownTable } from '../lib/stats.mjs';
  *
  * `BENCH_SEARCH_ITEMS=10000` chooses the catalogue sizes, `BENCH_SEARCH_RUNS` the visits per
  * condition (default 5), `BENCH_SEARCH_RUNNERS=worker,page` adds the search on the page's thread,
- * `BENCH_SEARCH_PARTS=suggestions` measures only "Did you mean", `results` only the results. Run the whole bench under
- * `taskset -c 2,3` to hold the browser to two cores; the footer says how many it had.
+ * `BENCH_SEARCH_PARTS=suggestions` measures only "Did you mean", `results` only the results.
+ * Two conditions (`BENCH_SEARCH_CONDITIONS=throttle,cores`): the page's thread throttled 4×, and
+ * besides the whole browser held to the CPUs `BENCH_CORES` (default 2 and 3) with the throttle,
+ * since the search's worker is not slowed by the throttle.
  */
-export const title = 'Search: query to results on screen (10,000 and 50,000 items, 4× CPU throttle)';
+export const title = 'Search: query to results on screen (10,000 and 50,000 items, 4× CPU throttle, and on two CPUs)';
 
 const SIZES = (process.env.BENCH_SEARCH_ITEMS ?? '10000,50000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_SEARCH_RUNS ?? 5);
 const RUNNERS = (process.env.BENCH_SEARCH_RUNNERS ?? 'worker').split(',').map((name) => (name === 'page' ? 'page thread' : name));
 const THROTTLE = 4;
+const CONDITIONS = (process.env.BENCH_SEARCH_CONDITIONS ?? 'throttle,cores').split(',');
+const CORES = process.env.BENCH_CORES ?? '2,3';
+const conditionName = (condition) => (condition === 'cores' ? `CPUs ${CORES} + ${THROTTLE}×` : `${THROTTLE}×`);
 const LATER_ROUNDS = 2;
 /** Queries of different reach over the generated names (each bundled name repeats about 28 times at 10,000). */
 const QUERIES = ['trout pool', 'trout', 'shelter', 'heron ford 1', 'zz'];
@@ -154,18 +159,15 @@ function loadLine() {
   return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`;
 }
 
-export async function run({ browser, origin, log }) {
-  const parts = process.env.BENCH_SEARCH_PARTS ?? 'results,suggestions';
-  const onlySuggestions = !parts.includes('results');
-  const suggestionsToo = parts.includes('suggestions');
-  const loads = [`start: ${loadLine()}`];
+/** Every visit of one condition: rows of the main table and of the by-query table. */
+async function measureResults(browser, origin, log, condition, loads) {
   const rows = [];
   const byQueryRows = [];
-  for (const items of onlySuggestions ? [] : SIZES) {
+  for (const items of SIZES) {
     for (const map of ['shown', 'hidden']) {
       for (const runner of RUNNERS) {
         const config = { runner, map, items };
-        const label = `${items.toLocaleString('en')} items, ${runner}, map ${map}`;
+        const label = `${conditionName(condition)}, ${items.toLocaleString('en')} items, ${runner}, map ${map}`;
         const visits = [];
         for (let run = 0; run < RUNS; run++) {
           visits.push(await visit(browser, origin, config, run));
@@ -176,13 +178,33 @@ export async function run({ browser, origin, log }) {
         byQueryRows.push({ label, samples: visits.flatMap((v) => v.later) });
       }
     }
-    loads.push(`after ${items.toLocaleString('en')} items: ${loadLine()}`);
+    loads.push(`after ${conditionName(condition)}, ${items.toLocaleString('en')} items: ${loadLine()}`);
+  }
+  return { rows, byQueryRows };
+}
+
+export async function run({ browser, origin, log }) {
+  const parts = process.env.BENCH_SEARCH_PARTS ?? 'results,suggestions';
+  const onlySuggestions = !parts.includes('results');
+  const suggestionsToo = parts.includes('suggestions');
+  const loads = [`start: ${loadLine()}`];
+  const rows = [];
+  const byQueryRows = [];
+  for (const condition of onlySuggestions ? [] : CONDITIONS) {
+    const held = condition === 'cores' ? await launchBrowser({ cores: CORES }) : null;
+    try {
+      const measured = await measureResults(held ?? browser, origin, log, condition, loads);
+      rows.push(...measured.rows);
+      byQueryRows.push(...measured.byQueryRows);
+    } finally {
+      await held?.close();
+    }
   }
 
   const stat = (pick, key) => (r) => ms(percentiles(r.samples.map(pick))[key]);
   const main = markdownTable(
     [
-      ['items, search on, map, query', (r) => r.label],
+      ['condition, items, search on, map, query', (r) => r.label],
       ['visits × samples', (r) => `${r.perVisit.length} × ${r.perVisit[0].length}`],
       ['next frame p50 ms', stat((s) => s.frame, 'p50')],
       ['painted p50 ms', stat((s) => s.painted, 'p50')],
@@ -218,7 +240,7 @@ export async function run({ browser, origin, log }) {
   loads.push(`end: ${loadLine()}`);
   const typos = markdownTable(
     [
-      ['"Did you mean" (worker, map shown)', (r) => r.label],
+      [`"Did you mean" (${conditionName('throttle')}, worker, map shown)`, (r) => r.label],
       ['samples', (r) => String(r.samples.length)],
       ['painted p50 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p50)],
       ['painted p95 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p95)],
