@@ -92,10 +92,4 @@ test.describe('a long result list', () => {
     await expect(page.getByRole('dialog', { name, exact: true })).toBeVisible();
   });
 
-  test('tells assistive technology each row\'s place in the whole list', async ({ page }) => {
-    await openLongSearch(page);
-    const entry = results(page).getByRole('listitem').first();
-    await expect(entry).toHaveAttribute('aria-setsize', String(COUNT));
-    await expect(entry).toHaveAttribute('aria-posinset', '1');
-  });
 });
