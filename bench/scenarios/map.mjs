@@ -225,7 +225,12 @@ async function runOnce(browser, origin, log, condition) {
     }
     if (PAGES.includes('leaflet') && count <= LEAFLET_MAX_PINS) {
       log(`map (${condition}): ${count} pins, Leaflet`);
-      rows.push(await leafletRun(browser, origin, count, await benchPins(count)));
+      // A peer's crash (its page closed under the two CPUs) costs its row, not the runs before it.
+      try {
+        rows.push(await leafletRun(browser, origin, count, await benchPins(count)));
+      } catch (error) {
+        log(`map (${condition}): ${count} pins, Leaflet failed: ${error.message.split('\n')[0]}`);
+      }
     }
   }
   return rows.map((row) => ({ ...row, condition }));

@@ -1,4 +1,6 @@
 import type { Canvas2D } from '../modules/game/map/canvas/canvas2d';
+import { PlacedCanvas } from '../modules/game/map/canvas/placedCanvas';
+import { compose } from '../modules/game/map/camera/matrix';
 
 /** One `drawImage` on a fake context: what was copied, where, at which opacity. */
 export interface FakeDraw {
@@ -118,4 +120,18 @@ export class FakeBitmap extends FakeCanvas {
 export function stubCanvases(vi: { stubGlobal(name: string, value: unknown): unknown }): void {
   vi.stubGlobal('OffscreenCanvas', FakeCanvas);
   vi.stubGlobal('ImageBitmap', FakeBitmap);
+}
+
+/**
+ * A placed canvas made of fake page canvases, placed for the map's corner at zoom 1: `made` holds
+ * the canvases it made, the first and each one that replaced it.
+ */
+export function fakePlacedCanvas(): { placed: PlacedCanvas; made: FakePageCanvas[] } {
+  const made: FakePageCanvas[] = [];
+  const placed = new PlacedCanvas(() => {
+    made.push(new FakePageCanvas());
+    return made.at(-1) as unknown as HTMLCanvasElement;
+  });
+  placed.place(compose(1, 0, 0));
+  return { placed, made };
 }

@@ -1,11 +1,9 @@
-import { FakePageCanvas, stubCanvases } from '../../../../test/fakeCanvas';
+import { fakePlacedCanvas, stubCanvases } from '../../../../test/fakeCanvas';
 import { FakeWorker, settle } from '../../../../test/fakeWorker';
 import { serveWorker } from '../canvas/serveWorker';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { PROGRESS_PICTURE } from './typePicture';
 import type { PinModel } from './PinCanvas';
-import { PlacedCanvas } from '../canvas/placedCanvas';
-import { compose } from '../camera/matrix';
 import { createPinDrawing } from './PinDrawing';
 import type { PinView } from './PinRenderer';
 import type { PinProtocol } from './pinDrawingProtocol';
@@ -33,12 +31,7 @@ function setUp({ ready = true } = {}) {
   vi.stubGlobal('location', { search: '' });
   vi.stubGlobal('requestAnimationFrame', later);
   vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
-  const made: FakePageCanvas[] = [];
-  const placed = new PlacedCanvas(() => {
-    made.push(new FakePageCanvas());
-    return made.at(-1) as unknown as HTMLCanvasElement;
-  });
-  placed.place(compose(1, 0, 0));
+  const { placed, made } = fakePlacedCanvas();
   const [canvas] = made;
   const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn() };
   const workers: FakeWorker[] = [];

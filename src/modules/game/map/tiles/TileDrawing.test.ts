@@ -1,8 +1,6 @@
-import { FakePageCanvas, stubCanvases } from '../../../../test/fakeCanvas';
+import { fakePlacedCanvas, stubCanvases } from '../../../../test/fakeCanvas';
 import { FakeWorker, settle } from '../../../../test/fakeWorker';
 import { serveWorker } from '../canvas/serveWorker';
-import { PlacedCanvas } from '../canvas/placedCanvas';
-import { compose } from '../camera/matrix';
 import { createTileDrawing } from './TileDrawing';
 import type { TileFrame, TileView } from './TileScreen';
 import type { TileProtocol } from './tileDrawingProtocol';
@@ -22,12 +20,7 @@ function setUp({ ready = true, search = '', cannotStart = false } = {}) {
   vi.stubGlobal('location', { search });
   vi.stubGlobal('requestAnimationFrame', later);
   vi.stubGlobal('cancelAnimationFrame', stop);
-  const made: FakePageCanvas[] = [];
-  const placed = new PlacedCanvas(() => {
-    made.push(new FakePageCanvas());
-    return made.at(-1) as unknown as HTMLCanvasElement;
-  });
-  placed.place(compose(1, 0, 0));
+  const { placed, made } = fakePlacedCanvas();
   const [canvas] = made;
   const frames: TileFrame[] = [];
   const workers: FakeWorker[] = [];
