@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readCanvas, type CanvasReading } from './support/canvasReading';
 
 /** The feedback service stand-in that the test build's feedback DSN names (playwright.config.ts). */
 export const FEEDBACK_COLLECTOR = `http://127.0.0.1:${process.env.E2E_FEEDBACK_PORT}`;
@@ -44,32 +45,9 @@ export async function pagesSettled(page: Page): Promise<void> {
   );
 }
 
-/**
- * What a canvas shows: whether it shows a worker's drawings (it has no 2D context of its own
- * then: it shows bitmaps), and how many of its pixels are drawn on at all and fully opaque, out
- * of `pixels`.
- */
-export function canvasPixels(canvas: Locator): Promise<{ handedOver: boolean; drawn: number; opaque: number; pixels: number }> {
-  return canvas.evaluate((element) => {
-    const shown = element as HTMLCanvasElement;
-    let handedOver = false;
-    try {
-      handedOver = shown.getContext('2d') === null;
-    } catch {
-      handedOver = true;
-    }
-    const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(shown, 0, 0);
-    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
-    let drawn = 0;
-    let opaque = 0;
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i] > 0) drawn++;
-      if (data[i] === 255) opaque++;
-    }
-    return { handedOver, drawn, opaque, pixels: copy.width * copy.height };
-  });
+/** What a canvas shows (see `readCanvas`). */
+export function canvasPixels(canvas: Locator): Promise<CanvasReading> {
+  return canvas.evaluate(readCanvas as (element: HTMLElement | SVGElement) => CanvasReading);
 }
 
 /**

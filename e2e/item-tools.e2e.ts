@@ -1,21 +1,8 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openGame, openThroughSearch } from './helpers';
+import { openGame, openThroughSearch, vellmoorItems } from './helpers';
 import { mapAtRest, mapTransform } from './pins';
 
-interface Doc {
-  _fl_meta_: { schema: string };
-  id: string;
-  name: string;
-  type: string;
-  x: number;
-  y: number;
-  game?: string;
-}
-
-const items = Object.values(
-  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Doc> }).documents,
-).filter((doc) => doc._fl_meta_.schema === 'item' && doc.game === 'VELLMOOR');
+const items = vellmoorItems();
 const byName = (name: string) => items.find((doc) => doc.name === name)!;
 const sheetOf = (page: Page, id: string) => page.locator(`[data-overlay="/item/${id}"]`);
 

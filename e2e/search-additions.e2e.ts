@@ -1,19 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { openGame } from './helpers';
+import { openGame, vellmoorItems } from './helpers';
 
-interface Doc {
-  _fl_meta_: { schema: string };
-  id: string;
-  name: string;
-  type: string;
-  game?: string;
-}
-
-const docs = Object.values(
-  (JSON.parse(readFileSync(new URL('../demo/catalogue.json', import.meta.url), 'utf8')) as { documents: Record<string, Doc> }).documents,
-);
-const items = docs.filter((doc) => doc._fl_meta_.schema === 'item' && doc.game === 'VELLMOOR');
+const items = vellmoorItems();
 const byName = (name: string) => items.find((doc) => doc.name === name)!;
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search items' });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { remote } from 'webdriverio';
+import { readCanvas, type CanvasReading } from '../support/canvasReading';
 
 /** Where the lane runner serves the app and its WebDriver listens. */
 export const ORIGIN = process.env.WEBKIT_ORIGIN ?? '';
@@ -93,24 +94,10 @@ export function pinsDrawn(browser: Browser): Promise<void> {
   );
 }
 
-/** Whether the canvas was handed to a worker, and how many of its pixels are drawn on. */
-export function canvasState(browser: Browser, selector: string): Promise<{ handedOver: boolean; drawn: number }> {
-  return browser.execute((css: string) => {
-    const shown = document.querySelector<HTMLCanvasElement>(css)!;
-    let handedOver = false;
-    try {
-      shown.getContext('2d');
-    } catch {
-      handedOver = true;
-    }
-    const copy = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(shown, 0, 0);
-    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
-    let drawn = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) drawn++;
-    return { handedOver, drawn };
-  }, selector);
+/** What the canvas at `selector` shows (see `readCanvas`). */
+export async function canvasState(browser: Browser, selector: string): Promise<CanvasReading> {
+  const canvas = await browser.$(selector);
+  return browser.execute(readCanvas, canvas as unknown as HTMLCanvasElement);
 }
 
 /** The item sheet open for `id`, once its header shows. */
