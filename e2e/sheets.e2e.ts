@@ -243,8 +243,9 @@ test.describe('item sheet', () => {
       // What follows the guide in the scroll view, to its end: empty boxes and their heights.
       const after = await shown.evaluate((element) => {
         const boxes: Array<{ height: number; empty: boolean }> = [];
+        // Layout heights: the sheet's own transform while it settles does not count.
         for (let next = element.nextElementSibling; next; next = next.nextElementSibling) {
-          boxes.push({ height: next.getBoundingClientRect().height, empty: next.childElementCount === 0 && next.textContent === '' });
+          boxes.push({ height: (next as HTMLElement).offsetHeight, empty: next.childElementCount === 0 && next.textContent === '' });
         }
         const scroller = element.closest('[data-item-scroll]')!;
         const last = element.parentElement!.lastElementChild!.getBoundingClientRect().bottom;
