@@ -52,8 +52,12 @@ export class NameLines {
   }
 }
 
-/** Names an exact paint makes at least, whatever its deadline. */
+/**
+ * Names a paint makes at least, whatever its deadline: an exact paint enough to get on on a slow
+ * device, a moving map's frame (which waits for no name) a couple, so that its names still come.
+ */
 const MIN_NAMES_PER_PAINT = 16;
+const MIN_NAMES_WHILE_MOVING = 2;
 
 /** How opaque a found pin is drawn. */
 export const FOUND_PIN_ALPHA = 0.4;
@@ -118,8 +122,10 @@ export class PinPainter {
   /**
    * Draws the pins `indices` (ascending). With `exact`, every name is drawn at its exact font
    * size and line breaks, new bitmaps being made until `deadline` (performance.now()); without,
-   * a name's latest bitmap of any size is scaled. Returns the position in `indices` where it
-   * stopped (all drawn: `indices.length`) and whether every pin drawn was exact.
+   * a name's latest bitmap of any size is scaled, and a name that has none yet is made only while
+   * the deadline allows (a moving map's frame waits for no name). Returns the position in `indices`
+   * where it stopped (all drawn: `indices.length`), whether every pin drawn was exact, and how many
+   * names were left out for want of time.
    */
   paint(
     ctx: Canvas2D,
@@ -140,17 +146,18 @@ export class PinPainter {
       /** Names written straight onto `ctx` in this look instead of copied from bitmaps (a drawing made once). */
       direct?: LabelLook;
     },
-  ): { next: number; exact: boolean } {
+  ): { next: number; exact: boolean; namesLeft: number } {
     const { scale, tx, ty } = at;
     const side = pictureSide(p) * scale;
     // Drawn in slices: the deadline ends the slice between pins, never a name half made.
     const labelDeadline = stopAtDeadline ? Infinity : deadline;
     let allExact = true;
     const made = { names: 0 };
+    let namesLeft = 0;
     for (let n = from; n < indices.length; n++) {
       if (stopAtDeadline && n > from && performance.now() > deadline) {
         ctx.globalAlpha = 1;
-        return { next: n, exact: allExact };
+        return { next: n, exact: allExact, namesLeft };
       }
       const pin = this.pins[indices[n]];
       ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
@@ -176,6 +183,7 @@ export class PinPainter {
       const label = this.labelFor(pin, p, scale, exact, labelDeadline, made);
       if (!label) {
         allExact = false;
+        namesLeft++;
         continue;
       }
       const fontSize = fontSizeFromRatio(p, pin.ratio);
@@ -190,20 +198,21 @@ export class PinPainter {
       }
     }
     ctx.globalAlpha = 1;
-    return { next: indices.length, exact: allExact };
+    return { next: indices.length, exact: allExact, namesLeft };
   }
 
   /**
    * The bitmap to draw a pin's name from: when exact, the exact one (made now if the deadline
    * allows, or if fewer than `MIN_NAMES_PER_PAINT` were made in this paint: a device so slow that
    * drawing the names already made takes the whole budget still gets on), else the latest one of
-   * any size; null when there is none yet.
+   * any size, or a new one while the deadline allows (or `MIN_NAMES_WHILE_MOVING` were not made
+   * yet); null when there is none.
    */
   private labelFor(pin: DrawnPin, p: number, scale: number, exact: boolean, deadline: number, made: { names: number }): LabelSprite | null {
     const latest = this.labels.latest(pin.name);
     const fontSize = fontSizeFromRatio(p, pin.ratio);
     if (latest && (!exact || LabelSprites.matches(latest, fontSize, this.linesOf(pin, p), p, scale))) return latest;
-    if (performance.now() > deadline && made.names >= MIN_NAMES_PER_PAINT) return latest ?? null;
+    if (performance.now() > deadline && made.names >= (exact ? MIN_NAMES_PER_PAINT : MIN_NAMES_WHILE_MOVING)) return latest ?? null;
     made.names++;
     return this.labels.draw(pin.name, this.linesOf(pin, p), fontSize, p, scale);
   }

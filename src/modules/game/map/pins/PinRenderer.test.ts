@@ -97,6 +97,27 @@ describe('PinRenderer', () => {
     expect(events.laidOut.mock.calls.some(([layout]) => layout.p === 50 && layout.indices.length === named.length)).toBe(true);
   });
 
+  it('while the map moves, waits for no name: a frame makes a couple at most past its budget, the next frames the rest', () => {
+    const { screen, renderer, events, frames } = setUp();
+    const named = Array.from({ length: 40 }, (_, i) => pin(20 + (i % 8) * 45, 20 + Math.floor(i / 8) * 150, `Place ${i}`));
+    renderer.setPins(named, 1);
+    renderer.setView(view(1, 50));
+    frames();
+    // Pins new to the drawing have no name bitmap of any size yet.
+    renderer.setPins(named.map((one) => ({ ...one, name: `${one.name}′` })), 2);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const moving = view(1, 40, true);
+    renderer.setView(moving);
+    renderer.frame();
+    // Every picture, and two names.
+    expect(screen.ctx.draws).toHaveLength(named.length + 2);
+    expect(events.drawn).not.toHaveBeenLastCalledWith(moving.seq, expect.any(Number));
+    frames();
+    expect(screen.ctx.draws).toHaveLength(2 * named.length);
+    expect(events.drawn).toHaveBeenLastCalledWith(moving.seq, expect.any(Number));
+  });
+
   it('draws only the latest of the views that came before a frame', () => {
     const { renderer, events, frames } = setUp();
     renderer.setPins(pins, 1);

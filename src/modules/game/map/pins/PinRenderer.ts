@@ -242,10 +242,11 @@ export class PinRenderer {
       const ctx = this.clearScreen(width, height);
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
-      const { exact } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
+      const { exact, namesLeft } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
       ctx.restore();
       if (!moving && exact) this.laidOutAt = indices;
-      return moving || exact;
+      // A moving frame that had no time for some new names: the next frames make them.
+      return moving ? namesLeft === 0 : exact;
     }
 
     // Many pins at rest: drawn off screen over a few frames, then shown at once; until then the
