@@ -106,6 +106,7 @@ async function visitToRest(browser, url, throttle) {
       arrived: at('wayrune-items-arrived'),
       applied: at('wayrune-items-applied'),
       drawn: at('wayrune-pins-drawn'),
+      shown: at('wayrune-pins-shown'),
       tasks: window.__benchLongTasks,
       buttons: document.querySelectorAll('[data-pin-buttons] [data-pin-key]').length,
     };
@@ -119,6 +120,8 @@ async function visitToRest(browser, url, throttle) {
   if (Number.isNaN(marks.arrived)) marks.arrived = marks.applied - SNAPSHOT_WAIT_MS;
   return {
     toPins: marks.drawn - marks.applied,
+    // A build without the mark (an older checkout) shows its pins when it has drawn them.
+    toShown: (Number.isNaN(marks.shown) ? marks.drawn : marks.shown) - marks.applied,
     open: marks.drawn,
     before: longest(marks.tasks.filter(([start, duration]) => start + duration <= marks.arrived)),
     after: longest(marks.tasks.filter(([start, duration]) => start + duration > marks.arrived)),
@@ -188,7 +191,8 @@ export async function run({ browser, origin, log, appDir }) {
     [
       ['CPU', (r) => `${r.throttle}×`],
       ['open → pins, ms', (r) => spread(r.visits, (v) => v.open)],
-      ['wait over → pins on screen, ms', (r) => spread(r.visits, (v) => v.toPins)],
+      ['wait over → pins on screen (names still coming), ms', (r) => spread(r.visits, (v) => v.toShown)],
+      ['wait over → pins and names drawn in full, ms', (r) => spread(r.visits, (v) => v.toPins)],
       ['longest task, snapshot at the map → rest, ms', (r) => spread(r.visits, (v) => v.after)],
       ['tasks over 100 ms after it', (r) => spread(r.visits, (v) => v.over100)],
       ['longest task before it (catalogue into the database cache), ms', (r) => spread(r.visits, (v) => v.before)],

@@ -162,11 +162,16 @@ const readAppZoom = () => {
   return Number(/matrix\(([^,]+)/.exec(transform)?.[1]);
 };
 
-/** From the mark of the applied snapshot to the mark of its pins on screen, in ms. */
+/**
+ * From the mark of the applied snapshot to the marks of its pins first on screen (names still
+ * coming; an older build without that mark: drawn) and drawn in full, in ms.
+ */
 function pinsDrawnAfter() {
-  const applied = performance.getEntriesByName('wayrune-items-applied').at(-1);
-  const drawn = performance.getEntriesByName('wayrune-pins-drawn').at(-1);
-  return applied && drawn ? drawn.startTime - applied.startTime : NaN;
+  const at = (name) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
+  const applied = at('wayrune-items-applied');
+  const drawn = at('wayrune-pins-drawn');
+  const shown = at('wayrune-pins-shown');
+  return { toPins: drawn - applied, toShown: (Number.isNaN(shown) ? drawn : shown) - applied };
 }
 
 async function appRun(browser, origin, count, drawing) {
@@ -179,11 +184,11 @@ async function appRun(browser, origin, count, drawing) {
     timeout: 240_000,
     polling: 500,
   });
-  const toPins = await page.evaluate(pinsDrawnAfter);
+  const { toPins, toShown } = await page.evaluate(pinsDrawnAfter);
   const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img' }, readAppZoom, browser);
   await session.context.close();
   if (drawing === 'worker' && !result.workerFrames) throw new Error('the pins were not drawn in a worker');
-  return { page: drawing === 'page' ? 'app, pins on the page thread' : 'app', count, toPins, ...result };
+  return { page: drawing === 'page' ? 'app, pins on the page thread' : 'app', count, toPins, toShown, ...result };
 }
 
 async function leafletRun(browser, origin, count, pins) {
@@ -201,7 +206,7 @@ async function leafletRun(browser, origin, count, pins) {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 60_000 });
   const result = await measure(session, { viewport: '#map', tiles: '.leaflet-tile' }, () => 2 ** window.leafletMap.getZoom(), browser);
   await session.context.close();
-  return { page: 'Leaflet', count, toPins: ms, ...result };
+  return { page: 'Leaflet', count, toPins: ms, toShown: ms, ...result };
 }
 
 const mb = (value) => (Number.isFinite(value) ? value.toFixed(1) : '–');
@@ -268,7 +273,8 @@ export async function run({ browser, origin, log }) {
       ['worker heaps MB', (r) => Object.entries(r.workers ?? {}).map(([name, size]) => `${name} ${mb(size)}`).join(', ') || '–'],
       ['map pictures MB', (r) => mb(r.pictures.map)],
       ['pin bitmaps MB', (r) => mb(r.pictures.pins)],
-      ['to pins on screen ms', (r) => mb(r.toPins)],
+      ['to pins on screen (names still coming) ms', (r) => mb(r.toShown)],
+      ['to pins drawn in full ms', (r) => mb(r.toPins)],
     ],
     rows,
   );

@@ -124,8 +124,8 @@ export class PinPainter {
    * size and line breaks, new bitmaps being made until `deadline` (performance.now()); without,
    * a name's latest bitmap of any size is scaled, and a name that has none yet is made only while
    * the deadline allows (a moving map's frame waits for no name). Returns the position in `indices`
-   * where it stopped (all drawn: `indices.length`), whether every pin drawn was exact, and how many
-   * names were left out for want of time.
+   * where it stopped (all drawn: `indices.length`), whether every pin drawn was exact, how many
+   * names were left out for want of time and how many pictures for want of their image.
    */
   paint(
     ctx: Canvas2D,
@@ -146,7 +146,7 @@ export class PinPainter {
       /** Names written straight onto `ctx` in this look instead of copied from bitmaps (a drawing made once). */
       direct?: LabelLook;
     },
-  ): { next: number; exact: boolean; namesLeft: number } {
+  ): { next: number; exact: boolean; namesLeft: number; picturesLeft: number } {
     const { scale, tx, ty } = at;
     const side = pictureSide(p) * scale;
     // Drawn in slices: the deadline ends the slice between pins, never a name half made.
@@ -154,10 +154,11 @@ export class PinPainter {
     let allExact = true;
     const made = { names: 0 };
     let namesLeft = 0;
+    let picturesLeft = 0;
     for (let n = from; n < indices.length; n++) {
       if (stopAtDeadline && n > from && performance.now() > deadline) {
         ctx.globalAlpha = 1;
-        return { next: n, exact: allExact, namesLeft };
+        return { next: n, exact: allExact, namesLeft, picturesLeft };
       }
       const pin = this.pins[indices[n]];
       ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
@@ -166,6 +167,7 @@ export class PinPainter {
       const picture = this.pictures.get(pin.picture, side, exact);
       if (!picture) {
         allExact = false;
+        picturesLeft++;
       } else if (picture.side === Math.max(1, Math.round(side))) {
         ctx.drawImage(picture.canvas, Math.round(cx - picture.width / 2), Math.round(cy - picture.height / 2));
       } else {
@@ -198,7 +200,7 @@ export class PinPainter {
       }
     }
     ctx.globalAlpha = 1;
-    return { next: indices.length, exact: allExact, namesLeft };
+    return { next: indices.length, exact: allExact, namesLeft, picturesLeft };
   }
 
   /**

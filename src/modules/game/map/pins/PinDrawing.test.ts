@@ -33,7 +33,7 @@ function setUp({ ready = true } = {}) {
   vi.stubGlobal('cancelAnimationFrame', (frame: number) => clearTimeout(frame));
   const { placed, made } = fakePlacedCanvas();
   const [canvas] = made;
-  const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn() };
+  const events = { drawn: vi.fn(), firstShown: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn() };
   const workers: FakeWorker[] = [];
   const drawing = createPinDrawing({
     placed,

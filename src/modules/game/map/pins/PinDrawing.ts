@@ -166,6 +166,7 @@ class HandedPinDrawing implements PinDrawing {
       start: (canvas) => ({ canvas, look, mapSize, fonts: fontSources(look.fontFamily) }),
       on: {
         drawn: ({ seq, spriteBytes }) => events.drawn(seq, spriteBytes),
+        firstShown: () => events.firstShown(),
         firstDrawn: () => events.firstDrawn(),
         laidOut: ({ layout }) => events.laidOut(layout),
       },

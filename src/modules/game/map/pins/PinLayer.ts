@@ -6,7 +6,7 @@ import { canvasMeasure } from '../labels/labelMeasure';
 import { zoomOf, type Matrix4 } from '../camera/matrix';
 import { pinSizeFor } from '../camera/mapMath';
 import type { MapMotion } from '../camera/MapMotion';
-import { markPinsDrawn } from '../camera/mapTiming';
+import { markPinsDrawn, markPinsShown } from '../camera/mapTiming';
 import { PinButtons, type PinButton } from './PinButtons';
 import { NameLines, type PinModel } from './PinCanvas';
 import { createPinDrawing, type PinDrawing } from './PinDrawing';
@@ -96,6 +96,7 @@ export class PinLayer {
           this.canvas.dataset.pinFrame = String(seq);
           this.canvas.dataset.spriteBytes = String(spriteBytes);
         },
+        firstShown: () => markPinsShown(),
         firstDrawn: () => markPinsDrawn(),
         laidOut: (layout) => {
           if (layout.list !== this.list) return;

@@ -21,7 +21,7 @@ function setUp() {
   vi.stubGlobal('Path2D', class {});
   const screen = new FakeCanvas();
   let scheduled = false;
-  const events = { drawn: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn<(layout: PinLayout) => void>() };
+  const events = { drawn: vi.fn(), firstShown: vi.fn(), firstDrawn: vi.fn(), laidOut: vi.fn<(layout: PinLayout) => void>() };
   const presented: PinView[] = [];
   const surface = { canvas: screen as unknown as OffscreenCanvas, present: (drawn: DrawnView) => presented.push(drawn as PinView) };
   const renderer = new PinRenderer(surface, { picture: () => 'loading' }, look, MAP, events, () => (scheduled = true));
@@ -116,6 +116,52 @@ describe('PinRenderer', () => {
     frames();
     expect(screen.ctx.draws).toHaveLength(2 * named.length);
     expect(events.drawn).toHaveBeenLastCalledWith(moving.seq, expect.any(Number));
+  });
+
+  it('shows a new list of many pins at once, names as they are made, then its exact drawing made off screen', () => {
+    const { screen, renderer, events, frames, presented } = setUp();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.5));
+    // More pins in view than are drawn straight onto the screen at rest.
+    const many = Array.from({ length: 450 }, (_, i) => pin(10 + (i % 25) * 15, 10 + Math.floor(i / 25) * 40, `Place ${i}`));
+    renderer.setPins(many, 1);
+    renderer.setView(view(1, 50));
+    renderer.frame();
+    expect(presented).toHaveLength(1);
+    expect(events.firstShown).toHaveBeenCalledTimes(1);
+    expect(events.firstDrawn).not.toHaveBeenCalled();
+    // Every picture, and the names there was time for.
+    expect(screen.ctx.draws.length).toBeGreaterThanOrEqual(many.length);
+    expect(screen.ctx.draws.length).toBeLessThan(2 * many.length);
+    frames();
+    expect(events.firstDrawn).toHaveBeenCalledTimes(1);
+    // The exact drawing, copied on at once.
+    expect(screen.ctx.draws).toHaveLength(1);
+    expect(screen.ctx.draws[0].image).not.toBe(screen);
+    expect(events.firstShown).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a new list is shown only once its pictures are on screen', () => {
+    const { events } = setUp();
+    let loaded = false;
+    const image = { image: new FakeCanvas(10, 10) as unknown as CanvasImageSource, width: 10, height: 10 };
+    const renderer = new PinRenderer(
+      { canvas: new FakeCanvas() as unknown as OffscreenCanvas, present: () => {} },
+      { picture: () => (loaded ? image : 'loading') },
+      look,
+      MAP,
+      events,
+      () => {},
+    );
+    const fish: DrawnPin = { ...pin(100, 100, 'Trout Bend'), picture: { kind: 'image', src: 'fish.png', name: 'Fish' } };
+    renderer.setPins([fish], 1);
+    renderer.setView(view(1, 50));
+    renderer.frame();
+    expect(events.firstShown).not.toHaveBeenCalled();
+    loaded = true;
+    renderer.pictureArrived('fish.png');
+    renderer.frame();
+    expect(events.firstShown).toHaveBeenCalledTimes(1);
   });
 
   it('draws only the latest of the views that came before a frame', () => {

@@ -33,6 +33,11 @@ export interface PinRendererEvents {
    * bitmaps take `spriteBytes`.
    */
   drawn(seq: number, spriteBytes: number): void;
+  /**
+   * A new list is on screen for the first time: every pin in view with its picture, and its name
+   * where one could be made yet (the rest follow in the next frames).
+   */
+  firstShown(): void;
   /** Every pin of a new list has been drawn for the first time. */
   firstDrawn(): void;
   /**
@@ -54,6 +59,14 @@ export interface PinLayout {
 
 /** How long one frame may spend making name bitmaps or drawing the pins at rest. */
 const FRAME_BUDGET_MS = 6;
+
+/** How long a frame spends on drawings that are not on screen yet (a worker can give them more). */
+export interface PinSlices {
+  /** The whole-map drawing, at least (once the view is drawn). */
+  far?: number;
+  /** The view's drawing at rest, made off screen and shown at once. */
+  rest?: number;
+}
 /** Up to this many pins in view, the drawing at rest is made straight onto the screen canvas. */
 const DIRECT_PINS = 400;
 
@@ -81,6 +94,8 @@ export class PinRenderer {
   private restDrawing: { canvas: OffscreenCanvas | HTMLCanvasElement; ctx: Canvas2D; indices: number[]; next: number; at: Placement; p: number } | null = null;
   /** A new list of pins waits for its first complete drawing. */
   private awaitingFirstDraw = false;
+  /** A new list of pins waits for its first drawing on screen, complete or not. */
+  private awaitingFirstShow = false;
 
   constructor(
     private readonly surface: DrawingSurface,
@@ -90,8 +105,7 @@ export class PinRenderer {
     private readonly events: PinRendererEvents,
     /** Asks for `frame()` to be called at the next frame. */
     private readonly schedule: () => void,
-    /** How long a frame spends on the whole-map drawing at least (a worker can give it more). */
-    private readonly farSliceMs = 1,
+    private readonly slices: PinSlices = {},
   ) {
     this.painter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look), mapSize);
     this.farPainter = new PinPainter(new PictureSprites(pictures), new LabelSprites(look, 0, false), mapSize);
@@ -108,7 +122,7 @@ export class PinRenderer {
     this.painter.setPins(pins, this.index);
     this.farPainter.setPins(pins, this.index);
     this.far.restart();
-    this.awaitingFirstDraw = pins.length > 0;
+    this.awaitingFirstDraw = this.awaitingFirstShow = pins.length > 0;
     this.invalidate();
   }
 
@@ -160,21 +174,29 @@ export class PinRenderer {
   frame(): void {
     const view = this.view;
     if (!view) return;
-    const deadline = performance.now() + FRAME_BUDGET_MS;
+    const start = performance.now();
+    const deadline = start + FRAME_BUDGET_MS;
     // What is drawn: the view and its margin.
     const drawn = drawnViewOf(view);
     this.screenDrawn = false;
+    this.picturesShown = true;
     // A view drawn in full stays as it is while the whole-map drawing goes on.
-    const done = this.clean || this.drawPins(drawn, deadline);
+    const done = this.clean || this.drawPins(drawn, deadline, start + Math.max(FRAME_BUDGET_MS, this.slices.rest ?? 0));
     if (this.screenDrawn) {
       this.onScreen = drawn;
       this.surface.present(drawn);
+      if (this.awaitingFirstShow && this.picturesShown) {
+        this.awaitingFirstShow = false;
+        this.events.firstShown();
+      }
     }
     if (done) this.pending = false;
     this.clean = done && !view.moving;
-    // The whole-map drawing is made in what is left of the frame.
+    // The whole-map drawing is made in what is left of the frame, once the view is drawn (or where
+    // the view is made of it).
     const wasReady = this.far.ready;
-    const farDone = this.far.step(Math.max(deadline, performance.now() + this.farSliceMs));
+    const farDone =
+      done || view.p >= FAR_PIN_SIZE ? this.far.step(Math.max(deadline, performance.now() + (this.slices.far ?? 1))) : this.far.ready;
     if (farDone && !wasReady) this.reportLayout(this.farPainter, FAR_PIN_SIZE, null);
     if (!done || !farDone) this.schedule();
     // The names' layout as soon as the view is drawn exactly (the buttons wait for it).
@@ -216,8 +238,11 @@ export class PinRenderer {
     this.events.laidOut(layout);
   }
 
-  /** Draws this frame's pins for `view` (the view and its margin); returns false when more frames are needed to finish them. */
-  private drawPins(view: PinView, deadline: number): boolean {
+  /**
+   * Draws this frame's pins for `view` (the view and its margin), a moving map's until `deadline`,
+   * a resting one's until `restDeadline`; returns false when more frames are needed to finish them.
+   */
+  private drawPins(view: PinView, deadline: number, restDeadline: number): boolean {
     const { zoom: z, p, moving, dpr } = view;
     const width = Math.round(view.width * dpr);
     const height = Math.round(view.height * dpr);
@@ -242,7 +267,8 @@ export class PinRenderer {
       const ctx = this.clearScreen(width, height);
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
-      const { exact, namesLeft } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline });
+      const { exact, namesLeft, picturesLeft } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline: moving ? deadline : restDeadline });
+      this.picturesShown = picturesLeft === 0;
       ctx.restore();
       if (!moving && exact) this.laidOutAt = indices;
       // A moving frame that had no time for some new names: the next frames make them.
@@ -250,7 +276,17 @@ export class PinRenderer {
     }
 
     // Many pins at rest: drawn off screen over a few frames, then shown at once; until then the
-    // screen keeps what it shows (the whole-map drawing, or the last frame of the move).
+    // screen keeps what it shows (the whole-map drawing, or the last frame of the move). A new
+    // list has nothing of its own on screen: its pins show at once, each name as soon as it is
+    // made, as while the map moves.
+    if (this.awaitingFirstShow) {
+      const ctx = this.clearScreen(width, height);
+      ctx.save();
+      this.painter.clipToSquare(ctx, visible, at);
+      this.picturesShown = this.painter.paint(ctx, indices, p, at, { exact: false, deadline }).picturesLeft === 0;
+      ctx.restore();
+      return false;
+    }
     let drawing = this.restDrawing;
     if (!drawing) drawing = this.restDrawing = { ...canvasOf(width, height), indices, next: 0, at, p };
     const ctx = drawing.ctx;
@@ -258,7 +294,7 @@ export class PinRenderer {
     this.painter.clipToSquare(ctx, visible, drawing.at);
     const { next, exact } = this.painter.paint(ctx, drawing.indices, drawing.p, drawing.at, {
       exact: true,
-      deadline,
+      deadline: restDeadline,
       from: drawing.next,
       stopAtDeadline: true,
     });
@@ -281,6 +317,8 @@ export class PinRenderer {
 
   /** This frame made a drawing to be shown. */
   private screenDrawn = false;
+  /** The drawing of this frame shows every pin's picture. */
+  private picturesShown = true;
   /** What the drawing on screen was made for (the view grown by its margin). */
   private onScreen: PinView | null = null;
   /** Something changed that the drawing on screen does not show yet. */

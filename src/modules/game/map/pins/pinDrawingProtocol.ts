@@ -37,6 +37,7 @@ export type PinProtocol = {
     /** The canvas shows a drawing of the pins made for `drawn` (the view and its margin). */
     frame: { drawn: PinView };
     drawn: { seq: number; spriteBytes: number };
+    firstShown: Record<string, never>;
     firstDrawn: Record<string, never>;
     laidOut: { layout: PinLayout };
   };

@@ -16,8 +16,11 @@ export interface PinWorkerHost {
   frameTimes?: () => number[] | undefined;
 }
 
-/** A frame gives the whole-map drawing this long at least: nothing else waits for the worker. */
-const FAR_SLICE_MS = 8;
+/**
+ * A frame gives the drawings not yet on screen this long at least (the view's at rest, then the
+ * whole map's): nothing else waits for the worker.
+ */
+const SLICES = { far: 8, rest: 10 };
 /** Names are measured ahead of need in slices this long, between frames. */
 const MEASURE_SLICE_MS = 8;
 
@@ -45,6 +48,7 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
   let renderer: PinRenderer | null = null;
   let fontFamily = 'sans-serif';
   let pins: DrawnPin[] = [];
+  let names: readonly string[] = [];
   let frame = 0;
   let measuring: ReturnType<typeof setTimeout> | undefined;
 
@@ -118,18 +122,24 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
         mapSize,
         {
           drawn: (seq, spriteBytes) => tell('drawn', { seq, spriteBytes }),
-          firstDrawn: () => tell('firstDrawn', {}),
+          firstShown: () => tell('firstShown', {}),
+          firstDrawn: () => {
+            tell('firstDrawn', {});
+            // The rest of the names once the view is drawn: until then the view's come first.
+            measureAhead(names);
+          },
           laidOut: (layout) => tell('laidOut', { layout }),
         },
         schedule,
-        FAR_SLICE_MS,
+        SLICES,
       );
     },
     pins({ id, list }) {
       return fontsFor(list.names).then(() => {
         pins = pinsOf(list);
+        names = list.names;
+        clearTimeout(measuring);
         renderer?.setPins(pins, id);
-        measureAhead(list.names);
       });
     },
     marks({ found, changed }) {
