@@ -165,6 +165,18 @@ describe('ProgressController in two tabs', () => {
     expect(b.noteOf('i1')).toBe('note from b');
   });
 
+  it('writes nothing when the hidden types come back the same in another order', async () => {
+    const storage = memoryStorage({ [KEY]: encodeProgress({ ...stored, hiddenTypes: ['Camp', 'Cave'] }) });
+    const writes = vi.fn(storage.set);
+    const { controller } = controllerOver({ get: storage.get, set: writes });
+    await controller.loaded;
+    expect(await controller.setHiddenTypes(['Cave', 'Camp', 'Cave'])).toBe(true);
+    expect(writes).not.toHaveBeenCalled();
+    await controller.setHiddenTypes(['Cave']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(storedIn(storage.values).hiddenTypes).toEqual(['Cave']);
+  });
+
   it('adds, edits and removes own markers, keeps them on the device and shows them in the other tab', async () => {
     const shared = sharedStorage({ [KEY]: encodeProgress(stored) });
     const a = controllerOver(shared.view()).controller;

@@ -94,8 +94,16 @@ export class ProgressController extends Controller {
     return found;
   }
 
+  /**
+   * Hides the types `names`. The same types in another order change nothing and write nothing:
+   * the map hands back the types another tab hid, and a write then could carry an older record
+   * over that tab's next one.
+   */
   setHiddenTypes(names: readonly string[]): Promise<boolean> {
-    return this.update({ ...this.record, hiddenTypes: [...new Set(names)] });
+    const hidden = [...new Set(names)];
+    const before = new Set(this.record.hiddenTypes);
+    if (hidden.length === before.size && hidden.every((name) => before.has(name))) return this.update(this.record);
+    return this.update({ ...this.record, hiddenTypes: hidden });
   }
 
   setHideFound(hideFound: boolean): Promise<boolean> {
