@@ -289,8 +289,8 @@ test.describe('interactive map', () => {
     const item = items.get(lonely.id!)!;
 
     /** The drawn picture's width in CSS pixels (opaque pixels of its upper half), with the zoom it was drawn at. */
-    const drawnPicture = () =>
-      pinsDrawn(page).then(() => page.evaluate(({ x, y }) => {
+    const readPicture = () =>
+      page.evaluate(({ x, y }) => {
         const content = document.querySelector<HTMLElement>('[data-map-content]')!;
         const m = new DOMMatrix(getComputedStyle(content).transform);
         const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
@@ -317,7 +317,23 @@ test.describe('interactive map', () => {
           last = Math.max(last, column);
         }
         return { width: (last - first + 1) / ratio, zoom: m.a };
-      }, item));
+      }, item);
+    /**
+     * The picture once the pins are drawn for the latest placement and the canvas shows it: a
+     * worker's drawing can reach the canvas a frame after it says it is done, so two readings
+     * two frames apart must agree.
+     */
+    const drawnPicture = async () => {
+      await pinsDrawn(page);
+      let reading = await readPicture();
+      for (let i = 0; i < 20; i++) {
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        const next = await readPicture();
+        if (next.width === reading.width && next.zoom === reading.zoom) break;
+        reading = next;
+      }
+      return reading;
+    };
 
     const expected = (zoom: number) => (Math.min(120, 50 / zoom) - 4) * zoom;
     const atRest = await drawnPicture();
