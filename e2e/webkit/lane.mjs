@@ -8,6 +8,10 @@
  * `node e2e/webkit/lane.mjs [--build <folder>]`: serves the app built into <folder> (as `npm test`
  * does with the build its browser tests just made), else builds it into a folder of its own.
  * `WEBKIT_DRIVER` names the driver, `WEBKIT_BROWSER` the MiniBrowser to drive.
+ *
+ * WebKitGTK's web process now and then dies on an assertion of its own in a worker thread (a
+ * fault of the engine: the page's checks never see it, the session just ends). When it did
+ * during a failed run, the journey runs once more, and the lane says so.
  */
 import { spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
@@ -106,7 +110,13 @@ const withoutWorkers = await startStaticServer(mounts, { refuse: (path) => /Draw
 
 const port = await freePort();
 const [command, ...prefix] = [...webkit.display, webkit.driver];
-const driver = spawn(command, [...prefix, `--port=${port}`], { detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
+const driver = spawn(command, [...prefix, `--port=${port}`], { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+/** Web process crashes the browser reported so far. */
+let crashes = 0;
+driver.stderr.on('data', (chunk) => {
+  process.stderr.write(chunk);
+  crashes += (String(chunk).match(/WebProcess CRASHED/g) ?? []).length;
+});
 const stopDriver = () => {
   try {
     process.kill(-driver.pid, 'SIGTERM');
@@ -121,7 +131,7 @@ try {
   const driverUrl = `http://127.0.0.1:${port}`;
   await driverReady(driverUrl, driver);
   console.log(`WebKit lane: ${webkit.driver}${webkit.capabilities['webkitgtk:browserOptions'] ? ` driving ${webkit.capabilities['webkitgtk:browserOptions'].binary}` : ''}`);
-  code = await new Promise((done) => {
+  const journey = () => new Promise((done) => {
     const run = spawn('npx', ['vitest', 'run', '--config', 'vitest.webkit.config.ts'], {
       cwd: repoRoot,
       stdio: 'inherit',
@@ -135,6 +145,13 @@ try {
     });
     run.on('exit', (exitCode) => done(exitCode ?? 1));
   });
+  code = await journey();
+  if (code !== 0 && crashes > 0) {
+    console.log("WebKit lane: WebKit's web process crashed during the journey (an assertion inside the engine); running the journey once more.");
+    const before = crashes;
+    code = await journey();
+    if (code !== 0 && crashes > before) console.log("WebKit lane: WebKit's web process crashed again.");
+  }
 } finally {
   stopDriver();
   await Promise.all([app.close(), withoutWorkers.close()]);
