@@ -4,9 +4,9 @@ import { serveWorker } from '../canvas/serveWorker';
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import { PROGRESS_PICTURE } from './typePicture';
 import type { PinModel } from './PinCanvas';
-import { createPinDrawing } from './PinDrawing';
+import { createPinDrawing, pinList } from './PinDrawing';
 import type { PinView } from './PinRenderer';
-import type { PinProtocol } from './pinDrawingProtocol';
+import { namesOf, type PinProtocol } from './pinDrawingProtocol';
 import { pinWorkerHandlers } from './pinDrawingWorker';
 
 const later = (run: () => void) => setTimeout(run, 0) as unknown as number;
@@ -54,6 +54,18 @@ function setUp({ ready = true } = {}) {
 
 afterEach(() => vi.unstubAllGlobals());
 
+describe('the pins as the worker takes them', () => {
+  it.each([
+    ['names of every kind', ['Trout Bend', '', 'Élan’s Rest', '🐟 Pool', 'a\nb']],
+    ['no pins', []],
+    ['only empty names', ['', '']],
+  ])('carry the names in one text that gives each back as it was: %s', (_, names) => {
+    const list = pinList(names.map((name, i) => ({ ...pin(`k${i}`, i, i), name })));
+    expect(typeof list.names).toBe('string');
+    expect(namesOf(list)).toEqual(names);
+  });
+});
+
 describe('the pins’ drawing', () => {
   it('starts the worker from the latest pins and view, not from each view sent while it started', async () => {
     const { canvas, workers, drawing, drawnSeqs, events } = setUp();
@@ -69,7 +81,7 @@ describe('the pins’ drawing', () => {
     const sentPins = worker.sent[1].message.payload as PinProtocol['toWorker']['pins'];
     expect(sentPins.id).toBe(1);
     expect([...sentPins.list.found]).toEqual([0, 1]);
-    expect(worker.sent[1].transfer).toHaveLength(4);
+    expect(worker.sent[1].transfer).toHaveLength(5);
     expect(drawnSeqs()).toEqual([latest.seq]);
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
     expect(events.laidOut).toHaveBeenCalled();

@@ -76,15 +76,19 @@ export function pinList(pins: readonly PinModel[]): PinList {
   const list: PinList = {
     x: new Float64Array(pins.length),
     y: new Float64Array(pins.length),
-    names: new Array<string>(pins.length),
+    names: '',
+    nameEnds: new Uint32Array(pins.length),
     picture: new Uint32Array(pins.length),
     pictures,
     found: new Uint8Array(pins.length),
   };
+  const names = new Array<string>(pins.length);
+  let length = 0;
   pins.forEach((pin, i) => {
     list.x[i] = pin.x;
     list.y[i] = pin.y;
-    list.names[i] = pin.name;
+    names[i] = pin.name;
+    list.nameEnds[i] = length += pin.name.length;
     list.found[i] = pin.found ? 1 : 0;
     let at = pictureIndex.get(pin.picture);
     if (at === undefined) {
@@ -93,6 +97,7 @@ export function pinList(pins: readonly PinModel[]): PinList {
     }
     list.picture[i] = at;
   });
+  list.names = names.join('');
   return list;
 }
 

@@ -212,6 +212,23 @@ describe('PinRenderer', () => {
     expect([...layoutsAt(FAR_PIN_SIZE)[0].indices]).toEqual([0, 1, 2, 3]);
   });
 
+  it('where pins scale with the map, moves the drawing on screen with it rather than draw thousands one by one while the whole-map drawing is made', () => {
+    const { renderer, presented } = setUp();
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    const many = Array.from({ length: 4500 }, (_, i) => pin(20 + (i % 90) * 22, 20 + Math.floor(i / 90) * 39));
+    renderer.setPins(many, 1);
+    renderer.setView(view(1, 50));
+    for (let i = 0; i < 5; i++) renderer.frame();
+    const drawings = presented.length;
+    expect(drawings).toBeGreaterThan(0);
+    renderer.setView(view(0.1, FAR_PIN_SIZE, true));
+    renderer.frame();
+    renderer.setView(view(0.09, FAR_PIN_SIZE, true));
+    renderer.frame();
+    expect(presented).toHaveLength(drawings);
+  });
+
   it('where pins scale with the map, lets the drawing on screen stand for a zoom of a quarter at most while the map moves', () => {
     const { renderer, frames, presented } = setUp();
     renderer.setPins(pins, 1);

@@ -69,6 +69,11 @@ export interface PinSlices {
 }
 /** Up to this many pins in view, the drawing at rest is made straight onto the screen canvas. */
 const DIRECT_PINS = 400;
+/**
+ * More pins in view than this, where they scale with the map, are not drawn one by one while it
+ * moves: the drawing on screen moves with the map until the whole-map drawing is ready.
+ */
+const MOVING_PINS_AT_MOST = 4000;
 
 /**
  * Draws the pins for the view and a margin around it onto a surface (the canvas the page handed
@@ -262,6 +267,9 @@ export class PinRenderer {
     }
 
     const indices = this.index.pinsMeeting(visible, p);
+    // The drawing on screen, placed with the map, shows these pins at their size: the frame goes
+    // to the whole-map drawing instead.
+    if (moving && p >= FAR_PIN_SIZE && indices.length > MOVING_PINS_AT_MOST && this.onScreen) return false;
     if (moving || indices.length <= DIRECT_PINS) {
       this.restDrawing = null;
       const ctx = this.clearScreen(width, height);

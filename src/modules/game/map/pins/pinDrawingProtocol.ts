@@ -14,11 +14,28 @@ export interface FontSource {
 export interface PinList {
   x: Float64Array;
   y: Float64Array;
-  names: string[];
+  /**
+   * The names one after the other in one text, pin i's ending at `nameEnds[i]`: one text is
+   * copied to the worker at once, where tens of thousands of texts are copied one by one.
+   */
+  names: string;
+  nameEnds: Uint32Array;
   /** Position in `pictures` of each pin's picture. */
   picture: Uint32Array;
   pictures: TypePicture[];
   found: Uint8Array;
+}
+
+/** The names of `list`, one per pin. */
+export function namesOf(list: PinList): string[] {
+  const names = new Array<string>(list.nameEnds.length);
+  let start = 0;
+  for (let i = 0; i < names.length; i++) {
+    const end = list.nameEnds[i];
+    names[i] = list.names.slice(start, end);
+    start = end;
+  }
+  return names;
 }
 
 /** What the page and the pin worker say to each other (see `WorkerChannel`). */

@@ -5,7 +5,7 @@ import type { DrawnPin } from './PinCanvas';
 import { PinRenderer, type PinView } from './PinRenderer';
 import { handedSurface } from '../canvas/placedCanvas';
 import type { LoadedPicture, PictureSource } from './PinSprites';
-import type { FontSource, PinList, PinProtocol } from './pinDrawingProtocol';
+import { namesOf, type FontSource, type PinList, type PinProtocol } from './pinDrawingProtocol';
 
 /** What the pin worker takes from the thread it runs on. */
 export interface PinWorkerHost {
@@ -74,10 +74,10 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
     }
   };
 
-  /** Resolves once the faces the names' characters need have loaded (or failed, or after a second). */
-  const fontsFor = (names: readonly string[]): Promise<unknown> => {
+  /** Resolves once the faces the characters of `names` (all in one text) need have loaded (or failed, or after a second). */
+  const fontsFor = (names: string): Promise<unknown> => {
     if (!host.fonts) return Promise.resolve();
-    const characters = [...new Set(names.join(''))].join('') || 'A';
+    const characters = [...new Set(names)].join('') || 'A';
     return Promise.race([
       host.fonts.load(`18px ${fontFamily}`, characters).catch(() => undefined),
       new Promise((resolve) => setTimeout(resolve, 1000)),
@@ -99,8 +99,8 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
     },
   });
 
-  const pinsOf = (list: PinList) =>
-    list.names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1));
+  const pinsOf = (list: PinList, names: readonly string[]) =>
+    names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1));
 
   /** Measures the names of the list in slices, so that a pin seen for the first time costs its frame nothing. */
   const measureAhead = (names: readonly string[], from = 0) => {
@@ -135,9 +135,10 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
       );
     },
     pins({ id, list }) {
+      const listed = namesOf(list);
       return fontsFor(list.names).then(() => {
-        pins = pinsOf(list);
-        names = list.names;
+        pins = pinsOf(list, listed);
+        names = listed;
         clearTimeout(measuring);
         renderer?.setPins(pins, id);
       });
