@@ -69,3 +69,8 @@ export function nextTask(run: () => void): void {
   if (scheduler && typeof scheduler.postTask === 'function') void scheduler.postTask(run, { priority: 'user-visible' });
   else setTimeout(run, 0);
 }
+
+/** Resolves in a task of its own (see `nextTask`): what the current task was doing reaches the screen first. */
+export function untilNextTask(): Promise<void> {
+  return new Promise((resolve) => nextTask(resolve));
+}

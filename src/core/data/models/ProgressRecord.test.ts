@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import {
   decodeProgress,
+  decodeProgressInSlices,
   emptyProgress,
   encodeProgress,
+  encodeProgressInSlices,
   MARKER_NAME_MAX_LENGTH,
   MAX_MARKERS,
   NOTE_MAX_LENGTH,
@@ -173,5 +175,41 @@ describe('progress record', () => {
         expect(typeof decoded.ok).toBe('boolean');
       }),
     );
+  });
+
+  // Lists long enough to be read and written in slices, with repeats and entries that are no texts.
+  const many = (count: number, name = 'item') => Array.from({ length: count }, (_, i) => `${name}-${i}`);
+  const long = many(6000);
+  const withBad: unknown[] = [...many(3000), 7, 'item-5', null, ...many(2000, 'more'), 'item-5'];
+  it.each([
+    ['a short record', STORED_V3],
+    ['a long first-version record with repeats', JSON.stringify({ version: 1, foundIds: [...long, ...long.slice(0, 50)], hiddenTypes: ['Camp'] })],
+    ['a long record with entries that are no texts', JSON.stringify({ version: 2, found: withBad, hiddenTypes: [], layer: 0 })],
+    ['long found and hidden lists', JSON.stringify({ ...JSON.parse(STORED_V4), found: long, hiddenTypes: many(2500, 'type') })],
+    ['a long list of the wrong kind', JSON.stringify({ version: 4, found: { length: 5000 }, hiddenTypes: [], hideFound: false, layer: 0 })],
+    ['no JSON', '{"version":4,"found":['],
+  ])('reads %s in slices exactly as at once', async (_, text) => {
+    expect(await decodeProgressInSlices(text)).toEqual(decodeProgress(text));
+  });
+
+  it.each([
+    ['an empty record', emptyProgress()],
+    ['a short one', current({ found: ['i1', 'é "quoted"'], hiddenTypes: ['Camp'], camera: { x: 1, y: 2, zoom: 3 }, notes: new Map([['i1', 'a\nnote']]) })],
+    ['a long one', current({ found: [...long, 'é "quoted" \\ \u2028'], hiddenTypes: ['Camp'], markers: new Map([['own-1', { x: 1, y: 2, name: 'Camp', note: '' }]]) })],
+  ])('writes %s in slices as the same text as at once', async (_, record) => {
+    expect(await encodeProgressInSlices(record)).toBe(encodeProgress(record));
+  });
+
+  it('gives the thread back while it reads or writes a long record', async () => {
+    const record = current({ found: many(20_000) });
+    const text = encodeProgress(record);
+    for (const work of [() => decodeProgressInSlices(text), () => encodeProgressInSlices(record)]) {
+      let otherTaskRan = false;
+      setTimeout(() => (otherTaskRan = true), 0);
+      const done = work();
+      expect(otherTaskRan).toBe(false);
+      await done;
+      expect(otherTaskRan).toBe(true);
+    }
   });
 });

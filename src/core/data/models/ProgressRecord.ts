@@ -1,3 +1,4 @@
+import { inSlices, SYNC_BELOW } from '../../utils/inSlices';
 import { isJsonMap, type JsonMap } from './codec';
 
 /**
@@ -107,8 +108,75 @@ class Dropped {
   }
 }
 
+/**
+ * The set of the ids of a list of ids, made once per list: a record's lists are never changed,
+ * and a set of tens of thousands of ids takes long to build. A set handed out is never changed.
+ */
+const idSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+export function idSetOf(list: readonly string[]): ReadonlySet<string> {
+  let set = idSets.get(list);
+  if (!set) idSets.set(list, (set = new Set(list)));
+  return set;
+}
+
+/** Keeps `set` as the set of `list`, which holds each of its ids once, in its order. */
+function rememberIdSet(list: readonly string[], set: ReadonlySet<string>): void {
+  idSets.set(list, set);
+}
+
+/** A list's texts, each once, in their order, and how many entries were not texts. */
+interface CleanList {
+  readonly texts: string[];
+  readonly bad: number;
+}
+
+interface Collected {
+  readonly texts: string[];
+  readonly seen: Set<string>;
+  bad: number;
+}
+
+/** Adds `entry` to `into` when it is a text not seen before; counts it when it is no text. */
+function collect(entry: unknown, into: Collected): void {
+  if (typeof entry !== 'string') into.bad++;
+  else if (!into.seen.has(entry)) {
+    into.seen.add(entry);
+    into.texts.push(entry);
+  }
+}
+
+function cleanList(value: readonly unknown[]): CleanList {
+  const into: Collected = { texts: [], seen: new Set(), bad: 0 };
+  for (const entry of value) collect(entry, into);
+  rememberIdSet(into.texts, into.seen);
+  return into;
+}
+
+/** `cleanList` in slices that give the thread back: a file's list may hold tens of thousands of ids. */
+async function cleanListInSlices(value: readonly unknown[]): Promise<CleanList> {
+  const into: Collected = { texts: [], seen: new Set(), bad: 0 };
+  await inSlices(value.length, (i) => collect(value[i], into));
+  rememberIdSet(into.texts, into.seen);
+  return into;
+}
+
+/**
+ * The ids of `first` (a list without repeats), then those of `second` that are not among them,
+ * each once; long lists are joined in slices that give the thread back.
+ */
+export async function joinIdsInSlices(first: readonly string[], second: readonly string[]): Promise<readonly string[]> {
+  const into: Collected = { texts: [], seen: new Set(), bad: 0 };
+  await inSlices(first.length + second.length, (i) => collect(i < first.length ? first[i] : second[i - first.length], into));
+  rememberIdSet(into.texts, into.seen);
+  return into.texts;
+}
+
+/** Reads one list of texts of a stored record; entries that are not texts are left out and counted. */
+type ListReader = (map: JsonMap, key: string, dropped: Dropped) => string[];
+
 /** The texts of a list, each once; anything else in it is left out and counted. */
-function stringList(map: JsonMap, key: string, dropped: Dropped): string[] {
+function listFrom(map: JsonMap, key: string, dropped: Dropped, clean: (value: readonly unknown[]) => CleanList): string[] {
   const value = map[key];
   if (value === undefined) {
     dropped.add(`"${key}" is missing`);
@@ -118,10 +186,12 @@ function stringList(map: JsonMap, key: string, dropped: Dropped): string[] {
     dropped.add(`"${key}" is not a list`);
     return [];
   }
-  const texts = value.filter((entry): entry is string => typeof entry === 'string');
-  if (texts.length !== value.length) dropped.add(`${value.length - texts.length} of "${key}" not texts`);
-  return [...new Set(texts)];
+  const { texts, bad } = clean(value);
+  if (bad) dropped.add(`${bad} of "${key}" not texts`);
+  return texts;
 }
+
+const stringList: ListReader = (map, key, dropped) => listFrom(map, key, dropped, cleanList);
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -199,18 +269,18 @@ function decodeMarkers(value: unknown, dropped: Dropped): ReadonlyMap<string, Ow
   return markers;
 }
 
-function decodeV4(map: JsonMap, dropped: Dropped): ProgressRecord {
-  return { ...decodeV3(map, dropped), version: PROGRESS_VERSION, markers: decodeMarkers(map.markers, dropped) };
+function decodeV4(map: JsonMap, dropped: Dropped, lists: ListReader): ProgressRecord {
+  return { ...decodeV3(map, dropped, lists), version: PROGRESS_VERSION, markers: decodeMarkers(map.markers, dropped) };
 }
 
-function decodeV3(map: JsonMap, dropped: Dropped): ProgressRecordV3 {
+function decodeV3(map: JsonMap, dropped: Dropped, lists: ListReader): ProgressRecordV3 {
   const camera = decodeCamera(map.camera, dropped);
   const hideFound = map.hideFound;
   if (hideFound !== undefined && typeof hideFound !== 'boolean') dropped.add('"hideFound" is not true or false');
   return {
     version: 3,
-    found: stringList(map, 'found', dropped),
-    hiddenTypes: stringList(map, 'hiddenTypes', dropped),
+    found: lists(map, 'found', dropped),
+    hiddenTypes: lists(map, 'hiddenTypes', dropped),
     hideFound: hideFound === true,
     layer: decodeLayer(map.layer, dropped),
     ...(camera ? { camera } : {}),
@@ -218,24 +288,24 @@ function decodeV3(map: JsonMap, dropped: Dropped): ProgressRecordV3 {
   };
 }
 
-function decodeV2(map: JsonMap, dropped: Dropped): ProgressRecordV2 {
+function decodeV2(map: JsonMap, dropped: Dropped, lists: ListReader): ProgressRecordV2 {
   const camera = decodeCamera(map.camera, dropped);
   return {
     version: 2,
-    found: stringList(map, 'found', dropped),
-    hiddenTypes: stringList(map, 'hiddenTypes', dropped),
+    found: lists(map, 'found', dropped),
+    hiddenTypes: lists(map, 'hiddenTypes', dropped),
     layer: decodeLayer(map.layer, dropped),
     ...(camera ? { camera } : {}),
   };
 }
 
-function decodeV1(map: JsonMap, dropped: Dropped): ProgressRecordV1 {
-  return { version: 1, foundIds: stringList(map, 'foundIds', dropped), hiddenTypes: stringList(map, 'hiddenTypes', dropped) };
+function decodeV1(map: JsonMap, dropped: Dropped, lists: ListReader): ProgressRecordV1 {
+  return { version: 1, foundIds: lists(map, 'foundIds', dropped), hiddenTypes: lists(map, 'hiddenTypes', dropped) };
 }
 
 /** Version 1 knew nothing of the map: the first layer, and the map's own first view. */
 export function migrateV1(record: ProgressRecordV1): ProgressRecordV2 {
-  return { version: 2, found: [...record.foundIds], hiddenTypes: [...record.hiddenTypes], layer: 0 };
+  return { version: 2, found: record.foundIds, hiddenTypes: record.hiddenTypes, layer: 0 };
 }
 
 /** Version 2 had no notes and did not remember "Hide found": none, and found places drawn. */
@@ -254,14 +324,18 @@ export function migrateV3(record: ProgressRecordV3): ProgressRecord {
  * Entries it cannot read are left out and named in `dropped`; the rest is kept.
  */
 export function decodeProgressValue(value: unknown): ProgressDecoding {
+  return decodeWith(value, stringList);
+}
+
+function decodeWith(value: unknown, lists: ListReader): ProgressDecoding {
   if (!isJsonMap(value)) return { ok: false, failure: { kind: 'corrupt', message: 'the record is not an object' } };
   const version = value.version;
   const dropped = new Dropped();
   let record: ProgressRecord;
-  if (version === PROGRESS_VERSION) record = decodeV4(value, dropped);
-  else if (version === 3) record = migrateV3(decodeV3(value, dropped));
-  else if (version === 2) record = migrateV3(migrateV2(decodeV2(value, dropped)));
-  else if (version === 1) record = migrateV3(migrateV2(migrateV1(decodeV1(value, dropped))));
+  if (version === PROGRESS_VERSION) record = decodeV4(value, dropped, lists);
+  else if (version === 3) record = migrateV3(decodeV3(value, dropped, lists));
+  else if (version === 2) record = migrateV3(migrateV2(decodeV2(value, dropped, lists)));
+  else if (version === 1) record = migrateV3(migrateV2(migrateV1(decodeV1(value, dropped, lists))));
   else {
     return {
       ok: false,
@@ -276,6 +350,27 @@ export function decodeProgressValue(value: unknown): ProgressDecoding {
   };
 }
 
+/** The lists of a record that may be long enough to be read in slices. */
+const LIST_KEYS = ['found', 'foundIds', 'hiddenTypes'] as const;
+
+/**
+ * `decodeProgressValue`, with its long lists read in slices that give the thread back, so that
+ * reading tens of thousands of ids never holds the page up; the same result.
+ */
+export async function decodeProgressValueInSlices(value: unknown): Promise<ProgressDecoding> {
+  if (!isJsonMap(value)) return decodeProgressValue(value);
+  const cleaned = new Map<string, CleanList>();
+  for (const key of LIST_KEYS) {
+    const list = value[key];
+    if (Array.isArray(list) && list.length >= SYNC_BELOW) cleaned.set(key, await cleanListInSlices(list));
+  }
+  if (!cleaned.size) return decodeProgressValue(value);
+  return decodeWith(value, (map, key, dropped) => {
+    const done = map === value ? cleaned.get(key) : undefined;
+    return done ? listFrom(map, key, dropped, () => done) : stringList(map, key, dropped);
+  });
+}
+
 /** Reads a stored record's text. Never throws. */
 export function decodeProgress(text: string): ProgressDecoding {
   let value: unknown;
@@ -285,6 +380,17 @@ export function decodeProgress(text: string): ProgressDecoding {
     return { ok: false, failure: { kind: 'corrupt', message: 'the record is not JSON' } };
   }
   return decodeProgressValue(value);
+}
+
+/** `decodeProgress`, with long lists read in slices (see `decodeProgressValueInSlices`). */
+export async function decodeProgressInSlices(text: string): Promise<ProgressDecoding> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, failure: { kind: 'corrupt', message: 'the record is not JSON' } };
+  }
+  return decodeProgressValueInSlices(value);
 }
 
 /** The record's fields as plain JSON values, in the stored order. */
@@ -305,4 +411,24 @@ export function progressFields(record: ProgressRecord) {
 /** The stored text of a record; reading it back gives an equal record. */
 export function encodeProgress(record: ProgressRecord): string {
   return JSON.stringify(progressFields(record));
+}
+
+/** How many ids `encodeProgressInSlices` writes in one step. */
+const IDS_PER_STEP = 64;
+
+/**
+ * `encodeProgress`, the same text, with a long list of found places written a block at a time
+ * in tasks of their own, so that a record of tens of thousands of marks never holds the page up.
+ */
+export async function encodeProgressInSlices(record: ProgressRecord): Promise<string> {
+  const { version, found, ...rest } = progressFields(record);
+  if (found.length < SYNC_BELOW) return encodeProgress(record);
+  const blocks: string[] = [];
+  await inSlices(
+    Math.ceil(found.length / IDS_PER_STEP),
+    (block) => blocks.push(JSON.stringify(found.slice(block * IDS_PER_STEP, (block + 1) * IDS_PER_STEP)).slice(1, -1)),
+    { syncBelow: 0 },
+  );
+  // The same order of fields as encodeProgress: version, found, then the rest.
+  return `{"version":${JSON.stringify(version)},"found":[${blocks.join(',')}],${JSON.stringify(rest).slice(1)}`;
 }

@@ -1,4 +1,4 @@
-import type { CameraState, OwnMarker, ProgressRecord } from './ProgressRecord';
+import { idSetOf, type CameraState, type OwnMarker, type ProgressRecord } from './ProgressRecord';
 
 /**
  * Three-way merge of progress records, for a record that two writers (two tabs, two devices)
@@ -36,8 +36,8 @@ function sameCamera(a: CameraState | undefined, b: CameraState | undefined): boo
 /** Their entries, less what we removed, then what we added, in our order. */
 function mergeSet(base: readonly string[], ours: readonly string[], theirs: readonly string[]): readonly string[] {
   if (ours === base) return theirs;
-  const before = new Set(base);
-  const now = new Set(ours);
+  const before = idSetOf(base);
+  const now = idSetOf(ours);
   const removed = base.filter((entry) => !now.has(entry));
   const added = ours.filter((entry) => !before.has(entry));
   if (!removed.length && !added.length) return theirs;

@@ -1,6 +1,14 @@
 import { GAME } from './GAME';
 import { isJsonMap } from './codec';
-import { decodeProgressValue, MAX_MARKERS, PROGRESS_VERSION, progressFields, type ProgressRecord } from './ProgressRecord';
+import {
+  decodeProgressValue,
+  decodeProgressValueInSlices,
+  MAX_MARKERS,
+  PROGRESS_VERSION,
+  progressFields,
+  type ProgressDecoding,
+  type ProgressRecord,
+} from './ProgressRecord';
 
 /**
  * The file a player's progress is exported to and imported from: JSON with an app marker, the
@@ -52,7 +60,8 @@ export function progressFileName(game: GAME, exportedAt: Date): string {
 
 export type ProgressFileReading = { readonly ok: true; readonly record: ProgressRecord } | { readonly ok: false; readonly message: string };
 
-const refuse = (message: string): ProgressFileReading => ({ ok: false, message });
+const refusal = (message: string) => ({ ok: false, message }) as const;
+const refuse = (message: string): ProgressFileReading => refusal(message);
 
 /**
  * Reads a progress file meant for `game`. A text over the size limit is refused before it is
@@ -60,24 +69,36 @@ const refuse = (message: string): ProgressFileReading => ({ ok: false, message }
  * the page up for long.
  */
 export function parseProgressFile(text: string, game: GAME): ProgressFileReading {
+  const checked = checkProgressFile(text, game);
+  return 'value' in checked ? readingOf(decodeProgressValue(checked.value)) : checked;
+}
+
+/** `parseProgressFile`, with the file's long lists read in slices that give the thread back. */
+export async function readProgressFile(text: string, game: GAME): Promise<ProgressFileReading> {
+  const checked = checkProgressFile(text, game);
+  return 'value' in checked ? readingOf(await decodeProgressValueInSlices(checked.value)) : checked;
+}
+
+/** The parsed file, once it is known to be a progress file for `game` of a size that is read; else the refusal. */
+function checkProgressFile(text: string, game: GAME): { readonly value: unknown } | { readonly ok: false; readonly message: string } {
   // Characters, not bytes: a file within the byte limit is never longer in characters.
-  if (text.length > MAX_PROGRESS_FILE_BYTES) return refuse(FILE_TOO_LARGE);
+  if (text.length > MAX_PROGRESS_FILE_BYTES) return refusal(FILE_TOO_LARGE);
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return refuse('This file could not be read: it is not a valid JSON file.');
+    return refusal('This file could not be read: it is not a valid JSON file.');
   }
-  if (!isJsonMap(value) || value.app !== PROGRESS_FILE_APP) return refuse('This file is not a Wayrune progress file.');
+  if (!isJsonMap(value) || value.app !== PROGRESS_FILE_APP) return refusal('This file is not a Wayrune progress file.');
   if (value.game !== game) {
     // Only the table's own entries: "constructor" or "toString" would find the object's methods.
     const title = typeof value.game === 'string' && Object.hasOwn(GAME_TITLES, value.game) ? GAME_TITLES[value.game as GAME] : undefined;
-    return refuse(
+    return refusal(
       title ? `This file holds progress for ${title}, not for ${GAME_TITLES[game]}.` : 'This file holds progress for a game this app does not know.',
     );
   }
   if (typeof value.version === 'number' && value.version > PROGRESS_VERSION) {
-    return refuse('This file was made by a newer version of Wayrune. Update the app to import it.');
+    return refusal('This file was made by a newer version of Wayrune. Update the app to import it.');
   }
   const found = value.version === 1 ? value.foundIds : value.found;
   const { notes, markers } = value;
@@ -86,9 +107,12 @@ export function parseProgressFile(text: string, game: GAME): ProgressFileReading
     (isJsonMap(notes) && Object.keys(notes).length > MAX_IMPORTED_NOTES) ||
     (isJsonMap(markers) && Object.keys(markers).length > MAX_MARKERS)
   ) {
-    return refuse(TOO_MANY_PLACES);
+    return refusal(TOO_MANY_PLACES);
   }
-  const decoded = decodeProgressValue(value);
+  return { value };
+}
+
+function readingOf(decoded: ProgressDecoding): ProgressFileReading {
   // A file is imported whole or not at all: what a player chose to bring over is never cut short unseen.
   return decoded.ok && !decoded.dropped ? { ok: true, record: decoded.record } : refuse('This progress file is damaged and cannot be imported.');
 }

@@ -131,4 +131,31 @@ describe('ProgressStore', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(heard).toEqual(['other']);
   });
+
+  it('merges what another tab wrote while a long record was being written, instead of writing over it', async () => {
+    const long = Array.from({ length: 6000 }, (_, i) => `item-${i}`);
+    const shared = sharedStorage({ 'progress.VELLMOOR': JSON.stringify({ ...record, notes: {} }) });
+    const one = new ProgressStore({ storage: shared.view() });
+    const other = new ProgressStore({ storage: shared.view() });
+    let changes = 0;
+    const writing = one.update(GAME.VELLMOOR, (storedNow) => {
+      // The other tab marks a place while this long record is on its way.
+      if (changes++ === 0) setTimeout(() => void other.update(GAME.VELLMOOR, (theirs) => ({ ...theirs, found: [...theirs.found, 'theirs'] })), 0);
+      return { ...storedNow, found: [...new Set([...storedNow.found, ...long])] };
+    });
+    const written = await writing;
+    expect(changes).toBe(2);
+    expect(written.found).toContain('theirs');
+    const kept = (await new ProgressStore({ storage: shared.view() }).load(GAME.VELLMOOR)).found;
+    expect(kept).toEqual(['i1', 'i2', 'theirs', ...long]);
+  });
+
+  it('hands back the record it last read or wrote while the stored text is the same, and reads a changed one afresh', async () => {
+    const first = await progress.load(GAME.VELLMOOR);
+    expect(await progress.load(GAME.VELLMOOR)).toBe(first);
+    const written = await progress.update(GAME.VELLMOOR, (storedNow) => ({ ...storedNow, found: ['i9'] }));
+    expect(await progress.load(GAME.VELLMOOR)).toBe(written);
+    store('progress.VELLMOOR', JSON.stringify({ ...record, notes: {} }));
+    expect(await progress.load(GAME.VELLMOOR)).toEqual({ ...record, notes: new Map(), markers: new Map() });
+  });
 });

@@ -1,5 +1,5 @@
 import type { GAME } from '../../data/models/GAME';
-import { decodeProgress, emptyProgress, encodeProgress, type ProgressRecord } from '../../data/models/ProgressRecord';
+import { decodeProgressInSlices, emptyProgress, encodeProgress, encodeProgressInSlices, type ProgressRecord } from '../../data/models/ProgressRecord';
 import { debugLog, errorText } from '../../utils/debugLog';
 import { deviceTextStorage, type TextStorage } from './PreferenceStore';
 
@@ -15,6 +15,9 @@ export interface ProgressStoreOptions {
   now?: () => number;
 }
 
+/** How often an update starts again from what another writer wrote meanwhile, before it writes over it. */
+const UPDATE_ATTEMPTS = 3;
+
 /** A write of the record did not happen; what was stored before is still there. */
 export class ProgressSaveError extends Error {
   override name = 'ProgressSaveError';
@@ -25,13 +28,17 @@ export class ProgressSaveError extends Error {
  * whole (corrupt, of a version this app does not know, or with bad entries) is copied aside
  * under a backup key of its own and the debug log says so once; what could be read of it is
  * kept, else the player starts clean. Reading never rejects; a write that fails rejects with a
- * `ProgressSaveError`, so that the player can be told.
+ * `ProgressSaveError`, so that the player can be told. Long records are read and written in
+ * slices that give the thread back, and a stored text that is still the one last read or
+ * written is not read again: the same record object comes back for it.
  */
 export class ProgressStore {
   private readonly storage: TextStorage;
   private readonly now: () => number;
   /** Games whose stored record could not even be read, or not be kept aside: saving over it could lose it. */
   private readonly unreadable = new Set<GAME>();
+  /** Per game, the text last read or written and the record it holds. */
+  private readonly known = new Map<GAME, { readonly text: string | null; readonly record: ProgressRecord }>();
 
   constructor(options: ProgressStoreOptions = {}) {
     this.storage = options.storage ?? deviceTextStorage();
@@ -52,27 +59,34 @@ export class ProgressStore {
   /** Remembers the game's progress as it is; rejects with a `ProgressSaveError` when it could not be written. */
   async save(game: GAME, record: ProgressRecord): Promise<void> {
     if (this.unreadable.has(game)) throw new ProgressSaveError('the stored record could not be read and is left as it is');
-    await this.write(game, record);
+    await this.write(game, record, await encodeProgressInSlices(record));
   }
 
   /**
    * Reads the stored record, hands it to `change` and writes what that returns: the way to
    * write a record that someone else (another tab) may have written meanwhile. Resolves with the
-   * record written; rejects with a `ProgressSaveError` when nothing was.
+   * record written; rejects with a `ProgressSaveError` when nothing was. `change` may be called
+   * again, with the newer record, when another writer wrote while this one was under way.
    */
   async update(game: GAME, change: (stored: ProgressRecord) => ProgressRecord): Promise<ProgressRecord> {
-    let stored: ProgressRecord;
-    try {
-      stored = await this.read(game);
-    } catch (error) {
-      this.unreadable.add(game);
-      debugLog(`Progress for ${game} could not be read: ${errorText(error)}`);
-      throw new ProgressSaveError(`the stored record could not be read: ${errorText(error)}`);
+    for (let attempt = 1; ; attempt++) {
+      let stored: { text: string | null; record: ProgressRecord };
+      try {
+        stored = await this.readText(game);
+      } catch (error) {
+        this.unreadable.add(game);
+        debugLog(`Progress for ${game} could not be read: ${errorText(error)}`);
+        throw new ProgressSaveError(`the stored record could not be read: ${errorText(error)}`);
+      }
+      if (this.unreadable.has(game)) throw new ProgressSaveError('the stored record could not be kept aside and is left as it is');
+      const next = change(stored.record);
+      const text = await encodeProgressInSlices(next);
+      // Reading and writing a long record take several tasks: what another tab wrote meanwhile is
+      // merged in rather than written over. Past a few tries it is written over, as at once.
+      if (attempt < UPDATE_ATTEMPTS && (await this.currentText(game)) !== stored.text) continue;
+      await this.write(game, next, text);
+      return next;
     }
-    if (this.unreadable.has(game)) throw new ProgressSaveError('the stored record could not be kept aside and is left as it is');
-    const next = change(stored);
-    await this.write(game, next);
-    return next;
   }
 
   /**
@@ -83,27 +97,45 @@ export class ProgressStore {
     return this.storage.watch?.(progressKey(game), listener) ?? (() => {});
   }
 
-  private async write(game: GAME, record: ProgressRecord): Promise<void> {
+  private async write(game: GAME, record: ProgressRecord, text: string): Promise<void> {
     try {
-      await this.storage.set(progressKey(game), encodeProgress(record));
+      await this.storage.set(progressKey(game), text);
     } catch (error) {
       debugLog(`Progress for ${game} could not be saved: ${errorText(error)}`);
       throw new ProgressSaveError(errorText(error));
     }
+    this.known.set(game, { text, record });
+  }
+
+  /** The stored text; rejects when the storage cannot be read. */
+  private async currentText(game: GAME): Promise<string | null> {
+    return this.storage.get(progressKey(game));
   }
 
   /** The stored record, cleaned; rejects only when the storage cannot be read. */
   private async read(game: GAME): Promise<ProgressRecord> {
-    const key = progressKey(game);
-    const text = await this.storage.get(key);
+    return (await this.readText(game)).record;
+  }
+
+  /** The stored text and the record read from it, cleaned; rejects only when the storage cannot be read. */
+  private async readText(game: GAME): Promise<{ text: string | null; record: ProgressRecord }> {
+    const text = await this.currentText(game);
     this.unreadable.delete(game);
-    if (text === null) return emptyProgress();
-    const decoded = decodeProgress(text);
-    if (decoded.ok && !decoded.dropped) return decoded.record;
+    const known = this.known.get(game);
+    if (known && known.text === text) return known;
+    if (text === null) {
+      this.known.set(game, { text, record: emptyProgress() });
+      return this.known.get(game)!;
+    }
+    const decoded = await decodeProgressInSlices(text);
+    if (decoded.ok && !decoded.dropped) {
+      this.known.set(game, { text, record: decoded.record });
+      return { text, record: decoded.record };
+    }
     const record = decoded.ok ? decoded.record : emptyProgress();
     const reason = decoded.ok ? `left out: ${decoded.dropped!.join(', ')}` : decoded.failure.message;
     await this.keepAside(game, text, record, reason);
-    return record;
+    return { text: await this.currentText(game), record };
   }
 
   /**

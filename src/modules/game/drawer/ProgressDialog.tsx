@@ -1,9 +1,12 @@
-import { lazy, Suspense, useRef, useState, type ChangeEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Alert, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { FILE_TOO_LARGE, MAX_PROGRESS_FILE_BYTES } from '../../../core/data/models/progressFile';
 import { showAppDialog } from '../../../core/app/overlays';
+import { untilNextTask } from '../../../core/utils/inSlices';
 import { ConstrainedWidget } from '../../../ui/components/ConstrainedWidget';
+import type { ImportMode } from '../progress/ProgressController';
 import { ProgressProblem, type ImportQuestion, type IncomingProgress, type ProgressActions } from '../progress/progressTransfer';
 
 type Notice = { severity: 'success' | 'error'; text: string } | null;
@@ -19,20 +22,76 @@ interface ProgressDialogProps {
 // The link, its QR code and their libraries load only when the player asks for them.
 const MoveToDevice = lazy(() => import('./MoveToDevice'));
 
+/** How long a file is read or imported before the dialog shows that it is at work. */
+const SHOW_WORK_AFTER_MS = 400;
+
+// The parts that follow the progress render alone: a change of the marks leaves the rest of the dialog as it is.
+const Summary = observer(function Summary({ actions }: { actions: ProgressActions }) {
+  return <Typography>{actions.summary()}</Typography>;
+});
+
+const SaveProblem = observer(function SaveProblem({ actions }: { actions: ProgressActions }) {
+  const problem = actions.saveProblem();
+  return problem ? (
+    <Alert severity="warning" role="status" data-testid="progress-save-problem">
+      {problem}
+    </Alert>
+  ) : null;
+});
+
+function failureNotice(error: unknown): Notice {
+  return { severity: 'error', text: error instanceof ProgressProblem ? error.message : 'That did not work. Nothing was changed.' };
+}
+
+/** A spinner for work that takes a while; nothing for work over before it is noticed. */
+function LongWork({ label }: { label: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SHOW_WORK_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <CircularProgress size={24} sx={{ alignSelf: 'center' }} aria-label={label} /> : null;
+}
+
 /** Export and import of the player's progress; nothing changes before the player confirms. */
-export const ProgressDialog = observer(function ProgressDialog({ actions, incoming, close }: ProgressDialogProps) {
+export function ProgressDialog({ actions, incoming, close }: ProgressDialogProps) {
   const picker = useRef<HTMLInputElement>(null);
   const [notice, setNotice] = useState<Notice>(incoming && !incoming.ok ? { severity: 'error', text: incoming.message } : null);
   const [pending, setPending] = useState<Pending | null>(incoming?.ok ? { ...incoming, choice: true } : null);
   const [busy, setBusy] = useState(false);
   const [moving, setMoving] = useState(false);
+  const [working, setWorking] = useState<string | null>(null);
+
+  const confirming = useRef(false);
+  const confirm = async (confirmed: Pending, mode: ImportMode) => {
+    if (confirming.current) return;
+    confirming.current = true;
+    // The tap is handled in its own task, the question goes in the next, and the import starts
+    // in the one after it: each of them short, the page drawing in between.
+    await untilNextTask();
+    flushSync(() => {
+      setBusy(true);
+      setPending(null);
+      setWorking('Importing');
+    });
+    await untilNextTask();
+    try {
+      setNotice({ severity: 'success', text: await confirmed.apply(mode) });
+    } catch (error) {
+      setNotice(failureNotice(error));
+    } finally {
+      confirming.current = false;
+      setBusy(false);
+      setWorking(null);
+    }
+  };
 
   const run = async (work: () => Promise<string>) => {
     setBusy(true);
     try {
       setNotice({ severity: 'success', text: await work() });
     } catch (error) {
-      setNotice({ severity: 'error', text: error instanceof ProgressProblem ? error.message : 'That did not work. Nothing was changed.' });
+      setNotice(failureNotice(error));
     } finally {
       setBusy(false);
     }
@@ -48,14 +107,17 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, incomi
       setNotice({ severity: 'error', text: FILE_TOO_LARGE });
       return;
     }
-    let text: string;
+    setWorking('Reading the file');
+    let reading;
     try {
-      text = await file.text();
+      // A long file is read in slices: the page goes on meanwhile.
+      reading = await actions.readImportFile(await file.text());
     } catch {
       setNotice({ severity: 'error', text: 'This file could not be read.' });
       return;
+    } finally {
+      setWorking(null);
     }
-    const reading = actions.readImport(text);
     if (reading.ok) {
       setNotice(null);
       setPending({ ...reading, choice: false });
@@ -72,12 +134,8 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, incomi
           <Typography variant="h6" component="h2">
             Progress
           </Typography>
-          <Typography>{actions.summary()}</Typography>
-          {actions.saveProblem() && (
-            <Alert severity="warning" role="status" data-testid="progress-save-problem">
-              {actions.saveProblem()}
-            </Alert>
-          )}
+          <Summary actions={actions} />
+          <SaveProblem actions={actions} />
           {pending ? (
             <Box data-testid="progress-import-question">
               <Typography sx={{ mb: 1 }}>{pending.question}</Typography>
@@ -87,17 +145,15 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, incomi
                   : 'The found places on this device will be replaced.'}
               </Typography>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-                <Button onClick={() => setPending(null)}>Cancel</Button>
+                <Button disabled={busy} onClick={() => setPending(null)}>
+                  Cancel
+                </Button>
                 {(pending.choice ? (['merge', 'replace'] as const) : (['replace'] as const)).map((mode) => (
                   <Button
                     key={mode}
                     variant={mode === 'merge' || !pending.choice ? 'contained' : 'outlined'}
                     disabled={busy}
-                    onClick={() => {
-                      const confirmed = pending;
-                      setPending(null);
-                      void run(() => confirmed.apply(mode));
-                    }}
+                    onClick={() => void confirm(pending, mode)}
                   >
                     {!pending.choice ? 'Import' : mode === 'merge' ? 'Merge' : 'Replace'}
                   </Button>
@@ -130,6 +186,7 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, incomi
               )}
             </Box>
           )}
+          {working && <LongWork key={working} label={working} />}
           {notice && (
             <Alert severity={notice.severity} role={notice.severity === 'error' ? 'alert' : 'status'}>
               {notice.text}
@@ -152,7 +209,7 @@ export const ProgressDialog = observer(function ProgressDialog({ actions, incomi
       </ConstrainedWidget>
     </Box>
   );
-});
+}
 
 /** Opens the progress dialog, asking first about progress that came with a link; a tap outside closes it. */
 export function presentProgressDialog(actions: ProgressActions, incoming?: IncomingProgress): Promise<void> {

@@ -6,6 +6,8 @@ import {
   cleanMarker,
   cleanNote,
   emptyProgress,
+  idSetOf,
+  joinIdsInSlices,
   MAX_MARKERS,
   type CameraState,
   type OwnMarker,
@@ -36,6 +38,8 @@ export class ProgressController extends Controller {
   private markLoaded!: () => void;
   /** The record as last read from or written to the device: what this visit's changes are measured against. */
   private stored: ProgressRecord = this.record;
+  /** The very record the store last handed back for it: while the store hands back this one, nobody else wrote. */
+  private synced: ProgressRecord | undefined;
   /** Reads and writes of the device's record, one after the other. */
   private work: Promise<unknown> = Promise.resolve();
 
@@ -68,7 +72,7 @@ export class ProgressController extends Controller {
    * (written at every rest of the map) leaves it as it was.
    */
   get foundIds(): ReadonlySet<string> {
-    return new Set(this.foundList);
+    return idSetOf(this.foundList);
   }
 
   /** The record's list of marks: the same list while only the rest of the record changes. */
@@ -177,20 +181,24 @@ export class ProgressController extends Controller {
       mode === 'replace'
         ? {
             ...before,
-            found: [...imported.found],
+            found: imported.found,
             hiddenTypes: [...imported.hiddenTypes],
             notes: new Map(imported.notes),
             markers: new Map(imported.markers),
           }
         : {
             ...before,
-            found: [...new Set([...before.found, ...imported.found])],
+            // Tens of thousands of marks are joined in slices, the page going on meanwhile.
+            found: await joinIdsInSlices(before.found, imported.found),
             hiddenTypes: [...new Set([...before.hiddenTypes, ...imported.hiddenTypes])],
             notes: new Map([...before.notes, ...imported.notes]),
             markers: new Map([...before.markers, ...imported.markers]),
           };
-    const written = await this.update(next);
-    if (!written) runInAction(() => (this.record = preferSame(this.record, mergeProgress(next, this.record, before))));
+    // What changed while the marks were joined stays, with the import on top.
+    const current = this.record;
+    const applied = current === before ? next : mergeProgress(before, next, current);
+    const written = await this.update(applied);
+    if (!written) runInAction(() => (this.record = preferSame(this.record, mergeProgress(applied, this.record, current))));
     return written;
   }
 
@@ -218,6 +226,7 @@ export class ProgressController extends Controller {
     runInAction(() => {
       this.record = preferSame(this.record, mergeProgress(this.stored, this.record, stored));
       this.stored = preferSame(this.record, stored);
+      this.synced = stored;
     });
   }
 
@@ -226,13 +235,16 @@ export class ProgressController extends Controller {
     if (this.record === this.stored && !this.saveFailed) return true;
     const sent = this.record;
     const base = this.stored;
+    const synced = this.synced;
     try {
-      const written = await this.store.update(game, (stored) => mergeProgress(base, sent, stored));
+      // The store handing back the record it last gave: nobody else wrote, there is nothing to merge.
+      const written = await this.store.update(game, (stored) => (stored === synced ? sent : mergeProgress(base, sent, stored)));
       runInAction(() => {
         // Changes made while the write was under way stay on top of what was written.
         const current = this.record === sent ? written : mergeProgress(sent, this.record, written);
         this.record = preferSame(this.record, current);
         this.stored = preferSame(this.record, written);
+        this.synced = written;
         this.saveFailed = false;
       });
       return true;

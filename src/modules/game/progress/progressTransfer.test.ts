@@ -68,4 +68,56 @@ describe('progress export and import', () => {
     await expect(actions.exportProgress()).rejects.toThrow('no space');
     expect(progress.record.found).toEqual(['a']);
   });
+
+  describe('of a long file, read and taken in slices', () => {
+    const found = Array.from({ length: 20_000 }, (_, i) => `item-${i}`);
+    const file = JSON.stringify({ app: 'wayrune-progress', game: 'VELLMOOR', version: 2, found, hiddenTypes: ['Camp'], layer: 0 });
+
+    it.each([
+      ['replace', ['y', ...found]],
+      ['merge', ['z', ...found, 'y']],
+    ] as const)('keeps a mark made while it runs (%s)', async (mode, expected) => {
+      const { progress, actions, storage } = await visit(['z']);
+      const reading = await actions.readImportFile(file);
+      if (!reading.ok) throw new Error('the file should be read');
+      const applying = reading.apply(mode);
+      // The player marks a place while the import is under way.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      void progress.setFound('y', true);
+      await expect(applying).resolves.toMatch(/^(Imported|Added) 20000 places/);
+      await vi.waitFor(() => expect(new Set(JSON.parse(storage.values['progress.VELLMOOR']).found)).toEqual(new Set(expected)));
+      expect(new Set(progress.record.found)).toEqual(new Set(expected));
+    });
+
+    it('says it failed when the device refuses the long write, and keeps what was there and the mark made meanwhile', async () => {
+      const values: Record<string, string> = { 'progress.VELLMOOR': JSON.stringify({ ...emptyProgress(), found: ['z'] }) };
+      let writes = 0;
+      // A device that takes short records and refuses this long one, as one short of room does.
+      const tight = {
+        get: async (key: string) => values[key] ?? null,
+        set: async (key: string, value: string) => {
+          writes++;
+          if (value.length > 10_000) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          values[key] = value;
+        },
+      };
+      const progress = new ProgressController(new ProgressStore({ storage: tight }), GAME.VELLMOOR);
+      await progress.onInit();
+      const actions = progressActions(progress, { shareFile: async () => {} }, () => at);
+      const reading = await actions.readImportFile(file);
+      if (!reading.ok) throw new Error('the file should be read');
+      const applying = reading.apply('merge');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      void progress.setFound('y', true);
+      await expect(applying).rejects.toThrow(new ProgressProblem(IMPORT_NOT_SAVED));
+      expect(writes).toBeGreaterThan(0);
+      expect(progress.record.found).toEqual(['z', 'y']);
+      expect(actions.summary()).toBe('2 places marked as found in The Vellmoor.');
+      // The mark, short enough to be kept, is on the device; the import is not.
+      expect(JSON.parse(values['progress.VELLMOOR']).found).toEqual(['z', 'y']);
+      // The next change that fits writes what this visit holds.
+      await progress.setFound('x', true);
+      expect(JSON.parse(values['progress.VELLMOOR']).found).toEqual(['z', 'y', 'x']);
+    });
+  });
 });

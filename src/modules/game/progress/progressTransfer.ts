@@ -1,4 +1,12 @@
-import { encodeProgressFile, GAME_TITLES, importQuestion, parseProgressFile, progressFileName } from '../../../core/data/models/progressFile';
+import {
+  encodeProgressFile,
+  GAME_TITLES,
+  importQuestion,
+  parseProgressFile,
+  progressFileName,
+  readProgressFile,
+  type ProgressFileReading,
+} from '../../../core/data/models/progressFile';
 import type { GAME } from '../../../core/data/models/GAME';
 import type { ProgressRecord } from '../../../core/data/models/ProgressRecord';
 import type { FileSharer } from '../../../core/services/share/FileSharer';
@@ -24,12 +32,17 @@ export interface ProgressActions {
   /** Hands the progress file out; resolves with a line for the player. */
   exportProgress(): Promise<string>;
   /** Reads a chosen file: the question to ask before importing it, or why it cannot be. */
-  readImport(text: string): ({ ok: true } & ImportQuestion) | { ok: false; message: string };
+  readImport(text: string): ImportReading;
+  /** `readImport` without holding the page up: a long file is read in slices that give the thread back. */
+  readImportFile(text: string): Promise<ImportReading>;
   /** The link that carries this progress to another device, or why there can be none; absent where moving is not offered. */
   moveLink?(): Promise<{ ok: true; link: string; places: number } | { ok: false; message: string }>;
   /** Hands the link to the platform's share sheet (or the clipboard). */
   shareLink?(link: string): Promise<void>;
 }
+
+/** A chosen file read: the question to ask before importing it, or why it cannot be. */
+export type ImportReading = ({ ok: true } & ImportQuestion) | { ok: false; message: string };
 
 /** A question asked before progress from elsewhere is taken in. */
 export interface ImportQuestion {
@@ -43,6 +56,8 @@ export type IncomingProgress = ({ ok: true } & ImportQuestion) | { ok: false; me
 
 /** Said where the app has no web address for a link to open on another device. */
 export const NO_WEB_ADDRESS = 'This app has no web address to put in a link, so progress can only be moved with a file (Export and Import).';
+
+const NO_GAME = { ok: false, message: 'There is no game to import progress into.' } as const;
 
 const placesText = (count: number) => `${count} ${count === 1 ? 'place' : 'places'}`;
 
@@ -82,6 +97,8 @@ export function progressActions(
 ): ProgressActions {
   const game = progress.game;
   const title = game === undefined ? 'this game' : GAME_TITLES[game];
+  const questionFor = (reading: ProgressFileReading, game: GAME): ImportReading =>
+    reading.ok ? { ok: true, ...importQuestionFor(progress, game, reading.record) } : reading;
   return {
     summary: () => `${placesText(progress.record.found.length)} marked as found in ${title}.`,
 
@@ -102,10 +119,13 @@ export function progressActions(
     },
 
     readImport(text) {
-      if (game === undefined) return { ok: false, message: 'There is no game to import progress into.' };
-      const reading = parseProgressFile(text, game);
-      if (!reading.ok) return reading;
-      return { ok: true, ...importQuestionFor(progress, game, reading.record) };
+      if (game === undefined) return NO_GAME;
+      return questionFor(parseProgressFile(text, game), game);
+    },
+
+    async readImportFile(text) {
+      if (game === undefined) return NO_GAME;
+      return questionFor(await readProgressFile(text, game), game);
     },
 
     ...(move && game !== undefined
