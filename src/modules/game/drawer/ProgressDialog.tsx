@@ -63,6 +63,7 @@ export function ProgressDialog({ actions, incoming, close }: ProgressDialogProps
   const [working, setWorking] = useState<string | null>(null);
 
   const confirming = useRef(false);
+  const readings = useRef(0);
   const confirm = async (confirmed: Pending, mode: ImportMode) => {
     if (confirming.current) return;
     confirming.current = true;
@@ -101,29 +102,30 @@ export function ProgressDialog({ actions, incoming, close }: ProgressDialogProps
     const file = event.target.files?.[0];
     event.target.value = '';
     if (!file) return;
+    // Only the file chosen last is answered: a long one is read in slices, the page going on meanwhile.
+    const reading = ++readings.current;
     // Refused before a byte is read: a huge file would hold the page up while it is parsed.
     if (file.size > MAX_PROGRESS_FILE_BYTES) {
+      setWorking(null);
       setPending(null);
       setNotice({ severity: 'error', text: FILE_TOO_LARGE });
       return;
     }
     setWorking('Reading the file');
-    let reading;
+    let read;
     try {
-      // A long file is read in slices: the page goes on meanwhile.
-      reading = await actions.readImportFile(await file.text());
+      read = await actions.readImportFile(await file.text());
     } catch {
-      setNotice({ severity: 'error', text: 'This file could not be read.' });
-      return;
-    } finally {
-      setWorking(null);
+      read = { ok: false as const, message: 'This file could not be read.' };
     }
-    if (reading.ok) {
+    if (reading !== readings.current) return;
+    setWorking(null);
+    if (read.ok) {
       setNotice(null);
-      setPending({ ...reading, choice: false });
+      setPending({ ...read, choice: false });
     } else {
       setPending(null);
-      setNotice({ severity: 'error', text: reading.message });
+      setNotice({ severity: 'error', text: read.message });
     }
   };
 
