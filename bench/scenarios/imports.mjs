@@ -1,5 +1,5 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openPage, startFrameRecording, stopFrameRecording, throttleCpu } from '../lib/browser.mjs';
 import { markdownTable } from '../lib/stats.mjs';
@@ -80,6 +80,11 @@ async function importOnce(browser, origin, catalogue, path) {
   return { answered, imported, refused, readTasks, importTasks, maxFrame: Math.max(...deltas) };
 }
 
+function loadLine() {
+  const [one, five, fifteen] = loadavg();
+  return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)}`;
+}
+
 const ms = (value) => (value === null ? '–' : value.toFixed(0));
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,6 +94,7 @@ const longest = (tasks) => Math.max(0, ...tasks);
 
 export async function run({ browser, origin, log }) {
   const rows = [];
+  const loads = [`start: ${loadLine()}`];
   const only = process.env.BENCH_IMPORTS?.split('|');
   const folder = await mkdtemp(join(tmpdir(), 'wayrune-bench-imports-'));
   try {
@@ -112,6 +118,7 @@ export async function run({ browser, origin, log }) {
         frame: median(samples.map((s) => s.maxFrame)),
       };
       rows.push(row);
+      loads.push(`after ${row.label}: ${loadLine()}`);
       log(`imports: ${row.label}: reading ${ms(row.read)} ms (worst ${ms(row.readWorst)}), importing ${ms(row.write)} ms (worst ${ms(row.writeWorst)})`);
     }
   } finally {
@@ -133,6 +140,7 @@ export async function run({ browser, origin, log }) {
   );
   return [
     table,
-    `${RUNS} imports each, at 400 × 800, each in a fresh page over the map of \`?demoItems=<catalogue>\`. "Longest task" is the longest main-thread task (tasks under 50 ms are not reported: 0) from choosing the file until 0.5 s after the dialog answered, and from pressing Import until 1 s after "Imported …" showed (the write, the map's found marks and counts following: the "1 place" row is what the map's pins cost for any change of the found marks, a single mark in the item sheet included). "Max frame" is the longest gap between animation frames over both.`,
+    `${RUNS} imports each, at 400 × 800, each in a fresh page over the map of \`?demoItems=<catalogue>\`. "Longest task" is the longest main-thread task (tasks under 50 ms are not reported: 0) from choosing the file until 0.5 s after the dialog answered, and from pressing Import until 1 s after "Imported …" showed (the write, the map's found marks and counts following: the "1 place" row is what the map's pins cost for any change of the found marks, a single mark in the item sheet included). "Max frame" is the longest gap between animation frames over both. The tap on Import is one task of its own (the button's ripple and focus; the test driver sends the press and the release at once, so both land in it).`,
+    `${availableParallelism()} CPUs; ${loads.join('; ')}.`,
   ].join('\n\n');
 }
