@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import {
+  cleanMarkerName,
+  cleanNote,
   decodeProgress,
   decodeProgressInSlices,
   emptyProgress,
@@ -108,6 +110,21 @@ describe('progress record', () => {
     const long = 'x'.repeat(NOTE_MAX_LENGTH + 20);
     const decoded = decodeProgress(v3({ notes: { i1: `  ${long}` } }));
     expect(decoded.ok && decoded.record.notes.get('i1')).toBe('x'.repeat(NOTE_MAX_LENGTH));
+  });
+
+  it('cuts a note or a name at its length in characters, not in UTF-16 units, however long the text', () => {
+    const reference = (text: string, count: number) => [...text.trim()].slice(0, count).join('').trim();
+    const texts = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 1200 }),
+      fc.string({ unit: fc.constantFrom('x', ' ', '😀', 'é'), maxLength: 1200 }),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(cleanNote(text)).toBe(reference(text, NOTE_MAX_LENGTH));
+        expect(cleanMarkerName(text)).toBe(reference(text, MARKER_NAME_MAX_LENGTH));
+      }),
+    );
+    expect(cleanNote(`${'😀'.repeat(NOTE_MAX_LENGTH + 1)}`)).toBe('😀'.repeat(NOTE_MAX_LENGTH));
   });
 
   it('keeps marker names within their length and no more markers than it keeps', () => {

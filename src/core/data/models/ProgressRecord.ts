@@ -214,7 +214,17 @@ function decodeCamera(value: unknown, dropped: Dropped): CameraState | undefined
 
 /** A note as kept: trimmed at the ends, at most `NOTE_MAX_LENGTH` characters; empty means none. */
 export function cleanNote(text: string): string {
-  return [...text.trim()].slice(0, NOTE_MAX_LENGTH).join('').trim();
+  return firstCharacters(text.trim(), NOTE_MAX_LENGTH);
+}
+
+/**
+ * The first `count` characters (code points) of `text`, trimmed at the end. Only the part that
+ * can hold them is taken apart: a file's note may be a megabyte long.
+ */
+function firstCharacters(text: string, count: number): string {
+  if (text.length <= count) return text;
+  // `count` code points take at most twice as many UTF-16 units.
+  return [...text.slice(0, count * 2)].slice(0, count).join('').trim();
 }
 
 function decodeNotes(value: unknown, dropped: Dropped): ReadonlyMap<string, string> {
@@ -237,7 +247,7 @@ function decodeNotes(value: unknown, dropped: Dropped): ReadonlyMap<string, stri
 
 /** A marker's name as kept: trimmed, at most `MARKER_NAME_MAX_LENGTH` characters; empty means no name. */
 export function cleanMarkerName(text: string): string {
-  return [...text.trim()].slice(0, MARKER_NAME_MAX_LENGTH).join('').trim();
+  return firstCharacters(text.trim(), MARKER_NAME_MAX_LENGTH);
 }
 
 /** A marker as kept, or undefined when it has no name or no place on the map. */
