@@ -19,12 +19,27 @@ const benchId = (i) => `bench-${String(i).padStart(5, '0')}`;
 /** Ids as long as Firestore's own (20 characters), for the files of places no catalogue here holds. */
 const longId = (i) => `${String(i).padStart(8, '0')}AbCdEfGhIjKl`;
 
-const file = (found) => JSON.stringify({ app: 'wayrune-progress', game: 'VELLMOOR', version: 2, exportedAt: '2026-12-21T00:00:00.000Z', found, hiddenTypes: [], layer: 0 }, null, 2);
+const file = (found, notes) =>
+  JSON.stringify(
+    { app: 'wayrune-progress', game: 'VELLMOOR', version: notes ? 3 : 2, exportedAt: '2026-12-21T00:00:00.000Z', found, hiddenTypes: [], layer: 0, ...(notes ? { notes } : {}) },
+    null,
+    2,
+  );
+/** A note of about 250 characters on each place, as a player who writes a lot keeps them. */
+const notesOn = (ids) => Object.fromEntries(ids.map((id, i) => [id, `Note ${i}: ${'behind the waterfall, north of the old camp; '.repeat(5)}`]));
 
 const CASES = [
   { label: '1 place (what any mark costs the map)', catalogue: 5000, text: () => file([benchId(0)]) },
   { label: '500 places', catalogue: 5000, text: () => file(Array.from({ length: 500 }, (_, i) => benchId(i * 10))) },
   { label: '5,000 places', catalogue: 5000, text: () => file(Array.from({ length: 5000 }, (_, i) => benchId(i))) },
+  {
+    label: '5,000 places with a note on each (the most notes a file may hold)',
+    catalogue: 5000,
+    text: () => {
+      const ids = Array.from({ length: 5000 }, (_, i) => benchId(i));
+      return file(ids, notesOn(ids));
+    },
+  },
   { label: '50,000 places (the most a file may hold)', catalogue: 50000, text: () => file(Array.from({ length: 50000 }, (_, i) => benchId(i))) },
   { label: '50,000 places of 20-character ids', catalogue: 5000, text: () => file(Array.from({ length: 50000 }, (_, i) => longId(i))) },
   { label: '1,000,000 places (refused)', catalogue: 5000, text: () => file(Array.from({ length: 1_000_000 }, (_, i) => `item-${String(i).padStart(7, '0')}`)) },
