@@ -213,6 +213,8 @@ describe('progress record', () => {
     ['an empty record', emptyProgress()],
     ['a short one', current({ found: ['i1', 'é "quoted"'], hiddenTypes: ['Camp'], camera: { x: 1, y: 2, zoom: 3 }, notes: new Map([['i1', 'a\nnote']]) })],
     ['a long one', current({ found: [...long, 'é "quoted" \\ \u2028'], hiddenTypes: ['Camp'], markers: new Map([['own-1', { x: 1, y: 2, name: 'Camp', note: '' }]]) })],
+    ['one of many notes', current({ found: long.slice(0, 10), camera: { x: 1, y: 2, zoom: 3 }, notes: new Map(long.slice(0, 3000).map((id, i) => [id, `note ${i} "é"`])) })],
+    ['one of many notes, a few of them on ids like numbers', current({ found: long, notes: new Map([...long.slice(0, 3000), '12', '3'].map((id) => [id, `on ${id}`])) })],
   ])('writes %s in slices as the same text as at once', async (_, record) => {
     expect(await encodeProgressInSlices(record)).toBe(encodeProgress(record));
   });
@@ -220,7 +222,8 @@ describe('progress record', () => {
   it('gives the thread back while it reads or writes a long record', async () => {
     const record = current({ found: many(20_000) });
     const text = encodeProgress(record);
-    for (const work of [() => decodeProgressInSlices(text), () => encodeProgressInSlices(record)]) {
+    const noted = current({ notes: new Map(many(3000).map((id) => [id, 'a note'])) });
+    for (const work of [() => decodeProgressInSlices(text), () => encodeProgressInSlices(record), () => encodeProgressInSlices(noted)]) {
       let otherTaskRan = false;
       setTimeout(() => (otherTaskRan = true), 0);
       const done = work();

@@ -414,8 +414,12 @@ export function progressFields(record: ProgressRecord) {
     layer,
     ...(camera ? { camera } : {}),
     notes: Object.fromEntries(notes),
-    markers: Object.fromEntries([...markers].map(([id, { x, y, name, note }]) => [id, note ? { x, y, name, note } : { x, y, name }])),
+    markers: markerFields(markers),
   };
+}
+
+function markerFields(markers: ReadonlyMap<string, OwnMarker>) {
+  return Object.fromEntries([...markers].map(([id, { x, y, name, note }]) => [id, note ? { x, y, name, note } : { x, y, name }]));
 }
 
 /** The stored text of a record; reading it back gives an equal record. */
@@ -423,22 +427,44 @@ export function encodeProgress(record: ProgressRecord): string {
   return JSON.stringify(progressFields(record));
 }
 
-/** How many ids `encodeProgressInSlices` writes in one step. */
-const IDS_PER_STEP = 64;
+/** How many ids or notes `encodeProgressInSlices` writes in one step. */
+const ENTRIES_PER_STEP = 64;
+/** Fewer notes than this are written at once. */
+const NOTES_IN_ONE_GO = 500;
+
+/** A key that JSON.stringify writes before all others, in the order of numbers. */
+function isArrayIndex(key: string): boolean {
+  return /^(?:0|[1-9]\d*)$/.test(key) && Number(key) < 2 ** 32 - 1;
+}
 
 /**
- * `encodeProgress`, the same text, with a long list of found places written a block at a time
- * in tasks of their own, so that a record of tens of thousands of marks never holds the page up.
+ * `encodeProgress`, the same text, with a long list of found places and many notes written a
+ * block at a time in tasks of their own, so that a record of tens of thousands of marks or
+ * thousands of long notes never holds the page up.
  */
 export async function encodeProgressInSlices(record: ProgressRecord): Promise<string> {
-  const { version, found, ...rest } = progressFields(record);
-  if (found.length < SYNC_BELOW) return encodeProgress(record);
-  const blocks: string[] = [];
+  const { version, found, hiddenTypes, hideFound, layer, camera, notes, markers } = record;
+  // Notes with ids like "12" come first in the object's text: those are written in one go.
+  const notesInSteps = notes.size >= NOTES_IN_ONE_GO && ![...notes.keys()].some(isArrayIndex);
+  if (found.length < SYNC_BELOW && !notesInSteps) return encodeProgress(record);
+  const foundSteps = Math.ceil(found.length / ENTRIES_PER_STEP);
+  const noteEntries = notesInSteps ? [...notes] : [];
+  const foundBlocks: string[] = [];
+  const noteBlocks: string[] = [];
   await inSlices(
-    Math.ceil(found.length / IDS_PER_STEP),
-    (block) => blocks.push(JSON.stringify(found.slice(block * IDS_PER_STEP, (block + 1) * IDS_PER_STEP)).slice(1, -1)),
+    foundSteps + Math.ceil(noteEntries.length / ENTRIES_PER_STEP),
+    (step) => {
+      if (step < foundSteps) {
+        foundBlocks.push(JSON.stringify(found.slice(step * ENTRIES_PER_STEP, (step + 1) * ENTRIES_PER_STEP)).slice(1, -1));
+      } else {
+        const at = (step - foundSteps) * ENTRIES_PER_STEP;
+        noteBlocks.push(JSON.stringify(Object.fromEntries(noteEntries.slice(at, at + ENTRIES_PER_STEP))).slice(1, -1));
+      }
+    },
     { syncBelow: 0 },
   );
-  // The same order of fields as encodeProgress: version, found, then the rest.
-  return `{"version":${JSON.stringify(version)},"found":[${blocks.join(',')}],${JSON.stringify(rest).slice(1)}`;
+  // The fields in the order of encodeProgress.
+  const middle = JSON.stringify({ hiddenTypes, hideFound, layer, ...(camera ? { camera } : {}) }).slice(1, -1);
+  const notesText = notesInSteps ? `{${noteBlocks.join(',')}}` : JSON.stringify(Object.fromEntries(notes));
+  return `{"version":${JSON.stringify(version)},"found":[${foundBlocks.join(',')}],${middle},"notes":${notesText},"markers":${JSON.stringify(markerFields(markers))}}`;
 }

@@ -1,6 +1,7 @@
 import type { GAME } from '../../data/models/GAME';
 import { decodeProgressInSlices, emptyProgress, encodeProgress, encodeProgressInSlices, type ProgressRecord } from '../../data/models/ProgressRecord';
 import { debugLog, errorText } from '../../utils/debugLog';
+import { untilNextTask } from '../../utils/inSlices';
 import { deviceTextStorage, type TextStorage } from './PreferenceStore';
 
 /** The preference key of a game's progress record. */
@@ -17,6 +18,8 @@ export interface ProgressStoreOptions {
 
 /** How often an update starts again from what another writer wrote meanwhile, before it writes over it. */
 const UPDATE_ATTEMPTS = 3;
+/** A record text this long (in characters) is handed to the storage in a task of its own: storing it takes a while. */
+const LONG_TEXT = 100_000;
 
 /** A write of the record did not happen; what was stored before is still there. */
 export class ProgressSaveError extends Error {
@@ -81,6 +84,7 @@ export class ProgressStore {
       if (this.unreadable.has(game)) throw new ProgressSaveError('the stored record could not be kept aside and is left as it is');
       const next = change(stored.record);
       const text = await encodeProgressInSlices(next);
+      if (text.length >= LONG_TEXT) await untilNextTask();
       // Reading and writing a long record take several tasks: what another tab wrote meanwhile is
       // merged in rather than written over. Past a few tries it is written over, as at once.
       if (attempt < UPDATE_ATTEMPTS && (await this.currentText(game)) !== stored.text) continue;
