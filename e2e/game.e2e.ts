@@ -107,4 +107,22 @@ test.describe('game screen', () => {
     await expect(page.getByRole('button', { name: 'The Vellmoor' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
   });
+
+  test('starts a later visit of the map afresh, also when the app was opened on the map', async ({ page }) => {
+    await page.goto('/game/vellmoor');
+    await expect(page.locator('[data-item-id]').first()).toBeAttached();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/game\/vellmoor$/);
+    // This visit's own items: the progress ring and the 3-second wait, not the last visit's pins.
+    await expect(page.locator('[data-map-progress]')).toHaveCount(1);
+    const gates = page.locator('[data-loaded]');
+    await expect(gates).toHaveCount(2);
+    for (const gate of await gates.all()) await expect(gate).toHaveAttribute('data-loaded', 'false');
+    await expect(page.locator('[data-item-id]')).toHaveCount(0);
+    await expect(page.locator('[data-item-id]').first()).toBeAttached({ timeout: 20_000 });
+    await expect(page.locator('[data-map-progress]')).toHaveCount(0);
+  });
 });

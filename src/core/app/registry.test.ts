@@ -118,4 +118,41 @@ describe('Registry', () => {
     vi.advanceTimersByTime(50);
     expect(registry.find(Counter)).toBe(fresh);
   });
+
+  it('hands what a build never shown registered to the page built again, and releases it with that page', () => {
+    const home: Page = { name: '/home' };
+    registry.enterPage(home);
+    registry.pageShown(home);
+    const thrownAway: Page = { name: '/game/:gameName' };
+    registry.enterPage(thrownAway);
+    const started = registry.put(Counter, new Counter());
+    const kept: Page = { name: '/game/:gameName' };
+    registry.enterPage(kept);
+    expect(registry.currentPage).toBe(kept);
+    expect(registry.put(Counter, new Counter())).toBe(started);
+    expect(started).toMatchObject({ inits: 1, closes: 0 });
+    registry.pageShown(kept);
+    registry.disposePage(kept);
+    vi.advanceTimersByTime(50);
+    expect(started.closes).toBe(1);
+    expect(registry.isRegistered(Counter)).toBe(false);
+    expect(registry.currentPage).toBe(home);
+  });
+
+  it('keeps a shown page of the same name, and pages of other names that are not shown yet', () => {
+    const home: Page = { name: '/home' };
+    registry.enterPage(home); // built in the same render as the game page: not shown yet
+    registry.lazyPut(Service, () => new Service());
+    const service = registry.find(Service);
+    const first: Page = { name: '/game/:gameName' };
+    registry.enterPage(first);
+    registry.pageShown(first);
+    const counter = registry.put(Counter, new Counter());
+    const second: Page = { name: '/game/:gameName' };
+    registry.enterPage(second); // the next game, built before the first one's clean-up runs
+    expect(counter.closes).toBe(0);
+    expect(registry.find(Service)).toBe(service);
+    registry.disposePage(first);
+    expect(registry.currentPage).toBe(second);
+  });
 });

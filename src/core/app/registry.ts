@@ -55,6 +55,8 @@ export class Registry {
   private readonly entries = new Map<string, Entry<unknown>>();
   private readonly pages: Page[] = [];
   private readonly disposing = new Set<Page>();
+  /** Pages that reached the screen; a page built and never shown was thrown away by React. */
+  private readonly shown = new WeakSet<Page>();
 
   /** Eager registration: adds the entry and looks it up at once (so `onInit` has run). */
   put<T>(type: RegistryKey<T>, instance: T, tag?: string): T {
@@ -107,7 +109,21 @@ export class Registry {
     // A page built while an earlier one is still on its way out gets fresh entries of its own:
     // the earlier page's entries go now instead of after the frame.
     for (const old of [...this.disposing]) this.deleteEntriesOf(old);
+    // React throws a build away when it starts the render over (an update came in meanwhile, or
+    // something below suspended) and builds the page again: the build it threw away is never
+    // shown and never disposed. What it registered has started already (a link read from the
+    // address, a subscription) and is what the new build's registrations find: it becomes the
+    // new build's, so that it goes when the page does instead of outliving it into the next visit.
+    for (const old of this.pages.filter((other) => other.name === page.name && !this.shown.has(other))) {
+      this.pages.splice(this.pages.indexOf(old), 1);
+      for (const entry of this.entries.values()) if (entry.page === old) entry.page = page;
+    }
     this.pages.push(page);
+  }
+
+  /** The page reached the screen (its build was kept). */
+  pageShown(page: Page): void {
+    this.shown.add(page);
   }
 
   /** A page was removed from the stack: the page below becomes current, its entries go after the next frame. */

@@ -46,6 +46,7 @@ export function PageScope({ name, binding, transition = 'wayrune-page-size-in', 
     firstPageBuilt = true;
     return first ? '' : transition;
   });
+  useLayoutEffect(() => registry.pageShown(page), [page]);
   useEffect(() => () => registry.disposePage(page), [page]);
   // Leaving, the page's last frame stays on screen for the entering transition played backwards.
   // (Layout clean-ups run while the page is still in the document.)
