@@ -18,10 +18,30 @@ let demoBundle: DemoBundle = { fetched: { problem: 'not fetched (the page had no
 let catalogueBundle: Promise<FetchedBundle> | null = null;
 let prepared: Promise<void> | null = null;
 
+/**
+ * What stands for a bundle once the client has it: its documents are in the client's cache then,
+ * and the page keeps no copy of the file (several megabytes for a catalogue of thousands).
+ */
+const HANDED_OVER: FetchedBundle = { problem: 'handed to the database already' };
+
 /** The configured bundle's fetch, started once. */
 function configuredBundle(): Promise<FetchedBundle> {
   catalogueBundle ??= fetchBundle(new URL(config.catalogueBundleUrl, location.href).href);
   return catalogueBundle;
+}
+
+/** The configured bundle, for the client to load; afterwards only its stand-in is kept. */
+function takeConfiguredBundle(): Promise<FetchedBundle> {
+  const bundle = configuredBundle();
+  catalogueBundle = Promise.resolve(HANDED_OVER);
+  return bundle;
+}
+
+/** The demo's bundle, for the client to load; afterwards only whether it was unreadable is kept. */
+function takeDemoBundle(): DemoBundle {
+  const bundle = demoBundle;
+  demoBundle = { fetched: HANDED_OVER, unreadable: bundle.unreadable };
+  return bundle;
 }
 
 /**
@@ -64,7 +84,7 @@ export function obtainFirestore(app: FirebaseApp): Firestore {
     // Kept before loading: whatever loading does, the app is never initialised twice.
     clients.set(app, db);
     void disableNetwork(db);
-    startDemoCatalogue(db, demoBundle);
+    startDemoCatalogue(db, takeDemoBundle());
     return db;
   }
   db = initializeFirestore(app, {
@@ -72,7 +92,7 @@ export function obtainFirestore(app: FirebaseApp): Firestore {
   });
   clients.set(app, db);
   if (config.catalogueBundleUrl && typeof window !== 'undefined') {
-    void attachCatalogueBundle(db, configuredBundle(), { maxAgeMs: config.catalogueBundleMaxAgeMinutes * 60_000 });
+    void attachCatalogueBundle(db, takeConfiguredBundle(), { maxAgeMs: config.catalogueBundleMaxAgeMinutes * 60_000 });
   }
   return db;
 }
