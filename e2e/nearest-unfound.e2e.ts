@@ -119,3 +119,58 @@ test.describe('nearest unfound from the filter sheet', () => {
     await expect(row(filter, 'Campsite').getByRole('status')).toHaveText('');
   });
 });
+
+test.describe('nearest unfound while the map shows just some search results', () => {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Search items' });
+  const spotlightNote = (page: Page) => page.locator('[data-spotlight]');
+  const fishing = ofType('Fishing Spot');
+  const trout = fishing.filter((spot) => spot.name.includes('Trout'));
+  const troutIds = new Set(trout.map((spot) => spot.id));
+
+  /** Shows the results of "Trout" alone on the map. */
+  async function showTroutOnMap(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+    await expect(field(page)).toBeFocused();
+    await field(page).pressSequentially('Trout');
+    await expect(page.locator('[data-testid="search-results"] [data-result-id]')).toHaveCount(trout.length);
+    await page.getByRole('button', { name: 'Show on map' }).click();
+    await expect.poll(() => pinCount(page)).toBe(trout.length);
+    await expect(spotlightNote(page)).toHaveAttribute('data-spotlight', String(trout.length));
+  }
+
+  test('a type the results hold is walked among the results shown, from the filter sheet and from a sheet', async ({ page }, info) => {
+    await openGame(page);
+    const [closestOfAll] = await byDistanceFromCentre(page, fishing);
+    // The closest fishing spot of all is no trout one: the walk must pass it by.
+    expect(troutIds.has(closestOfAll.id)).toBe(false);
+    await showTroutOnMap(page);
+    const [closest] = await byDistanceFromCentre(page, trout);
+    await nearestButton(await openFilter(page), 'Fishing Spot').click();
+    await arrivedAt(page, closest.id);
+    await expect.poll(() => pinCount(page)).toBe(trout.length);
+
+    const [next] = await byDistanceFromCentre(
+      page,
+      trout.filter((spot) => spot.id !== closest.id),
+    );
+    const sheet = page.locator(`[data-overlay="/item/${closest.id}"]`);
+    await sheet.getByRole('button', { name: 'Nearest unfound Fishing Spot' }).click();
+    await arrivedAt(page, next.id);
+    await expect(spotlightNote(page)).toHaveAttribute('data-spotlight', String(trout.length));
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/nearest-among-results-${info.project.name}.png` });
+  });
+
+  test('a type the results lack shows every place again, says so, and flies to its closest unfound place', async ({ page }, info) => {
+    const camps = ofType('Campsite');
+    await openGame(page);
+    await showTroutOnMap(page);
+    const [closest] = await byDistanceFromCentre(page, camps);
+    await nearestButton(await openFilter(page), 'Campsite').click();
+    await arrivedAt(page, closest.id);
+    await expect(page.getByText('No unfound Campsite among the results: every place is shown again')).toBeVisible();
+    await expect(spotlightNote(page)).toHaveCount(0);
+    await expect.poll(() => pinCount(page)).toBe(ITEMS.length);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/nearest-leaves-results-${info.project.name}.png` });
+  });
+});

@@ -78,6 +78,8 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
   const prefService = new SharedPrefService({ store: async () => new TextPreferenceStore(storage) });
   registry.put(IMapRepository, repository);
   const mapController = registry.put(MapController, new MapController(repository, timerFrames));
+  /** What the game told the player in notices, oldest first. */
+  const said: string[] = [];
   const gameController = registry.put(
     GameController,
     new GameController(mapController, prefService, {
@@ -88,9 +90,10 @@ export function createGameHarness(options: GameHarnessOptions = {}) {
       screenSize: () => options.screen ?? { width: 400, height: 800 },
       catalogueUnreadable: () => options.catalogueUnreadable ?? false,
       storeReview,
+      say: (text) => void said.push(text),
     }),
   );
   // The progress is read from the same storage as the other preferences, as on the device.
   const progress = registry.put(ProgressController, new ProgressController(new ProgressStore({ storage }), gameController.game));
-  return { repository, mapController, gameController, storeReview, storage, progress };
+  return { repository, mapController, gameController, storeReview, storage, progress, said };
 }

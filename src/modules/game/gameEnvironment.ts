@@ -7,6 +7,7 @@ import type { GameEnvironment } from './state/GameController';
 import { presentItemSheet } from './item/presentItemSheet';
 import { SHEET_HEIGHT_FRACTION } from '../../ui/components/BottomSheetRoute';
 import { leaveSearchPage } from './search/searchPage';
+import { ShareNotice } from '../../core/utils/shareNotice';
 
 /** The sheets the game controller opens; built here so that the controller never imports its views. */
 export const gameSheets: Pick<GameEnvironment, 'presentItemSheet' | 'itemSheetHeight' | 'presentFilterSheet'> = {
@@ -28,5 +29,6 @@ export function browserGameEnvironment(): GameEnvironment {
     storeReview: createStoreReviewClient(),
     ...gameSheets,
     ...gameSearchPage,
+    say: (text) => registry.find(ShareNotice).show(text),
   };
 }

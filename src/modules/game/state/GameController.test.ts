@@ -213,6 +213,50 @@ describe('GameController', () => {
       expect(openOverlays().map((e) => e.name)).toEqual(['/item/c1']);
     });
 
+    describe('while the map shows just some search results', () => {
+      it('stays among the results shown, round after round, leaving the closer place off the map alone', async () => {
+        const { gameController, said } = await loadedGame();
+        // Copies, as the search hands them back.
+        gameController.showOnMap([new MapItem({ ...camps[1] }), new MapItem({ ...camps[2] }), new MapItem({ ...nearOre })]);
+        const visits: string[] = [];
+        for (let turn = 0; turn < 3; turn++) {
+          expect(await goNearest(gameController, [])).toBe(true);
+          visits.push(openOverlays()[0].name ?? '');
+          openOverlays()[0].close();
+        }
+        // c1, the closest camp, is off the map: each round runs through the two shown.
+        expect(visits.slice(0, 2)).toEqual(['/item/c2', '/item/c3']);
+        expect(['/item/c2', '/item/c3']).toContain(visits[2]);
+        expect(gameController.pinnedItems.map((i) => i.id)).toEqual(['c2', 'c3', 'o1']);
+        expect(said).toEqual([]);
+      });
+
+      it.each([
+        ['none of its type', () => [nearOre]],
+        ['only found places of its type', () => [camps[1]]],
+      ])('with %s among the results, shows every pin again, says so, and flies to the closest unfound place', async (_, shown) => {
+        const { gameController, progress, said } = await loadedGame();
+        await progress.setFound('c2', true);
+        gameController.showOnMap(shown());
+        const closed: string[] = [];
+        expect(await goNearest(gameController, closed)).toBe(true);
+        expect(closed).toEqual(['closed with 0 open']);
+        expect(gameController.spotlight.value).toBeNull();
+        expect(gameController.pinnedItems.map((i) => i.id)).toContain('c1');
+        expect(said).toEqual(['No unfound Camp among the results: every place is shown again']);
+        expect(openOverlays().map((e) => e.name)).toEqual(['/item/c1']);
+      });
+
+      it('keeps the results shown when the type has no unfound place at all', async () => {
+        const { gameController, progress, said } = await loadedGame();
+        for (const found of camps) await progress.setFound(found.id!, true);
+        gameController.showOnMap([nearOre]);
+        expect(await goNearest(gameController, [])).toBe(false);
+        expect(gameController.spotlight.value?.map((i) => i.id)).toEqual(['o1']);
+        expect(said).toEqual([]);
+      });
+    });
+
     it('does nothing, closing nothing and showing nothing, once every place of the type is found', async () => {
       const { gameController, progress, mapController } = await loadedGame();
       for (const found of camps) await progress.setFound(found.id!, true);

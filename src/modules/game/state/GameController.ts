@@ -36,6 +36,8 @@ export interface GameEnvironment {
   presentFilterSheet(): void;
   /** Leaves the search page; completes once it is off the screen. */
   leaveSearchPage(): Promise<void>;
+  /** Tells the player, in a short notice over the map, of something the app did on its own. */
+  say?(text: string): void;
 }
 
 /**
@@ -248,30 +250,49 @@ export class GameController extends StateController<MapItem[]> {
    * further call goes on to the next one not yet visited this round (`leaving`, the place whose
    * sheet asks, counts as visited). Once every unfound place has had its turn a new round
    * starts. A type the filter hides is shown again first: the player asked to be led to one of
-   * its places. `beforeFlight` runs once a place has been chosen, before the map moves (the
-   * sheet that asked closes then). False, with nothing done, when the type has no unfound place left.
+   * its places. While the map shows just some search results, the walk stays among those
+   * results; when they hold no unfound place of the type, every pin is shown again (and the
+   * player told so) before the flight, so that the place flown to always has its pin on the map.
+   * `beforeFlight` runs once a place has been chosen, before the map moves (the sheet that asked
+   * closes then). False, with nothing done, when the type has no unfound place left.
    */
   async goToNearestUnfound(group: CountGroup, options: { leaving?: MapItem; beforeFlight?: () => void } = {}): Promise<boolean> {
     const { leaving, beforeFlight } = options;
     const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : undefined;
     const found = progress?.foundIds ?? new Set<string>();
     const members = (this.value ?? []).filter((item) => this.countGroupOf(item) === group);
+    const spotlit = this.spotlitAmong(members);
+    const unfoundSpotlit = spotlit?.some((item) => item.id !== undefined && !found.has(item.id)) ?? false;
+    const pool = spotlit && unfoundSpotlit ? spotlit : members;
     const centre = cameraOf(this.mapController.transformationController.value, this.environment.screenSize());
     let round = this.nearestRounds.get(group) ?? new Set<string>();
     if (leaving?.id !== undefined) round.add(leaving.id);
-    let next = nearestUnfound(members, centre, found, round);
+    let next = nearestUnfound(pool, centre, found, round);
     if (!next && round.size > 0) {
       round = new Set(leaving?.id !== undefined ? [leaving.id] : []);
-      next = nearestUnfound(members, centre, found, round) ?? nearestUnfound(members, centre, found, new Set());
+      next = nearestUnfound(pool, centre, found, round) ?? nearestUnfound(pool, centre, found, new Set());
     }
     this.nearestRounds.set(group, round);
     if (!next) return false;
     round.add(next.id!);
     this.showGroup(group);
+    if (spotlit && !unfoundSpotlit) {
+      this.clearSpotlight();
+      this.environment.say?.(`No unfound ${typeof group === 'string' ? group : 'place of this kind'} among the results: every place is shown again`);
+    }
     beforeFlight?.();
     await this.flyToItem(next);
     this.openItem(next);
     return true;
+  }
+
+  /** The items given whose pins "Show on map" keeps on the map; null while it is off. */
+  private spotlitAmong(items: readonly MapItem[]): MapItem[] | null {
+    const spotlight = this.spotlight.peek();
+    if (spotlight === null) return null;
+    // The results are copies made by the search: they are matched to the map's items by id.
+    const ids = new Set(spotlight.map((item) => item.id));
+    return items.filter((item) => item.id !== undefined && ids.has(item.id));
   }
 
   /** Shows the pins of `group` when the filter hides them. */
