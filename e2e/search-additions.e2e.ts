@@ -86,4 +86,27 @@ test.describe('search additions', () => {
     await expect(note).toHaveCount(0);
     await expect.poll(pinCount).toBe(all);
   });
+
+  test("a query's results, type rows and close matches add no style rule to the page", async ({ page }) => {
+    await openGame(page);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+    await expect(field(page)).toBeFocused();
+    // Every rule of every sheet: a rule added while results come makes the browser restyle the page.
+    const rules = () => page.evaluate(() => [...document.styleSheets].reduce((sum, sheet) => sum + sheet.cssRules.length, 0));
+    const before = await rules();
+    for (const [query, shown] of [
+      ['Trout', '[data-testid="search-results"] [data-result-id]'],
+      ['herb', '[data-testid="search-type-rows"] [data-type-row]'],
+      ['trout bnd', '[data-testid="search-suggestions"] [data-result-id]'],
+      ['zzzz', '[data-testid="search-no-match"]'],
+    ]) {
+      await field(page).fill(query);
+      await expect(page.locator(shown).first()).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: 'Show on map' })).toHaveCount(0);
+    await field(page).fill('Trout');
+    await expect(page.getByRole('button', { name: 'Show on map' })).toBeVisible();
+    expect(await rules()).toBe(before);
+  });
 });

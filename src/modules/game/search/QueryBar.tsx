@@ -199,14 +199,23 @@ export const QueryBar = observer(function QueryBar(props: QueryBarProps) {
             <Clear />
           </IconButton>
         )}
-        {props.showPending && state.pending && (
-          <LinearProgress
-            aria-label="Waiting for the query"
-            data-testid="query-pending"
-            sx={{ position: 'absolute', left: radius, right: radius, top: '100%', mt: '2px', height: 2, borderRadius: 1 }}
-          />
-        )}
+        {props.showPending && <PendingMark state={state} radius={radius} />}
       </Box>
     </Box>
+  );
+});
+
+/**
+ * The thin bar under the query while it rests before delivery; a view of its own, so that the
+ * query bar is not drawn again when the query goes out.
+ */
+const PendingMark = observer(function PendingMark({ state, radius }: { state: QueryBarState; radius: number }) {
+  if (!state.pending) return null;
+  return (
+    <LinearProgress
+      aria-label="Waiting for the query"
+      data-testid="query-pending"
+      sx={{ position: 'absolute', left: radius, right: radius, top: '100%', mt: '2px', height: 2, borderRadius: 1 }}
+    />
   );
 });

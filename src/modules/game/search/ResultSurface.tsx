@@ -1,84 +1,22 @@
-import { memo, useEffect, useLayoutEffect, useState, type MouseEvent } from 'react';
-import { observer } from 'mobx-react-lite';
+import { memo, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { createPortal } from 'react-dom';
+import { compareShallow, reaction } from 'mobx';
 import { Paper } from '@mui/material';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { afterNextFrame } from '../../../core/app/frame';
+import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE } from '../map/pins/typePicture';
 import { TypeImage } from '../type-image/TypeImage';
 import type { MapController } from '../state/MapController';
 import './searchResults.css';
-import { BLOCK_ROWS, blockCount, ROW_HEIGHT } from './resultBlocks';
+import { ROW_HEIGHT } from './resultBlocks';
+import { ResultRows, type PieceShelf, type RowPieces } from './resultRows';
+import { SearchAdditionPieces } from './SearchAdditions';
 
 /** Rows built before the first paint of a list: a little more than the screen shows. */
 export function firstRows(): number {
   return typeof window === 'undefined' ? 30 : Math.ceil(window.innerHeight / ROW_HEIGHT) + 2;
 }
-
-interface ResultRowProps {
-  item: MapItem;
-  index: number;
-  mapController: MapController;
-  /** Marked found (player tools); absent where the page shows no found marks. */
-  found?: boolean;
-}
-
-// Rows depend on their item only, so a block that grows renders just the rows that are new.
-const ResultRow = memo(function ResultRow({ item, index, mapController, found }: ResultRowProps) {
-  return (
-    <div className="search-entry" role="listitem">
-      <div className="search-row" role="button" tabIndex={0} data-result-id={item.id} data-row={index} data-found={found}>
-        <span className="search-row-icon" aria-hidden>
-          <TypeImage picture={mapController.mapTypeToImage(item.type)} height={24} />
-        </span>
-        <span className="search-row-title">{item.name}</span>
-        {found !== undefined && (
-          <span className="search-row-found">{found ? <TaskAlt titleAccess="found" /> : null}</span>
-        )}
-      </div>
-    </div>
-  );
-});
-
-interface BlockProps {
-  items: readonly MapItem[];
-  block: number;
-  /** Rows of the block built so far. */
-  rows: number;
-  mapController: MapController;
-  foundIds?: ReadonlySet<string>;
-}
-
-/**
- * A block of rows, which the browser skips (style, layout, paint) while it is off screen; its
- * estimated size stands in for it until it has been shown once, its own size after that.
- */
-const RowBlock = observer(function RowBlock({ items, block, rows, mapController, foundIds }: BlockProps) {
-  const from = block * BLOCK_ROWS;
-  const entries = [];
-  for (let index = from; index < from + rows; index++) {
-    const item = items[index];
-    entries.push(
-      <ResultRow
-        key={item.id ?? `#${index}`}
-        item={item}
-        index={index}
-        mapController={mapController}
-        found={foundIds && item.id !== undefined && foundIds.has(item.id)}
-      />,
-    );
-  }
-  return (
-    <div
-      role="none"
-      className="search-block"
-      data-block={block}
-      style={{ containIntrinsicSize: `auto ${rows * ROW_HEIGHT}px` }}
-    >
-      {entries}
-    </div>
-  );
-});
-
 
 export interface SurfaceProps {
   items: readonly MapItem[];
@@ -90,29 +28,61 @@ export interface SurfaceProps {
   foundIds?: ReadonlySet<string>;
   /** The list's accessible name. */
   label?: string;
+  /** The drawings the rows copy (see `ResultPieces`). */
+  pieces: RowPieces;
 }
 
 /**
  * A raised surface with one row per item, every row built: the first screenful before the list is
  * first painted, the rest right after that frame, in blocks the browser skips while off screen.
+ * A new list is a new surface (its key), so the rows are built once, for `items` as they came.
  */
-const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results' }: SurfaceProps) {
-  const [built, setBuilt] = useState(() => Math.min(items.length, firstRows()));
-  const complete = built >= items.length;
-
-  // The first screenful goes out alone; the other rows are built right after that frame.
-  useEffect(() => {
-    if (complete) return;
-    let live = true;
-    afterNextFrame(() => live && setBuilt(items.length));
-    return () => {
-      live = false;
-    };
-  }, [complete, items.length]);
+const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results', pieces }: SurfaceProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<ResultRows | null>(null);
+  const found = useRef(foundIds);
+  found.current = foundIds;
 
   useLayoutEffect(() => {
-    if (complete) onBuilt();
-  }, [complete, items, onBuilt]);
+    const list = listRef.current!;
+    // A second run for the same list (React's development checks) starts again from nothing.
+    list.replaceChildren();
+    const rows = new ResultRows(list, { items, pictureOf: (type) => mapController.mapTypeToImage(type), foundIds: found.current, pieces });
+    rowsRef.current = rows;
+    rows.buildTo(firstRows());
+    let live = true;
+    let stopPictures = () => {};
+    const finish = () => {
+      onBuilt();
+      // The rows follow their types' pictures, as they load or change.
+      stopPictures = reaction(
+        () => rows.typeTexts.map((type) => mapController.mapTypeToImage(type)),
+        () => rows.refreshPictures(),
+        { equals: compareShallow },
+      );
+    };
+    if (rows.complete) finish();
+    else {
+      // The first screenful goes out alone; the other rows are built right after that frame,
+      // behind the tasks that were already waiting for it.
+      afterNextFrame(() =>
+        setTimeout(() => {
+          if (!live) return;
+          rows.buildTo(items.length);
+          rows.setFound(found.current);
+          finish();
+        }, 0),
+      );
+    }
+    return () => {
+      live = false;
+      stopPictures();
+    };
+  }, [items, mapController, onBuilt, pieces]);
+
+  useLayoutEffect(() => {
+    rowsRef.current?.setFound(foundIds);
+  }, [foundIds]);
 
   // One listener for all rows; each row tells its place in the list.
   const rowOf = (target: EventTarget) => (target as Element).closest<HTMLElement>('.search-row[data-row]');
@@ -122,21 +92,9 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
     if (item) onPick(item);
   };
 
-  const blocks = [];
-  for (let block = 0; block < blockCount(built); block++) {
-    blocks.push(
-      <RowBlock
-        key={block}
-        items={items}
-        block={block}
-        rows={Math.min(BLOCK_ROWS, built - block * BLOCK_ROWS)}
-        mapController={mapController}
-        foundIds={foundIds}
-      />,
-    );
-  }
   return (
     <Paper
+      ref={listRef}
       elevation={4}
       role="list"
       aria-label={label}
@@ -146,11 +104,40 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
         if (event.key === 'Enter' || event.key === ' ') pick(event.target);
       }}
       className="wr-search-list"
-    >
-      {blocks}
-    </Paper>
+    />
   );
 });
+
+/**
+ * The drawings that result rows copy, made once per search page by their components and kept out
+ * of sight: the progress ring and the neutral pin that stand for a type's picture, and the found
+ * mark. Besides, it draws once, out of sight, the components the search's other parts show, so
+ * that their styles are in the page before the first query: a style rule added to the page while
+ * results come makes the browser look the whole page over again.
+ */
+export function ResultPieces({ shelf }: { shelf: PieceShelf }) {
+  return createPortal(
+    <div
+      hidden
+      data-search-pieces=""
+      ref={(root) => {
+        shelf.root = root;
+      }}
+    >
+      <span data-piece="progress">
+        <TypeImage picture={PROGRESS_PICTURE} height={24} />
+      </span>
+      <span data-piece="placeholder">
+        <TypeImage picture={PLACEHOLDER_PICTURE} height={24} />
+      </span>
+      <span data-piece="found">
+        <TaskAlt titleAccess="found" />
+      </span>
+      <SearchAdditionPieces />
+    </div>,
+    document.body,
+  );
+}
 
 /** The surface in a box of its own, which the results view names for the page; hidden, a list on its way out. */
 export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surface }: SurfaceProps & { testId?: string; hidden?: boolean }) {

@@ -74,7 +74,10 @@ export class SearchController extends StateController<MapItem[]> {
       this.rebuildOnChange(items);
       // The list travels to the search while the page opens and the first query is typed.
       afterNextFrame(() => {
-        if (!this.isClosed) this.runner.prepare?.(items);
+        if (this.isClosed) return;
+        this.runner.prepare?.(items);
+        // The places per type that the type rows show, counted now rather than at the first query naming a type.
+        if (this.playerTools) void this.gameController.counts;
       });
     }
     super.onInit();

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../../../core/app/frame';
 import { observer } from 'mobx-react-lite';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import Place from '@mui/icons-material/Place';
 import { registry } from '../../../core/app/registry';
 import { ProgressController } from '../progress/ProgressController';
-import { TypeImage } from '../type-image/TypeImage';
 import { LoadStatus } from '../../../core/app/loadStatus';
 import type { MapItem } from '../../../core/data/models/MapItem';
-import { firstRows, SurfaceSlot } from './ResultSurface';
+import { firstRows, ResultPieces, SurfaceSlot } from './ResultSurface';
+import { PieceShelf } from './resultRows';
+import { NamedTypeRows, SearchNote, ShowOnMapAction, SuggestionsSection } from './SearchAdditions';
 import type { SearchController } from './SearchController';
 import { measureSearchAfterNextFrame } from './query/searchTiming';
 
@@ -70,12 +69,21 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   const shownCount = status === LoadStatus.success ? items.length : 0;
   const retiring = useRetiringList(shownCount > 0 ? items : null);
 
+  // Where the rows find the drawings they copy; one shelf for the page.
+  const [shelf] = useState(() => new PieceShelf());
   const select = useRef(onSelect);
   const measuringAll = useRef(false);
   useLayoutEffect(() => {
     select.current = onSelect;
   });
   const onPick = useCallback((item: MapItem) => select.current(item), []);
+  const shown = useRef(items);
+  shown.current = items;
+  const toMap = useRef(onShowOnMap);
+  useLayoutEffect(() => {
+    toMap.current = onShowOnMap;
+  });
+  const showOnMap = useCallback(() => toMap.current?.(shown.current), []);
   const onBuilt = useCallback(() => {
     if (!measuringAll.current) return;
     measuringAll.current = false;
@@ -98,39 +106,28 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
 
   if (status === LoadStatus.loading) {
     return (
-      <Typography data-search-content sx={{ textAlign: 'center', px: 2, py: 1 }}>
-        Search an item or tap a type to search
-      </Typography>
+      <>
+        <ResultPieces shelf={shelf} />
+        <SearchNote>Search an item or tap a type to search</SearchNote>
+      </>
     );
   }
   const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
   const progress = controller.playerTools && registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
-  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds };
+  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds, pieces: shelf };
   const suggestions = controller.suggestions;
   return (
     <>
-      {shownCount > 0 && !showingWhole && onShowOnMap && (
-        <Box data-search-content sx={{ display: 'flex', justifyContent: 'flex-end', pb: 1 }}>
-          <Button size="small" startIcon={<Place />} onClick={() => onShowOnMap(items)} sx={{ textTransform: 'none' }}>
-            Show on map
-          </Button>
-        </Box>
-      )}
+      <ResultPieces shelf={shelf} />
+      {shownCount > 0 && !showingWhole && onShowOnMap && <ShowOnMapAction onClick={showOnMap} />}
       {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} {...surface} />}
       {retiring && <SurfaceSlot key={listKeyOf(retiring)} items={retiring} {...surface} hidden />}
-      {unmatched !== null && (
-        <Typography data-search-content data-testid="search-no-match" sx={{ textAlign: 'center', px: 2, py: 1 }}>
-          No places match “{unmatched}”
-        </Typography>
-      )}
+      {unmatched !== null && <SearchNote testId="search-no-match">No places match “{unmatched}”</SearchNote>}
       <NamedTypeRows controller={controller} />
       {suggestions.length > 0 && (
-        <Box data-search-content data-testid="search-suggestions" sx={{ mt: 2 }}>
-          <Typography component="h3" sx={{ px: 2, pb: 1, fontSize: 14, color: 'text.secondary' }}>
-            Did you mean
-          </Typography>
+        <SuggestionsSection>
           <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} />
-        </Box>
+        </SuggestionsSection>
       )}
     </>
   );
@@ -138,32 +135,3 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
 
 const noop = () => {};
 
-/** Below the results, a row per item type that the query names: it lists the type's places, as its chip does. */
-const NamedTypeRows = observer(function NamedTypeRows({ controller }: { controller: SearchController }) {
-  const named = controller.namedTypes;
-  if (named.length === 0) return null;
-  const entries = controller.mapController.catalogue.entries;
-  const counts = controller.gameController.counts.byGroup;
-  return (
-    <Box data-search-content data-testid="search-type-rows" role="list" aria-label="Types" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {named.map((index) => {
-        const entry = entries[index];
-        const name = entry.type.name ?? '';
-        const total = counts.get(entry.key)?.total;
-        return (
-          <Box key={index} role="listitem">
-            <ButtonBase
-              data-type-row={name}
-              onClick={() => void controller.updateSearchFilter(index)}
-              sx={{ width: 1, minHeight: 56, px: 2, gap: 2, justifyContent: 'flex-start', borderRadius: '8px', bgcolor: 'rgba(255, 255, 255, 0.06)', '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main' } }}
-            >
-              <TypeImage picture={controller.mapController.mapTypeToImage(name)} height={24} />
-              <Typography sx={{ flex: 1, textAlign: 'left' }}>{`Every ${name}`}</Typography>
-              {total !== undefined && <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>{`${total} ${total === 1 ? 'place' : 'places'}`}</Typography>}
-            </ButtonBase>
-          </Box>
-        );
-      })}
-    </Box>
-  );
-});

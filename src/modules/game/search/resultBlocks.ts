@@ -8,7 +8,3 @@ export const BLOCK_ROWS = 50;
 
 /** A row's height before it has been measured (one line of name). */
 export const ROW_HEIGHT = 56;
-
-export function blockCount(rows: number): number {
-  return Math.ceil(rows / BLOCK_ROWS);
-}

@@ -41,7 +41,21 @@ export class ProgressSync extends Controller {
     return item.type === undefined ? undefined : this.catalogue.entryFor(item.type)?.key;
   }
 
-  private readonly countsNow = computed(() => progressCounts(this.items(), this.found(), (item) => this.countGroupOf(item)));
+  // Kept while nobody watches (the search's type rows come and go with the query); the group is
+  // worked out once per type text, as it depends on nothing else.
+  private readonly countsNow = computed(
+    () => {
+      const groups = new Map<string | undefined, CountGroup>();
+      const groupOf = (item: MapItem) => {
+        if (groups.has(item.type)) return groups.get(item.type);
+        const group = this.countGroupOf(item);
+        groups.set(item.type, group);
+        return group;
+      };
+      return progressCounts(this.items(), this.found(), groupOf);
+    },
+    { keepAlive: true },
+  );
 
   /**
    * Found and total places of the last applied snapshot, per type and for the game: an item that

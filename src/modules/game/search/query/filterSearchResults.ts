@@ -1,6 +1,6 @@
 import type { ItemType } from '../../../../core/data/models/ItemType';
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { closeMatchIndices, wordsOfNames } from './looseMatch';
+import { closeMatchIndices, NameIndex } from './looseMatch';
 
 /** The fields of an item a search reads. */
 export type Searchable = Pick<MapItem, 'id' | 'name' | 'itemType'>;
@@ -27,11 +27,15 @@ export function searchMatchIndices<T extends Searchable>(message: SearchMessage<
     }
     return kept;
   }
+  const names = nameIndexOf(original);
   const query = search.toLowerCase();
+  // Whether each distinct name contains the query: 1 yes, 2 no, 0 not looked at yet.
+  const contains = new Uint8Array(names.lower.length);
   for (let i = 0; i < original.length; i++) {
-    const name = original[i].name;
-    if (name === undefined) throw new TypeError(`item ${original[i].id ?? '(no id)'} has no name`);
-    if (name.toLowerCase().includes(query)) kept.push(i);
+    const place = names.nameOf[i];
+    if (place < 0) throw new TypeError(`item ${original[i].id ?? '(no id)'} has no name`);
+    if (contains[place] === 0) contains[place] = names.lower[place].includes(query) ? 1 : 2;
+    if (contains[place] === 1) kept.push(i);
   }
   return kept;
 }
@@ -41,18 +45,19 @@ export async function filterSearchResults(message: SearchMessage): Promise<MapIt
   return searchMatchIndices(message).map((index) => message.original[index]);
 }
 
-// The words of each list's names, kept while the list is in use.
-const listWords = new WeakMap<readonly Searchable[], (index: number) => readonly string[]>();
+// The names of each list searched, kept while the list is in use (the worker's, or the game's).
+const nameIndices = new WeakMap<readonly Searchable[], NameIndex>();
+
+/** The names of `original`, worked out at the first search over it. */
+export function nameIndexOf(original: readonly Searchable[]): NameIndex {
+  let names = nameIndices.get(original);
+  if (!names) nameIndices.set(original, (names = new NameIndex(original.length, (index) => original[index].name)));
+  return names;
+}
 
 /** Positions in `original` of the close matches of `search` that its own results leave out. */
 export function suggestionIndices<T extends Searchable>(original: readonly T[], search: string): number[] {
-  let words = listWords.get(original);
-  if (!words) {
-    listWords.set(original, (words = wordsOfNames((index) => original[index].name)));
-    // An empty query asks for nothing: it only works the words out ahead of the queries.
-    if (search === '') for (let i = 0; i < original.length; i++) words(i);
-  }
-  return closeMatchIndices(original.length, (index) => original[index].name, words, search);
+  return closeMatchIndices(nameIndexOf(original), search);
 }
 
 /** The close matches of a text query, in the order "Did you mean" offers them. */

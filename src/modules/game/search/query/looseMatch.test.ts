@@ -1,4 +1,5 @@
-import { closeMatchIndices, looseScore, looseWords, typoDistance, wordsOfNames } from './looseMatch';
+import fc from 'fast-check';
+import { closeMatchIndices, looseScore, looseWords, NameIndex, SUGGESTION_LIMIT, typoDistance } from './looseMatch';
 
 const score = (query: string, name: string) => looseScore(looseWords(query), looseWords(name));
 
@@ -53,8 +54,7 @@ describe('looseScore', () => {
 describe('closeMatchIndices', () => {
   const names = ["Pirate's Cache", 'Trout Bend', 'Trout Pool', 'Pirate Cove', 'Trot Bend', undefined, 'Bend of Trout'];
   const find = (query: string, limit?: number) => {
-    const name = (i: number) => names[i];
-    return closeMatchIndices(names.length, name, wordsOfNames(name), query, limit).map((i) => names[i]);
+    return closeMatchIndices(new NameIndex(names.length, (i) => names[i]), query, limit).map((i) => names[i]);
   };
 
   it.each([
@@ -69,5 +69,29 @@ describe('closeMatchIndices', () => {
 
   it('offers the closest first, at most the limit', () => {
     expect(find('trout bnd', 1)).toEqual(['Trout Bend']);
+  });
+
+  it('offers every item of a name that stands more than once, in list order', () => {
+    const repeated = ['Trout Bend', 'Trot Bend', 'Trout Bend', 'Heron Ford', 'Trot Bend'];
+    const index = new NameIndex(repeated.length, (i) => repeated[i]);
+    expect(index.lower).toEqual(['trout bend', 'trot bend', 'heron ford']);
+    expect(closeMatchIndices(index, 'trout bnd')).toEqual([0, 2, 1, 4]);
+  });
+
+  it('offers what weighing each name with looseScore offers', () => {
+    const word = fc.constantFrom('trout', 'Bend', 'trot', 'pirate’s', 'cache', 'Héron', 'ford', 'fjord', '12', '1', 'bnd', 'cach');
+    const text = fc.array(word, { minLength: 1, maxLength: 4 }).map((words) => words.join(' '));
+    fc.assert(
+      fc.property(fc.array(fc.option(text, { nil: undefined }), { maxLength: 30 }), text, (names, query) => {
+        const lower = query.toLowerCase();
+        const expected = names
+          .map((name, index) => ({ index, score: name === undefined || name.toLowerCase().includes(lower) ? null : looseScore(looseWords(query), looseWords(name)) }))
+          .filter((entry): entry is { index: number; score: number } => entry.score !== null)
+          .sort((a, b) => a.score - b.score || a.index - b.index)
+          .slice(0, SUGGESTION_LIMIT)
+          .map((entry) => entry.index);
+        expect(closeMatchIndices(new NameIndex(names.length, (i) => names[i]), query)).toEqual(expected);
+      }),
+    );
   });
 });

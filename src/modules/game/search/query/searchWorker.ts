@@ -1,6 +1,6 @@
 import { ItemType } from '../../../../core/data/models/ItemType';
 import type { WorkerHandlers } from '../../map/canvas/serveWorker';
-import { searchMatchIndices, suggestionIndices, type Searchable } from './filterSearchResults';
+import { nameIndexOf, searchMatchIndices, suggestionIndices, type Searchable } from './filterSearchResults';
 import { decodeSearchList, type SearchProtocol } from './searchProtocol';
 
 /**
@@ -13,8 +13,8 @@ export function searchWorkerHandlers(): WorkerHandlers<SearchProtocol> {
   return {
     list({ list }) {
       items = decodeSearchList(list);
-      // The names' words for "Did you mean", worked out now rather than at the first query.
-      suggestionIndices(items, '');
+      // The names in lower case and as words, worked out now rather than at the first query.
+      nameIndexOf(items);
     },
     suggest({ search }) {
       return { indices: Int32Array.from(suggestionIndices(items, search)) };
