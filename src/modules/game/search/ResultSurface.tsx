@@ -139,7 +139,7 @@ export function ResultPieces({ shelf }: { shelf: PieceShelf }) {
   );
 }
 
-/** The surface in a box of its own, which the results view names for the page; hidden, a list on its way out. */
+/** The surface in a box of its own, which the results view names for the page; hidden, a list on its way out (drawn as nothing). */
 export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surface }: SurfaceProps & { testId?: string; hidden?: boolean }) {
   return (
     <div
@@ -147,7 +147,8 @@ export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surf
       data-testid={hidden ? undefined : testId}
       data-search-content={hidden ? undefined : ''}
       aria-hidden={hidden || undefined}
-      style={hidden ? { display: 'none' } : undefined}
+      // Out of sight without being taken out of the page's layout tree: that is left to its removal, after the paint.
+      style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0px' } : undefined}
     >
       <ResultSurface {...surface} />
     </div>
