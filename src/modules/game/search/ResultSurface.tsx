@@ -147,8 +147,9 @@ export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surf
       data-testid={hidden ? undefined : testId}
       data-search-content={hidden ? undefined : ''}
       aria-hidden={hidden || undefined}
-      // Out of sight without being taken out of the page's layout tree: that is left to its removal, after the paint.
-      style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0px' } : undefined}
+      // Out of sight without being taken out of the page's layout tree: that is left to its removal,
+      // after the paint (a browser without content-visibility keeps it in place, invisible, for that frame).
+      style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0px', visibility: 'hidden' } : undefined}
     >
       <ResultSurface {...surface} />
     </div>
