@@ -115,7 +115,8 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
  * that their styles are in the page before the first query: a style rule added to the page while
  * results come makes the browser look the whole page over again.
  */
-export function ResultPieces({ shelf }: { shelf: PieceShelf }) {
+// Drawn once: the results view draws again with every query, the pieces never change.
+export const ResultPieces = memo(function ResultPieces({ shelf }: { shelf: PieceShelf }) {
   return createPortal(
     <div
       hidden
@@ -137,7 +138,7 @@ export function ResultPieces({ shelf }: { shelf: PieceShelf }) {
     </div>,
     document.body,
   );
-}
+});
 
 /** The surface in a box of its own, which the results view names for the page; hidden, a list on its way out (drawn as nothing). */
 export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surface }: SurfaceProps & { testId?: string; hidden?: boolean }) {
