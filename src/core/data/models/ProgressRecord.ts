@@ -381,26 +381,27 @@ export async function decodeProgressValueInSlices(value: unknown): Promise<Progr
   });
 }
 
+const NOT_JSON: ProgressDecoding = { ok: false, failure: { kind: 'corrupt', message: 'the record is not JSON' } };
+
+/** A stored record's text read as JSON, or `NOT_JSON`. */
+function parsedRecord(text: string): { value: unknown } | typeof NOT_JSON {
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return NOT_JSON;
+  }
+}
+
 /** Reads a stored record's text. Never throws. */
 export function decodeProgress(text: string): ProgressDecoding {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, failure: { kind: 'corrupt', message: 'the record is not JSON' } };
-  }
-  return decodeProgressValue(value);
+  const parsed = parsedRecord(text);
+  return 'value' in parsed ? decodeProgressValue(parsed.value) : parsed;
 }
 
 /** `decodeProgress`, with long lists read in slices (see `decodeProgressValueInSlices`). */
 export async function decodeProgressInSlices(text: string): Promise<ProgressDecoding> {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, failure: { kind: 'corrupt', message: 'the record is not JSON' } };
-  }
-  return decodeProgressValueInSlices(value);
+  const parsed = parsedRecord(text);
+  return 'value' in parsed ? decodeProgressValueInSlices(parsed.value) : parsed;
 }
 
 /** The record's fields as plain JSON values, in the stored order. */
