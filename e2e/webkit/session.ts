@@ -163,9 +163,15 @@ export async function searchAndPick(browser: Browser, item: Item): Promise<void>
   await settled(browser, '[data-testid="search-bar"]');
   // The page's focus, not the window's: a window on a virtual display never has the system's.
   const typing = () => browser.execute(() => document.activeElement?.getAttribute('aria-label') === 'Search items');
-  // A tap on the open bar gives the field the keyboard, or takes it away if it has it.
-  if (!(await typing())) await bar.click();
-  await until(browser, 'the search field to take the keyboard', typing);
+  // The page gives the field the keyboard once it is in; a tap on the open bar gives it too, or
+  // takes it away if it has it, so the bar is tapped only while the field has gone without it
+  // for a while (on a busy machine the page's own focus can come late).
+  let without = 0;
+  await until(browser, 'the search field to take the keyboard', async () => {
+    if (await typing()) return true;
+    if (++without % 10 === 0) await bar.click();
+    return false;
+  });
   await browser.keys(item.name.split(''));
   const result = await browser.$(`[data-testid="search-results"] [data-result-id="${item.id}"]`);
   await result.waitForDisplayed({ timeout: 20_000 });
