@@ -34,6 +34,12 @@ export class PinFilters {
     runInAction(() => {
       this.catalogue.resetFilters();
       this.hideTypes(hiddenTypes);
+      // Every flag shown and found places drawn: all of them, without a look at each (a
+      // catalogue of tens of thousands is applied in one task).
+      if (hiddenTypes.length === 0 && !this.hideFound.peek()) {
+        this.visibleItems.replace(items as MapItem[]);
+        return;
+      }
       const found = this.source.found();
       // Whether a type is hidden is worked out once per type text, not once per item.
       const hiddenByText = new Map<string | undefined, boolean>();
@@ -143,7 +149,8 @@ export class PinFilters {
   get narrowed(): boolean {
     if (this.hideFound.value) return true;
     if (this.rowKeys.some((key) => !this.catalogue.isShown(key))) return true;
-    return this.hasOtherItems && !this.catalogue.isOtherShown;
+    // Whether any item has no type is looked for only while their row is off.
+    return !this.catalogue.isOtherShown && this.hasOtherItems;
   }
 
   setHideFound(value: boolean): void {

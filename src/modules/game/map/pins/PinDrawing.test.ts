@@ -2,7 +2,7 @@ import { fakePlacedCanvas, stubCanvases } from '../../../../test/fakeCanvas';
 import { FakeWorker, settle } from '../../../../test/fakeWorker';
 import { serveWorker } from '../canvas/serveWorker';
 import type { MapItem } from '../../../../core/data/models/MapItem';
-import { PROGRESS_PICTURE } from './typePicture';
+import { PROGRESS_PICTURE, type TypePicture } from './typePicture';
 import type { PinModel } from './PinCanvas';
 import { createPinDrawing, pinList } from './PinDrawing';
 import type { PinView } from './PinRenderer';
@@ -63,6 +63,24 @@ describe('the pins as the worker takes them', () => {
     const list = pinList(names.map((name, i) => ({ ...pin(`k${i}`, i, i), name })));
     expect(typeof list.names).toBe('string');
     expect(namesOf(list)).toEqual(names);
+  });
+
+  it('numbers each picture once, in order of first use, however the pins of a picture are spread', () => {
+    const a: TypePicture = { kind: 'image', src: 'a.png', name: 'a' };
+    const b: TypePicture = { kind: 'image', src: 'b.png', name: 'b' };
+    const list = pinList([
+      { ...pin('k0', 1, 2), picture: a },
+      { ...pin('k1', 3, 4, true), picture: a },
+      { ...pin('k2', 5, 6), picture: b },
+      { ...pin('k3', 7, 8), picture: a },
+      { ...pin('k4', 9, 10), picture: PROGRESS_PICTURE },
+      { ...pin('k5', 11, 12, true), picture: b },
+    ]);
+    expect(list.pictures).toEqual([a, b, PROGRESS_PICTURE]);
+    expect([...list.picture]).toEqual([0, 0, 1, 0, 2, 1]);
+    expect([...list.x]).toEqual([1, 3, 5, 7, 9, 11]);
+    expect([...list.y]).toEqual([2, 4, 6, 8, 10, 12]);
+    expect([...list.found]).toEqual([0, 1, 0, 0, 0, 1]);
   });
 });
 

@@ -82,21 +82,31 @@ export function pinList(pins: readonly PinModel[]): PinList {
     pictures,
     found: new Uint8Array(pins.length),
   };
+  const { x, y, nameEnds, picture, found } = list;
   const names = new Array<string>(pins.length);
   let length = 0;
-  pins.forEach((pin, i) => {
-    list.x[i] = pin.x;
-    list.y[i] = pin.y;
-    names[i] = pin.name;
-    list.nameEnds[i] = length += pin.name.length;
-    list.found[i] = pin.found ? 1 : 0;
-    let at = pictureIndex.get(pin.picture);
-    if (at === undefined) {
-      pictureIndex.set(pin.picture, (at = pictures.length));
-      pictures.push(pin.picture);
+  // Pins of one type mostly come together: the last picture's number is kept at hand.
+  let last: TypePicture | null = null;
+  let lastAt = 0;
+  for (let i = 0; i < pins.length; i++) {
+    const pin = pins[i];
+    x[i] = pin.x;
+    y[i] = pin.y;
+    const name = pin.name;
+    names[i] = name;
+    nameEnds[i] = length += name.length;
+    found[i] = pin.found ? 1 : 0;
+    if (pin.picture !== last) {
+      last = pin.picture;
+      let at = pictureIndex.get(last);
+      if (at === undefined) {
+        pictureIndex.set(last, (at = pictures.length));
+        pictures.push(last);
+      }
+      lastAt = at;
     }
-    list.picture[i] = at;
-  });
+    picture[i] = lastAt;
+  }
   list.names = names.join('');
   return list;
 }
