@@ -1,7 +1,8 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from './typePicture';
 import { fontSizeFromRatio, wrapLines, type MeasureText } from '../labels/labelFit';
-import { labelTop, pictureSide, type PinIndex } from './pinLayout';
+import { labelTop, NOTE_MARK_SHARE, pictureSide, type PinIndex } from './pinLayout';
+import { NoteMarkSprites } from './NoteMarkSprites';
 import { drawLines, LabelSprites, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
 import { type Canvas2D } from '../canvas/canvas2d';
 import { MAP_CORNER_RADIUS, type Rect } from '../camera/viewRect';
@@ -16,6 +17,8 @@ export interface DrawnPin {
   readonly ratio: number;
   /** Marked found by the player: drawn faint, and as tappable as any other pin. */
   readonly found: boolean;
+  /** The player wrote a note on it: a mark over its picture's top-right corner (opaque, found or not). */
+  readonly noted: boolean;
 }
 
 /** One pin of the pin layer: what is drawn, and the item it opens. */
@@ -71,8 +74,8 @@ export interface Placement {
 
 /**
  * Draws pins onto a canvas in list order (later pins over earlier ones) at pin size p: each
- * pin's picture, contained in its square and centred on its position, and its name below it.
- * Pictures and names are copied from bitmaps made for their size on the canvas; a name is laid
+ * pin's picture, contained in its square and centred on its position, a note's mark on the
+ * square's top-right corner, and its name below it. Pictures, marks and names are copied from bitmaps made for their size on the canvas; a name is laid
  * out (font size, line breaks) and drawn again only when it has to be exact, otherwise its last
  * bitmap is scaled to the current font size.
  */
@@ -80,6 +83,7 @@ export class PinPainter {
   private pins: readonly DrawnPin[] = [];
   private index: PinIndex | null = null;
   private readonly lines: NameLines;
+  private readonly noteMarks = new NoteMarkSprites();
 
   constructor(
     readonly pictures: PictureSprites,
@@ -175,6 +179,12 @@ export class PinPainter {
         allExact = false;
         const k = side / picture.side;
         ctx.drawImage(picture.canvas, cx - (picture.width * k) / 2, cy - (picture.height * k) / 2, picture.width * k, picture.height * k);
+      }
+      if (pin.noted) {
+        const mark = this.noteMarks.get(p * NOTE_MARK_SHARE * scale);
+        ctx.globalAlpha = 1;
+        ctx.drawImage(mark, Math.round(cx + side / 2 - mark.width / 2), Math.round(cy - side / 2 - mark.height / 2));
+        ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
       }
       if (!pin.name) continue;
       if (direct) {

@@ -131,7 +131,7 @@ export class PinRenderer {
     this.invalidate();
   }
 
-  /** The same pins, some of them marked found or unmarked: `changed` are their positions. */
+  /** The same pins, some with other marks (found, a note): `changed` are their positions. */
   setMarks(pins: readonly DrawnPin[], changed: readonly number[]): void {
     this.painter.setPins(pins, this.index, true);
     this.farPainter.setPins(pins, this.index, true);
