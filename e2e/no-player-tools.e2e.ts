@@ -221,7 +221,7 @@ test.describe('the app without the player tools', () => {
     await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PROGRESS_KEY, remembered]);
     await openGame(page);
     await showPin(page, item);
-    await expect(page.locator('[data-own-layer], [data-own-marker], [data-note-mark]')).toHaveCount(0);
+    await expect(page.locator('[data-own-layer], [data-own-marker], [data-note-mark], [data-note-mark-count]')).toHaveCount(0);
     const t = await mapTransform(page);
     const { height } = page.viewportSize()!;
     // Beside the pin, where nothing is drawn.

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { itemStandingAlone, openGame } from './helpers';
-import { mapAtRest, mapTransform, showPin } from './pins';
+import { canvasPixels, itemStandingAlone, openGame, openThroughSearch } from './helpers';
+import { mapAtRest, mapTransform, pinsDrawn, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -29,6 +29,59 @@ async function bareGround(page: Page): Promise<{ x: number; y: number }> {
   const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 30 || x > c.right + 30 || y < c.top - 30 || y > c.bottom + 30));
   expect(bare).toBeDefined();
   return bare!;
+}
+
+/** Where the item's position is on screen (CSS pixels of the viewport). */
+async function onScreen(page: Page, item: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const t = await mapTransform(page);
+  return { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+}
+
+/**
+ * The top corners of the square of the item's pin picture on screen: a pin is 50 pixels wide
+ * (at most 120 map units), its picture inset by 2 map units on each side.
+ */
+async function pictureCorners(page: Page, item: { x: number; y: number }) {
+  const t = await mapTransform(page);
+  const at = await onScreen(page, item);
+  const half = ((Math.min(120, 50 / t.s) - 4) * t.s) / 2;
+  return { topRight: { x: at.x + half, y: at.y - half }, topLeft: { x: at.x - half, y: at.y - half } };
+}
+
+/** The pixels of the pins' drawing that are the note mark's amber, within 4 CSS pixels of `at`. */
+async function amberNear(page: Page, at: { x: number; y: number }): Promise<number> {
+  await pinsDrawn(page);
+  return page.evaluate(
+    ({ at }) => {
+      const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+      // The canvas may be a worker's: what it shows is read from a copy.
+      const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(shown, 0, 0);
+      const rect = shown.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
+      const reach = Math.round(4 * scale);
+      const px = Math.round((at.x + view.left - rect.left) * scale);
+      const py = Math.round((at.y + view.top - rect.top) * scale);
+      const data = ctx.getImageData(px - reach, py - reach, 2 * reach + 1, 2 * reach + 1).data;
+      let amber = 0;
+      // #ffb300, allowing for the edges' blending.
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 200 && data[i] > 220 && data[i + 1] > 150 && data[i + 1] < 210 && data[i + 2] < 60) amber++;
+      }
+      return amber;
+    },
+    { at },
+  );
+}
+
+/** Brings the item on screen the way a player finds it: through the search, then back to the map at rest. */
+async function bringIntoView(page: Page, item: { id: string; name: string }): Promise<void> {
+  await openThroughSearch(page, item);
+  await page.goBack();
+  await expect(itemSheets(page)).toHaveCount(0);
+  await mapAtRest(page);
 }
 
 /** Where the tip of the own marker's pin is on screen: the middle of its button's foot. */
@@ -176,32 +229,53 @@ test.describe('own markers', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a place with a note carries a note mark on its pin, which follows the pin', async ({ page }, info) => {
-    const item = itemStandingAlone();
-    await page.addInitScript(
-      ({ key, value }) => {
-        if (sessionStorage.getItem('seeded') === null) {
-          localStorage.setItem(key, value);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
-    );
-    await openGame(page);
-    await expect(page.locator('[data-note-mark]')).toHaveCount(1);
-    await showPin(page, item);
-    const mark = page.locator(`[data-note-mark="${item.id}"]`);
-    const t = await mapTransform(page);
-    const pin = { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
-    const box = (await mark.boundingBox())!;
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // At the upper right of the pin's picture, near the pin.
-    expect(centre.x).toBeGreaterThan(pin.x);
-    expect(centre.y).toBeLessThan(pin.y);
-    expect(Math.hypot(centre.x - pin.x, centre.y - pin.y)).toBeLessThan(60);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}.png` });
-    // The mark takes no taps: the pin under it still opens.
-    await page.mouse.click(pin.x, pin.y);
-    await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
-  });
+  for (const { drawing, path, handedOver } of [
+    { drawing: 'drawn by the worker', path: '/game/vellmoor', handedOver: true },
+    { drawing: 'drawn on the page (?pinDrawing=page)', path: '/game/vellmoor?pinDrawing=page', handedOver: false },
+  ]) {
+    test(`a place with a note carries a note mark at its pin's corner, ${drawing}; it goes with the note`, async ({ page }, info) => {
+      test.slow();
+      const item = itemStandingAlone();
+      await page.addInitScript(
+        ({ key, value }) => {
+          if (sessionStorage.getItem('seeded') === null) {
+            localStorage.setItem(key, value);
+            sessionStorage.setItem('seeded', '1');
+          }
+        },
+        { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
+      );
+      await openGame(page, path);
+      const pinLayer = page.locator('[data-pin-layer]');
+      await expect(pinLayer).toHaveAttribute('data-note-mark-count', '1');
+      expect((await canvasPixels(page.locator('[data-pin-canvas]'))).handedOver).toBe(handedOver);
+      // The mark's amber dot at the top-right corner of the pin's picture, nothing of it at the
+      // top-left: zoomed out, where the pins scale with the map, and nearer, where they keep their size.
+      await showPin(page, item);
+      const far = await pictureCorners(page, item);
+      expect(await amberNear(page, far.topRight)).toBeGreaterThan(12);
+      expect(await amberNear(page, far.topLeft)).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-far-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
+      await bringIntoView(page, item);
+      const corners = await pictureCorners(page, item);
+      expect(await amberNear(page, corners.topRight)).toBeGreaterThan(12);
+      expect(await amberNear(page, corners.topLeft)).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
+
+      // The mark takes no taps: the pin under it opens; the note emptied there takes the mark away.
+      const pin = await onScreen(page, item);
+      await page.mouse.click(pin.x, pin.y);
+      const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole('button', { name: 'Edit note' }).click();
+      await sheet.getByRole('textbox', { name: 'Your note' }).fill('');
+      await sheet.getByRole('button', { name: 'Save note' }).click();
+      await expect(sheet.getByRole('button', { name: 'Add a note' })).toBeVisible();
+      await page.goBack();
+      await expect(itemSheets(page)).toHaveCount(0);
+      await expect(pinLayer).toHaveAttribute('data-note-mark-count', '0');
+      await mapAtRest(page);
+      expect(await amberNear(page, (await pictureCorners(page, item)).topRight)).toBe(0);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { PinPainter, Placement } from './PinCanvas';
-import { MAX_LABEL_HEIGHT, noteMarkBox } from './pinLayout';
+import { MAX_LABEL_HEIGHT } from './pinLayout';
 import { type LabelLook } from './PinSprites';
 import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 
@@ -75,12 +75,11 @@ export class FarPinCanvas {
     const at = { scale: FAR_SCALE, tx: 0, ty: 0 };
     for (const i of changed) {
       const pin = pins[i];
-      // The whole column the pin may take at this size, its longest name and its note mark included.
-      const mark = noteMarkBox(pin.x, pin.y, FAR_PIN_SIZE);
+      // The whole column the pin may take at this size, its longest name included.
       const area = {
         left: pin.x - FAR_PIN_SIZE / 2,
-        right: Math.max(pin.x + FAR_PIN_SIZE / 2, mark.right),
-        top: Math.min(pin.y - FAR_PIN_SIZE / 2, mark.top),
+        right: pin.x + FAR_PIN_SIZE / 2,
+        top: pin.y - FAR_PIN_SIZE / 2,
         bottom: pin.y + FAR_PIN_SIZE / 2 + MAX_LABEL_HEIGHT,
       };
       const s = FAR_SCALE;

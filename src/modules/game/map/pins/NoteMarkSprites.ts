@@ -1,5 +1,7 @@
 import { canvasOf } from '../canvas/canvas2d';
 
+/** A note mark's side in CSS pixels, at every zoom. */
+export const NOTE_MARK_SIZE = 10;
 /** The note mark's look: an amber dot in a dark ring a fifth of its width. */
 export const NOTE_MARK_FILL = '#ffb300';
 export const NOTE_MARK_RING = '#1b1b1b';

@@ -1,7 +1,7 @@
 import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from './typePicture';
 import { fontSizeFromRatio, wrapLines, type MeasureText } from '../labels/labelFit';
-import { labelTop, NOTE_MARK_SHARE, pictureSide, type PinIndex } from './pinLayout';
+import { labelTop, pictureSide, type PinIndex } from './pinLayout';
 import { NoteMarkSprites } from './NoteMarkSprites';
 import { drawLines, LabelSprites, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
 import { type Canvas2D } from '../canvas/canvas2d';
@@ -142,6 +142,7 @@ export class PinPainter {
       from = 0,
       stopAtDeadline = false,
       direct,
+      noteMark,
     }: {
       exact: boolean;
       deadline: number;
@@ -149,6 +150,8 @@ export class PinPainter {
       stopAtDeadline?: boolean;
       /** Names written straight onto `ctx` in this look instead of copied from bitmaps (a drawing made once). */
       direct?: LabelLook;
+      /** The note marks' side in device pixels (none: no marks). */
+      noteMark?: number;
     },
   ): { next: number; exact: boolean; namesLeft: number; picturesLeft: number } {
     const { scale, tx, ty } = at;
@@ -180,10 +183,9 @@ export class PinPainter {
         const k = side / picture.side;
         ctx.drawImage(picture.canvas, cx - (picture.width * k) / 2, cy - (picture.height * k) / 2, picture.width * k, picture.height * k);
       }
-      if (pin.noted) {
-        const mark = this.noteMarks.get(p * NOTE_MARK_SHARE * scale);
+      if (pin.noted && noteMark) {
         ctx.globalAlpha = 1;
-        ctx.drawImage(mark, Math.round(cx + side / 2 - mark.width / 2), Math.round(cy - side / 2 - mark.height / 2));
+        this.drawNoteMark(ctx, cx, cy, side, noteMark);
         ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
       }
       if (!pin.name) continue;
@@ -211,6 +213,25 @@ export class PinPainter {
     }
     ctx.globalAlpha = 1;
     return { next: indices.length, exact: allExact, namesLeft, picturesLeft };
+  }
+
+  /**
+   * Draws the note marks of the pins `indices` that have one, `side` device pixels across, where
+   * their pins lie at pin size `p` (over a drawing of the pins that has none).
+   */
+  paintNoteMarks(ctx: Canvas2D, indices: readonly number[], p: number, at: Placement, side: number): void {
+    const { scale, tx, ty } = at;
+    const picture = pictureSide(p) * scale;
+    for (const i of indices) {
+      const pin = this.pins[i];
+      if (pin.noted) this.drawNoteMark(ctx, pin.x * scale + tx, pin.y * scale + ty, picture, side);
+    }
+  }
+
+  /** A note mark centred on the top-right corner of the picture's square (`picture` device pixels) of the pin at (cx, cy). */
+  private drawNoteMark(ctx: Canvas2D, cx: number, cy: number, picture: number, side: number): void {
+    const mark = this.noteMarks.get(side);
+    ctx.drawImage(mark, Math.round(cx + picture / 2 - mark.width / 2), Math.round(cy - picture / 2 - mark.height / 2));
   }
 
   /**
