@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { canvasPixels, itemStandingAlone, openGame, openThroughSearch } from './helpers';
-import { mapAtRest, mapTransform, pinsDrawn, showPin } from './pins';
+import { amberNear, mapAtRest, mapTransform, onScreen, pictureCorners, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -29,51 +29,6 @@ async function bareGround(page: Page): Promise<{ x: number; y: number }> {
   const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 30 || x > c.right + 30 || y < c.top - 30 || y > c.bottom + 30));
   expect(bare).toBeDefined();
   return bare!;
-}
-
-/** Where the item's position is on screen (CSS pixels of the viewport). */
-async function onScreen(page: Page, item: { x: number; y: number }): Promise<{ x: number; y: number }> {
-  const t = await mapTransform(page);
-  return { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
-}
-
-/**
- * The top corners of the square of the item's pin picture on screen: a pin is 50 pixels wide
- * (at most 120 map units), its picture inset by 2 map units on each side.
- */
-async function pictureCorners(page: Page, item: { x: number; y: number }) {
-  const t = await mapTransform(page);
-  const at = await onScreen(page, item);
-  const half = ((Math.min(120, 50 / t.s) - 4) * t.s) / 2;
-  return { topRight: { x: at.x + half, y: at.y - half }, topLeft: { x: at.x - half, y: at.y - half } };
-}
-
-/** The pixels of the pins' drawing that are the note mark's amber, within 4 CSS pixels of `at`. */
-async function amberNear(page: Page, at: { x: number; y: number }): Promise<number> {
-  await pinsDrawn(page);
-  return page.evaluate(
-    ({ at }) => {
-      const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
-      // The canvas may be a worker's: what it shows is read from a copy.
-      const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(shown, 0, 0);
-      const rect = shown.getBoundingClientRect();
-      const scale = canvas.width / rect.width;
-      const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
-      const reach = Math.round(4 * scale);
-      const px = Math.round((at.x + view.left - rect.left) * scale);
-      const py = Math.round((at.y + view.top - rect.top) * scale);
-      const data = ctx.getImageData(px - reach, py - reach, 2 * reach + 1, 2 * reach + 1).data;
-      let amber = 0;
-      // #ffb300, allowing for the edges' blending.
-      for (let i = 0; i < data.length; i += 4) {
-        if (data[i + 3] > 200 && data[i] > 220 && data[i + 1] > 150 && data[i + 1] < 210 && data[i + 2] < 60) amber++;
-      }
-      return amber;
-    },
-    { at },
-  );
 }
 
 /** Brings the item on screen the way a player finds it: through the search, then back to the map at rest. */
