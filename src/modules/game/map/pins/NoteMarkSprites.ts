@@ -3,13 +3,14 @@ import { canvasOf } from '../canvas/canvas2d';
 /** A note mark's side in CSS pixels, at every zoom. */
 export const NOTE_MARK_SIZE = 10;
 /** The note mark's look: an amber dot in a dark ring a fifth of its width. */
-export const NOTE_MARK_FILL = '#ffb300';
-export const NOTE_MARK_RING = '#1b1b1b';
+const NOTE_MARK_FILL = '#ffb300';
+const NOTE_MARK_RING = '#1b1b1b';
 const RING_SHARE = 0.2;
 
 /**
- * The note mark as bitmaps, one per whole number of device pixels across: a pin with a note gets
- * one copied onto it, where drawing the circles for each of thousands of pins costs a path each.
+ * The note mark as bitmaps, one per whole number of device pixels across (the screen's pixel
+ * ratio gives it): a pin with a note gets one copied onto it, where drawing the circles for each
+ * of thousands of pins costs a path each.
  */
 export class NoteMarkSprites {
   private readonly sprites = new Map<number, OffscreenCanvas | HTMLCanvasElement>();
@@ -29,8 +30,6 @@ export class NoteMarkSprites {
       ctx.beginPath();
       ctx.arc(r, r, r * (1 - 2 * RING_SHARE), 0, 2 * Math.PI);
       ctx.fill();
-      // Sizes come from the zoom: a map zoomed through many of them keeps only the latest few.
-      if (this.sprites.size > 64) this.sprites.clear();
       this.sprites.set(size, (sprite = canvas));
     }
     return sprite;

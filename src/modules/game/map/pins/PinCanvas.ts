@@ -75,9 +75,10 @@ export interface Placement {
 /**
  * Draws pins onto a canvas in list order (later pins over earlier ones) at pin size p: each
  * pin's picture, contained in its square and centred on its position, a note's mark on the
- * square's top-right corner, and its name below it. Pictures, marks and names are copied from bitmaps made for their size on the canvas; a name is laid
- * out (font size, line breaks) and drawn again only when it has to be exact, otherwise its last
- * bitmap is scaled to the current font size.
+ * square's top-right corner, and its name below it. Pictures, marks and names are copied from
+ * bitmaps made for their size on the canvas; a name is laid out (font size, line breaks) and
+ * drawn again only when it has to be exact, otherwise its last bitmap is scaled to the current
+ * font size.
  */
 export class PinPainter {
   private pins: readonly DrawnPin[] = [];

@@ -132,7 +132,7 @@ export class PinRenderer {
     this.index = new PinIndex(pins);
     this.painter.setPins(pins, this.index);
     this.farPainter.setPins(pins, this.index);
-    this.noteNoted(pins);
+    this.indexNoted(pins);
     this.far.restart();
     this.awaitingFirstDraw = this.awaitingFirstShow = pins.length > 0;
     this.invalidate();
@@ -143,14 +143,14 @@ export class PinRenderer {
     const before = this.painter.pinList;
     this.painter.setPins(pins, this.index, true);
     this.farPainter.setPins(pins, this.index, true);
-    this.noteNoted(pins);
+    this.indexNoted(pins);
     // The whole-map drawing shows found marks, not notes.
     const faded = changed.filter((i) => before[i]?.found !== pins[i].found);
     if (faded.length) this.far.redraw(faded);
     this.invalidate();
   }
 
-  private noteNoted(pins: readonly DrawnPin[]): void {
+  private indexNoted(pins: readonly DrawnPin[]): void {
     const order: number[] = [];
     for (let i = 0; i < pins.length; i++) if (pins[i].noted) order.push(i);
     this.noted = { index: new PinIndex(order.map((i) => pins[i])), order };
