@@ -245,7 +245,7 @@ describe('PinRenderer', () => {
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
   });
 
-  it('draws the note marks over the whole-map drawing, which has none and stays as it is when a note comes', () => {
+  it('draws the note marks at their size over the whole-map drawing, which has them scaled, and draws a pin there again when its note comes', () => {
     const { screen, renderer, frames } = setUp();
     renderer.setPins([pin(100, 100, '', false, true), ...pins.slice(1)], 1);
     renderer.setView(view(0.1, FAR_PIN_SIZE, true));
@@ -254,18 +254,35 @@ describe('PinRenderer', () => {
     frames();
     const [copy, ...marks] = screen.ctx.draws;
     const far = copy.image as FakeCanvas;
-    expect(marksIn(far.ctx.draws)).toEqual([]);
-    const farDraws = far.ctx.draws.length;
-    // At zoom 0.2 the 116-unit square is 23.2 pixels: its corner 11.6 off the pin.
+    // At 0.4 device pixels a unit: the 116-unit square's corner 23.2 pixels off, a mark of 24 units.
+    expect(marksIn(far.ctx.draws)).toEqual([{ x: 40 + 23, y: 40 - 23, side: 10, alpha: 1 }]);
+    // At zoom 0.2 the square is 23.2 pixels: its corner 11.6 off the pin.
     expect(marksIn(marks)).toEqual([{ x: 20 + 60 + 12, y: 20 + 120 - 12, side: 10, alpha: 1 }]);
     renderer.setMarks([pin(100, 100, '', false, true), pins[1], pins[2], { ...pins[3], noted: true }], [3]);
     renderer.setView(view(0.2, FAR_PIN_SIZE, true));
     frames();
-    expect(far.ctx.draws).toHaveLength(farDraws);
+    expect(marksIn(far.ctx.draws).slice(1)).toEqual([{ x: 40 + 23, y: 280 - 23, side: 10, alpha: 1 }]);
     expect(marksIn(screen.ctx.draws.slice(1))).toEqual([
       { x: 20 + 60 + 12, y: 20 + 120 - 12, side: 10, alpha: 1 },
       { x: 20 + 60 + 12, y: 140 + 120 - 12, side: 10, alpha: 1 },
     ]);
+  });
+
+  it('leaves hundreds of note marks in view to the whole-map drawing while the map moves there', () => {
+    const { screen, renderer, frames } = setUp();
+    const noted = (count: number) => Array.from({ length: count }, (_, i) => pin(50 + (i % 20) * 90, 50 + Math.floor(i / 20) * 90, '', false, true));
+    for (const [count, over] of [
+      [300, 300],
+      [301, 0],
+    ]) {
+      renderer.setPins(noted(count), count);
+      renderer.setView(view(0.08, FAR_PIN_SIZE));
+      frames();
+      renderer.setView(view(0.11, FAR_PIN_SIZE, true));
+      frames();
+      expect(screen.ctx.draws[0].image).not.toBe(screen);
+      expect(marksIn(screen.ctx.draws.slice(1))).toHaveLength(over);
+    }
   });
 
   it('copies the whole-map drawing, not each pin, where pins scale with the map and it moves', () => {

@@ -76,6 +76,11 @@ const DIRECT_PINS = 400;
  * moves: the drawing on screen moves with the map until the whole-map drawing is ready.
  */
 const MOVING_PINS_AT_MOST = 4000;
+/**
+ * Up to this many note marks in view are drawn at their size over the whole-map drawing; more
+ * show as it has them, scaled with the pins (each costs a copy in every frame that draws it).
+ */
+const MARKS_OVER_FAR_AT_MOST = 300;
 
 /**
  * Draws the pins for the view and a margin around it onto a surface (the canvas the page handed
@@ -88,8 +93,8 @@ const MOVING_PINS_AT_MOST = 4000;
  * drawing of all of them over the whole map square is copied where the map places it instead.
  * At rest the pins in view are drawn exactly, names laid out at their fitted size; many of them
  * are drawn off screen over a few frames and shown at once.
- * A pin with a note carries a mark of one size on screen at every zoom: drawn with the pin, and
- * over the whole-map drawing (which has none) where that is shown.
+ * A pin with a note carries a mark of one size on screen: drawn with the pin, and where the
+ * whole-map drawing is shown, over it (a few hundred at most; that drawing has them too, scaled).
  */
 export class PinRenderer {
   private index = new PinIndex([]);
@@ -140,13 +145,10 @@ export class PinRenderer {
 
   /** The same pins, some with other marks (found, a note): `changed` are their positions. */
   setMarks(pins: readonly DrawnPin[], changed: readonly number[]): void {
-    const before = this.painter.pinList;
     this.painter.setPins(pins, this.index, true);
     this.farPainter.setPins(pins, this.index, true);
     this.indexNoted(pins);
-    // The whole-map drawing shows found marks, not notes.
-    const faded = changed.filter((i) => before[i]?.found !== pins[i].found);
-    if (faded.length) this.far.redraw(faded);
+    this.far.redraw(changed);
     this.invalidate();
   }
 
@@ -288,7 +290,8 @@ export class PinRenderer {
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
       this.far.drawOnto(ctx, at);
-      this.painter.paintNoteMarks(ctx, this.notedMeeting(visible, p, NOTE_MARK_SIZE / z), p, at, noteMark);
+      const marks = this.notedMeeting(visible, p, NOTE_MARK_SIZE / z);
+      if (marks.length <= MARKS_OVER_FAR_AT_MOST) this.painter.paintNoteMarks(ctx, marks, p, at, noteMark);
       ctx.restore();
       return true;
     }
