@@ -205,19 +205,20 @@ test.describe('own markers', () => {
       await expect(pinLayer).toHaveAttribute('data-note-mark-count', '1');
       expect((await canvasPixels(page.locator('[data-pin-canvas]'))).handedOver).toBe(handedOver);
       // The mark's amber dot at the top-right corner of the pin's picture, nothing of it at the
-      // top-left: zoomed out, where the pins scale with the map, and nearer, where they keep their size.
+      // top-left: near, where the pins keep their size, and zoomed out, where they scale with the map.
+      await bringIntoView(page, item);
+      const near = await pictureCorners(page, item);
+      expect(await amberNear(page, near.topRight)).toBeGreaterThan(12);
+      expect(await amberNear(page, near.topLeft)).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
       await showPin(page, item);
       const far = await pictureCorners(page, item);
       expect(await amberNear(page, far.topRight)).toBeGreaterThan(12);
       expect(await amberNear(page, far.topLeft)).toBe(0);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-far-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
-      await bringIntoView(page, item);
-      const corners = await pictureCorners(page, item);
-      expect(await amberNear(page, corners.topRight)).toBeGreaterThan(12);
-      expect(await amberNear(page, corners.topLeft)).toBe(0);
-      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
 
-      // The mark takes no taps: the pin under it opens; the note emptied there takes the mark away.
+      // The mark takes no taps: the pin under it opens; the note emptied there takes the mark away,
+      // from the whole-map drawing too.
       const pin = await onScreen(page, item);
       await page.mouse.click(pin.x, pin.y);
       const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
