@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch } from './helpers';
-import { mapAtRest, mapTransform, pinCount, showPin } from './pins';
+import { amberNear, mapAtRest, mapTransform, pictureCorners, pinCount, showPin } from './pins';
 
 // These tests run against the build made with VITE_PLAYER_TOOLS=off (playwright.config.ts).
 
@@ -221,7 +221,9 @@ test.describe('the app without the player tools', () => {
     await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PROGRESS_KEY, remembered]);
     await openGame(page);
     await showPin(page, item);
-    await expect(page.locator('[data-own-layer], [data-own-marker], [data-note-mark]')).toHaveCount(0);
+    await expect(page.locator('[data-own-layer], [data-own-marker], [data-note-mark], [data-note-mark-count]')).toHaveCount(0);
+    // Nothing of a note's mark on the pin's corner, where the tools draw one.
+    expect(await amberNear(page, (await pictureCorners(page, item)).topRight)).toBe(0);
     const t = await mapTransform(page);
     const { height } = page.viewportSize()!;
     // Beside the pin, where nothing is drawn.

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { itemStandingAlone, openGame } from './helpers';
-import { mapAtRest, mapTransform, showPin } from './pins';
+import { canvasPixels, itemStandingAlone, openGame, openThroughSearch } from './helpers';
+import { amberNear, mapAtRest, mapTransform, onScreen, pictureCorners, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -29,6 +29,14 @@ async function bareGround(page: Page): Promise<{ x: number; y: number }> {
   const bare = candidates.find(({ x, y }) => columns.every((c) => x < c.left - 30 || x > c.right + 30 || y < c.top - 30 || y > c.bottom + 30));
   expect(bare).toBeDefined();
   return bare!;
+}
+
+/** Brings the item on screen the way a player finds it: through the search, then back to the map at rest. */
+async function bringIntoView(page: Page, item: { id: string; name: string }): Promise<void> {
+  await openThroughSearch(page, item);
+  await page.goBack();
+  await expect(itemSheets(page)).toHaveCount(0);
+  await mapAtRest(page);
 }
 
 /** Where the tip of the own marker's pin is on screen: the middle of its button's foot. */
@@ -176,32 +184,54 @@ test.describe('own markers', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a place with a note carries a note mark on its pin, which follows the pin', async ({ page }, info) => {
-    const item = itemStandingAlone();
-    await page.addInitScript(
-      ({ key, value }) => {
-        if (sessionStorage.getItem('seeded') === null) {
-          localStorage.setItem(key, value);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
-    );
-    await openGame(page);
-    await expect(page.locator('[data-note-mark]')).toHaveCount(1);
-    await showPin(page, item);
-    const mark = page.locator(`[data-note-mark="${item.id}"]`);
-    const t = await mapTransform(page);
-    const pin = { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
-    const box = (await mark.boundingBox())!;
-    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    // At the upper right of the pin's picture, near the pin.
-    expect(centre.x).toBeGreaterThan(pin.x);
-    expect(centre.y).toBeLessThan(pin.y);
-    expect(Math.hypot(centre.x - pin.x, centre.y - pin.y)).toBeLessThan(60);
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}.png` });
-    // The mark takes no taps: the pin under it still opens.
-    await page.mouse.click(pin.x, pin.y);
-    await expect(itemSheets(page)).toHaveAttribute('data-overlay', `/item/${item.id}`);
-  });
+  for (const { drawing, path, handedOver } of [
+    { drawing: 'drawn by the worker', path: '/game/vellmoor', handedOver: true },
+    { drawing: 'drawn on the page (?pinDrawing=page)', path: '/game/vellmoor?pinDrawing=page', handedOver: false },
+  ]) {
+    test(`a place with a note carries a note mark at its pin's corner, ${drawing}; it goes with the note`, async ({ page }, info) => {
+      test.slow();
+      const item = itemStandingAlone();
+      await page.addInitScript(
+        ({ key, value }) => {
+          if (sessionStorage.getItem('seeded') === null) {
+            localStorage.setItem(key, value);
+            sessionStorage.setItem('seeded', '1');
+          }
+        },
+        { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
+      );
+      await openGame(page, path);
+      const pinLayer = page.locator('[data-pin-layer]');
+      await expect(pinLayer).toHaveAttribute('data-note-mark-count', '1');
+      expect((await canvasPixels(page.locator('[data-pin-canvas]'))).handedOver).toBe(handedOver);
+      // The mark's amber dot at the top-right corner of the pin's picture, nothing of it at the
+      // top-left: near, where the pins keep their size, and zoomed out, where they scale with the map.
+      await bringIntoView(page, item);
+      const near = await pictureCorners(page, item);
+      expect(await amberNear(page, near.topRight)).toBeGreaterThan(12);
+      expect(await amberNear(page, near.topLeft)).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
+      await showPin(page, item);
+      const far = await pictureCorners(page, item);
+      expect(await amberNear(page, far.topRight)).toBeGreaterThan(12);
+      expect(await amberNear(page, far.topLeft)).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/note-mark-far-${info.project.name}-${handedOver ? 'worker' : 'page'}.png` });
+
+      // The mark takes no taps: the pin under it opens; the note emptied there takes the mark away,
+      // from the whole-map drawing too.
+      const pin = await onScreen(page, item);
+      await page.mouse.click(pin.x, pin.y);
+      const sheet = page.locator(`[data-overlay="/item/${item.id}"]`);
+      await expect(sheet).toBeVisible();
+      await sheet.getByRole('button', { name: 'Edit note' }).click();
+      await sheet.getByRole('textbox', { name: 'Your note' }).fill('');
+      await sheet.getByRole('button', { name: 'Save note' }).click();
+      await expect(sheet.getByRole('button', { name: 'Add a note' })).toBeVisible();
+      await page.goBack();
+      await expect(itemSheets(page)).toHaveCount(0);
+      await expect(pinLayer).toHaveAttribute('data-note-mark-count', '0');
+      await mapAtRest(page);
+      expect(await amberNear(page, (await pictureCorners(page, item)).topRight)).toBe(0);
+    });
+  }
 });

@@ -95,3 +95,48 @@ export async function openPin(page: Page, item: { id: string; x: number; y: numb
   if ((await pin.count()) === 0) await showPin(page, item);
   await pin.dispatchEvent('click');
 }
+
+/** Where the item's position is on screen (CSS pixels of the viewport). */
+export async function onScreen(page: Page, item: { x: number; y: number }): Promise<{ x: number; y: number }> {
+  const t = await mapTransform(page);
+  return { x: item.x * t.s + t.x, y: item.y * t.s + t.y };
+}
+
+/**
+ * The top corners of the square of the item's pin picture on screen: a pin is 50 pixels wide
+ * (at most 120 map units), its picture inset by 2 map units on each side.
+ */
+export async function pictureCorners(page: Page, item: { x: number; y: number }) {
+  const t = await mapTransform(page);
+  const at = await onScreen(page, item);
+  const half = ((Math.min(120, 50 / t.s) - 4) * t.s) / 2;
+  return { topRight: { x: at.x + half, y: at.y - half }, topLeft: { x: at.x - half, y: at.y - half } };
+}
+
+/** The pixels of the pins' drawing in a note mark's amber within 4 CSS pixels of `at` (a point of the viewport). */
+export async function amberNear(page: Page, at: { x: number; y: number }): Promise<number> {
+  await pinsDrawn(page);
+  return page.evaluate(
+    ({ at }) => {
+      const shown = document.querySelector<HTMLCanvasElement>('[data-pin-canvas]')!;
+      // The canvas may be a worker's: what it shows is read from a copy.
+      const canvas = Object.assign(document.createElement('canvas'), { width: shown.width, height: shown.height });
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(shown, 0, 0);
+      const rect = shown.getBoundingClientRect();
+      const scale = canvas.width / rect.width;
+      const view = document.querySelector('[data-map-viewport]')!.getBoundingClientRect();
+      const reach = Math.round(4 * scale);
+      const px = Math.round((at.x + view.left - rect.left) * scale);
+      const py = Math.round((at.y + view.top - rect.top) * scale);
+      const data = ctx.getImageData(px - reach, py - reach, 2 * reach + 1, 2 * reach + 1).data;
+      let amber = 0;
+      // #ffb300, allowing for the edges' blending.
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 200 && data[i] > 220 && data[i + 1] > 150 && data[i + 1] < 210 && data[i + 2] < 60) amber++;
+      }
+      return amber;
+    },
+    { at },
+  );
+}

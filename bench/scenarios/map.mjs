@@ -44,6 +44,11 @@ const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 1);
  * its pins on the page's thread (`app-page`), as browsers without a worker canvas do.
  */
 const PAGES = (process.env.BENCH_MAP_PAGES ?? 'app,leaflet').split(',');
+/**
+ * With `BENCH_MAP_NOTES=every`, the app's visits start with a player's note on every place (a
+ * mark on every pin), as after importing a file of as many notes.
+ */
+const NOTES = process.env.BENCH_MAP_NOTES === 'every';
 const THROTTLE = 4;
 /** How long the fingers stay off the glass after each gesture. */
 const REST_MS = 900;
@@ -177,6 +182,7 @@ function pinsDrawnAfter() {
 async function appRun(browser, origin, count, drawing) {
   const session = await openPage(browser);
   const { page, cdp } = session;
+  if (NOTES) await page.addInitScript(noteEveryPlace, count);
   // The whole visit runs throttled, the arrival of the pins included.
   await throttleCpu(cdp, THROTTLE);
   await page.goto(`${origin}/game/vellmoor?demoItems=${count}${drawing === 'page' ? '&pinDrawing=page' : ''}`);
@@ -188,7 +194,15 @@ async function appRun(browser, origin, count, drawing) {
   const result = await measure(session, { viewport: '[data-map-viewport]', tiles: 'img' }, readAppZoom, browser);
   await session.context.close();
   if (drawing === 'worker' && !result.workerFrames) throw new Error('the pins were not drawn in a worker');
-  return { page: drawing === 'page' ? 'app, pins on the page thread' : 'app', count, toPins, toShown, ...result };
+  const name = drawing === 'page' ? 'app, pins on the page thread' : 'app';
+  return { page: NOTES ? `${name}, a note on every pin` : name, count, toPins, toShown, ...result };
+}
+
+/** Runs in the page before its scripts: the device's progress holds a note on each of the `count` places of `?demoItems`. */
+function noteEveryPlace(count) {
+  const notes = {};
+  for (let i = 0; i < count; i++) notes[`bench-${String(i).padStart(5, '0')}`] = `Note ${i}`;
+  localStorage.setItem('CapacitorStorage.progress.VELLMOOR', JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes }));
 }
 
 async function leafletRun(browser, origin, count, pins) {

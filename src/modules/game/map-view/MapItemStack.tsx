@@ -13,6 +13,7 @@ import { whenFontReady } from '../map/labels/labelMeasure';
 import type { MapMotion } from '../map/camera/MapMotion';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { PinLayer } from '../map/pins/PinLayer';
+import type { PinModel } from '../map/pins/PinCanvas';
 import { zoomOf } from '../map/camera/matrix';
 import type { OwnMarkerPrompt } from './OwnMarkerPrompt';
 import { PinModelFeed } from './PinModelFeed';
@@ -59,13 +60,15 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
   }, [fontFamily]);
 
   const progress = registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
-  // Reading the list, the catalogue's pictures and the found marks here makes the layer follow them.
+  // Reading the list, the catalogue's pictures, the found marks and the notes here makes the layer follow them.
   const items = fontReady ? game.pinnedItems : NO_ITEMS;
   // Read whole here (not item by item in the feed's slices): a view tracks what its render reads.
   const itemList = items.slice();
   // A new list whenever the catalogue's types change (and with them any pin's picture).
   const pictures = map.catalogue.pictures;
   const found = progress?.foundIds;
+  // Note marks are a player tool, kept with the progress like the own markers.
+  const noted = ownMarkers ? progress?.notes : undefined;
 
   useLayoutEffect(() => {
     const buttons = buttonsRef.current;
@@ -135,24 +138,28 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
     return () => disposables.dispose();
   }, [game, map, motion, mapSize, fontFamily, colour, screenLayer, ownMarkers, playerTools]);
 
-  // The layer takes the pins once they are made (in slices for a large catalogue); found marks
-  // alone change only the pins whose mark changed.
+  // The layer takes the pins once they are made (in slices for a large catalogue); found or note
+  // marks alone change only the pins whose marks changed.
   const layerRef = useRef<PinLayer | null>(null);
   const [feed] = useState(
     () =>
       new PinModelFeed((pins, byKey) => {
         layerRef.current?.setPins(pins, byKey);
-        if (rootRef.current) rootRef.current.dataset.pinCount = String(pins.length);
+        countPins(rootRef.current, pins, notesShown.current);
       }),
   );
+  const notesShown = useRef(false);
+  useLayoutEffect(() => {
+    notesShown.current = noted !== undefined;
+  });
   useLayoutEffect(() => {
     layerRef.current = layer;
     layer?.setPins(feed.current);
-    if (rootRef.current) rootRef.current.dataset.pinCount = String(feed.current.length);
+    countPins(rootRef.current, feed.current, notesShown.current);
   }, [layer, feed]);
   useEffect(() => () => feed.dispose(), [feed]);
   useLayoutEffect(() => {
-    feed.update({ items: itemList, pictureOf: (type) => map.mapTypeToImage(type), pictures, found, fontFamily });
+    feed.update({ items: itemList, pictureOf: (type) => map.mapTypeToImage(type), pictures, found, noted, fontFamily });
   });
   return (
     <div ref={rootRef} className="wr-pins" data-pin-layer style={{ width: mapSize, height: mapSize }}>
@@ -167,3 +174,19 @@ export const MapItemStack = observer(function MapItemStack({ mapSize, game, moti
 });
 
 const NO_ITEMS: readonly MapItem[] = [];
+
+/**
+ * The layer tells how many pins it has (`data-pin-count`) and, with note marks, how many of them
+ * carry one (`data-note-mark-count`).
+ */
+function countPins(root: HTMLElement | null, pins: readonly PinModel[], notes: boolean): void {
+  if (!root) return;
+  root.dataset.pinCount = String(pins.length);
+  if (!notes) {
+    delete root.dataset.noteMarkCount;
+    return;
+  }
+  let noted = 0;
+  for (const pin of pins) if (pin.noted) noted++;
+  root.dataset.noteMarkCount = String(noted);
+}

@@ -4,9 +4,7 @@ import Place from '@mui/icons-material/Place';
 import { registry } from '../../../core/app/registry';
 import type { GameController } from '../state/GameController';
 import { ProgressController } from '../progress/ProgressController';
-import { pinSizeFor } from '../map/camera/mapMath';
 import { zoomOf, type Matrix4 } from '../map/camera/matrix';
-import { pictureSide } from '../map/pins/pinLayout';
 import type { OwnMarkerPrompt } from './OwnMarkerPrompt';
 
 /** The own marker's pin, in CSS pixels: its tip is on the marked point. */
@@ -14,29 +12,26 @@ export const OWN_MARKER_SIZE = 36;
 export const OWN_MARKER_COLOUR = '#ffb300';
 
 /**
- * Over the catalogue's pins: the player's own markers (one button each, tapped to open its
- * sheet) and a small note mark at the corner of each drawn pin with a note. Both follow the map
- * transform as it changes, in screen pixels, so they stay one size at every zoom.
+ * Over the catalogue's pins: the player's own markers, one button each, tapped to open its sheet.
+ * They follow the map transform as it changes, in screen pixels, so they stay one size at every
+ * zoom. (The note marks of places are drawn with the pins themselves.)
  */
 export const OwnMarkerLayer = observer(function OwnMarkerLayer({ game, prompt }: { game: GameController; prompt: OwnMarkerPrompt }) {
   const transformation = game.mapController.transformationController;
   const progress = registry.find(ProgressController);
   const layerRef = useRef<HTMLDivElement>(null);
 
-  const { markers, notes } = progress.record;
-  const noted = notes.size ? game.visibleItems.filter((item) => item.id !== undefined && notes.has(item.id)) : [];
+  const { markers } = progress.record;
 
-  // Every element carries its map point; each change of the transform moves them all.
+  // Every marker carries its map point; each change of the transform moves them all.
   useLayoutEffect(() => {
     const layer = layerRef.current!;
     const place = (m: Matrix4) => {
       const s = zoomOf(m);
-      const corner = (pictureSide(pinSizeFor(m)) * s) / 2;
       for (const element of layer.children as HTMLCollectionOf<HTMLElement>) {
         const x = Number(element.dataset.mapX) * s + m[12];
         const y = Number(element.dataset.mapY) * s + m[13];
-        const [dx, dy] = element.dataset.noteMark !== undefined ? [corner, -corner] : [0, 0];
-        element.style.transform = `translate(${x + dx}px, ${y + dy}px)`;
+        element.style.transform = `translate(${x}px, ${y}px)`;
       }
     };
     place(transformation.value);
@@ -44,10 +39,7 @@ export const OwnMarkerLayer = observer(function OwnMarkerLayer({ game, prompt }:
   });
 
   return (
-    <div ref={layerRef} className="wr-own-layer" data-own-layer data-own-marker-count={markers.size} data-note-mark-count={noted.length}>
-      {noted.map((item) => (
-        <span key={`note:${item.id}`} className="wr-note-mark" data-note-mark={item.id} data-map-x={item.x ?? 0} data-map-y={item.y ?? 0} />
-      ))}
+    <div ref={layerRef} className="wr-own-layer" data-own-layer data-own-marker-count={markers.size}>
       {[...markers].map(([id, marker]) => (
         <button
           key={id}

@@ -2,7 +2,7 @@
 import { MapItem } from '../../../core/data/models/MapItem';
 import type { PinModel } from '../map/pins/PinCanvas';
 import { PLACEHOLDER_PICTURE, PROGRESS_PICTURE, type TypePicture } from '../map/pins/typePicture';
-import { PinModelFeed, type PinSource } from './PinModelFeed';
+import { PinModelFeed, type IdSet, type PinSource } from './PinModelFeed';
 
 const items = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) => new MapItem({ id: `item-${from + i}`, name: `Place ${from + i}`, type: 'Cave', x: i, y: 2 * i }));
@@ -10,11 +10,12 @@ const items = (count: number, from = 0) =>
 function feed() {
   const delivered: { pins: readonly PinModel[]; byKey?: ReadonlyMap<string, PinModel> }[] = [];
   const shown = new PinModelFeed((pins, byKey) => delivered.push({ pins, byKey }), { sliceMs: 0, syncBelow: 100 });
-  const source = (list: readonly MapItem[], found?: ReadonlySet<string>, picture: TypePicture = PROGRESS_PICTURE): PinSource => ({
+  const source = (list: readonly MapItem[], found?: ReadonlySet<string>, picture: TypePicture = PROGRESS_PICTURE, noted?: IdSet): PinSource => ({
     items: list,
     pictureOf: () => picture,
     pictures: picture,
     found,
+    noted,
     fontFamily: 'sans-serif',
   });
   // Every slice and hand-over still to come, run to the end.
@@ -106,5 +107,55 @@ describe('PinModelFeed', () => {
     await settled();
     expect(delivered[2].pins.slice(0, 10)).toEqual(delivered[1].pins);
     expect(delivered[2].pins[3]).toBe(delivered[1].pins[3]);
+  });
+
+  it('carries the notes of a new list onto its pins, apart from the found marks', async () => {
+    const { shown, delivered, source, settled } = feed();
+    const list = items(1000);
+    const notes = new Map([
+      ['item-7', 'Under the roots'],
+      ['item-8', 'Fish at dawn'],
+      ['gone', 'left the catalogue'],
+    ]);
+    shown.update(source(list, new Set(['item-8', 'item-9']), PROGRESS_PICTURE, notes));
+    await settled();
+    const { pins } = delivered[0];
+    expect(pins.filter((pin) => pin.noted).map((pin) => pin.key)).toEqual(['item-7', 'item-8']);
+    expect(pins.filter((pin) => pin.found).map((pin) => pin.key)).toEqual(['item-8', 'item-9']);
+  });
+
+  it.each([
+    ['a short list, at once', 10, false],
+    ['a long list, in a task of its own', 1000, true],
+  ])('replaces only the pins whose note came or went, keeping their found marks: %s', async (_, count, later) => {
+    const { shown, delivered, source, settled } = feed();
+    const list = items(count);
+    const found = new Set(['item-3', 'item-4']);
+    shown.update(source(list, found, PROGRESS_PICTURE, new Map([['item-4', 'old']])));
+    await settled();
+    const before = delivered[0].pins;
+    shown.update(source(list, found, PROGRESS_PICTURE, new Map([['item-3', 'new']])));
+    expect(delivered).toHaveLength(later ? 1 : 2);
+    await settled();
+    expect(delivered).toHaveLength(2);
+    const after = delivered[1].pins;
+    expect(after.filter((pin, i) => pin !== before[i]).map((pin) => [pin.key, pin.noted, pin.found])).toEqual([
+      ['item-3', true, true],
+      ['item-4', false, true],
+    ]);
+    expect(after[3].ratio).toBe(before[3].ratio);
+    // Other notes on the same places: the marks are as they were.
+    shown.update(source(list, found, PROGRESS_PICTURE, new Map([['item-3', 'newer']])));
+    await settled();
+    expect(delivered).toHaveLength(2);
+  });
+
+  it('makes pins again with their note marks when the pictures change', () => {
+    const { shown, delivered, source } = feed();
+    const list = items(10);
+    const notes = new Map([['item-5', 'here']]);
+    shown.update(source(list, undefined, PROGRESS_PICTURE, notes));
+    shown.update(source(list, undefined, PLACEHOLDER_PICTURE, notes));
+    expect(delivered[1].pins.map((pin) => pin.noted)).toEqual(list.map((item) => item.id === 'item-5'));
   });
 });

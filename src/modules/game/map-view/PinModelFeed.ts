@@ -4,14 +4,21 @@ import { pinLabelRatio } from '../map/labels/labelMeasure';
 import type { PinModel } from '../map/pins/PinCanvas';
 import type { TypePicture } from '../map/pins/typePicture';
 
-/** What the pins are made of: the items in drawing order, each item's picture, the places found. */
+/** Places by id: the ones found, the ones with a note. */
+export interface IdSet {
+  has(id: string): boolean;
+}
+
+/** What the pins are made of: the items in drawing order, each item's picture, the places found and noted. */
 export interface PinSource {
   items: readonly MapItem[];
   /** The picture of the pins of an item `type`. */
   pictureOf: (type: string | undefined) => TypePicture;
   /** Changes (a new object) whenever some item's picture may have changed: the catalogue's pictures. */
   pictures: unknown;
-  found: ReadonlySet<string> | undefined;
+  found: IdSet | undefined;
+  /** The places with a note (undefined: no note marks). Changes (a new object) whenever a note does. */
+  noted?: IdSet;
   fontFamily: string;
 }
 
@@ -20,9 +27,9 @@ export interface PinSource {
  *
  * A catalogue of tens of thousands of places makes as many pins: a new list is made in slices
  * between the page's other tasks (a few hundred at once would be one long task) and handed over
- * whole once made; a newer list started meanwhile takes its place. When only found marks
- * changed, the pins are not made again: those whose mark changed are replaced, at once.
- * Every pin of an item already seen with the same picture and mark is the same object as before.
+ * whole once made; a newer list started meanwhile takes its place. When only marks changed
+ * (found, a note), the pins are not made again: those whose marks changed are replaced, at once.
+ * Every pin of an item already seen with the same picture and marks is the same object as before.
  */
 export class PinModelFeed {
   private source: PinSource | null = null;
@@ -48,7 +55,7 @@ export class PinModelFeed {
     this.source = source;
     if (previous && sameItems(previous, source)) {
       // A list being made starts again with the new marks.
-      if (previous.found === source.found) return;
+      if (previous.found === source.found && previous.noted === source.noted) return;
       if (this.making) this.make(source);
       else if (source.items.length < (this.slices.syncBelow ?? SYNC_BELOW)) this.remark(source);
       // Many pins: out of the task that changed the marks (a tap, an import), which has its own work.
@@ -68,7 +75,7 @@ export class PinModelFeed {
   private make(source: PinSource): void {
     const job = ++this.job;
     this.making = true;
-    const { items, pictureOf, found, fontFamily } = source;
+    const { items, pictureOf, found, noted, fontFamily } = source;
     const old = new Map<MapItem, PinModel>();
     for (const pin of this.pins) old.set(pin.item, pin);
     const pins = new Array<PinModel>(items.length);
@@ -80,11 +87,12 @@ export class PinModelFeed {
       let picture = pictures.get(item.type);
       if (!picture) pictures.set(item.type, (picture = pictureOf(item.type)));
       const isFound = item.id !== undefined && !!found?.has(item.id);
+      const isNoted = item.id !== undefined && !!noted?.has(item.id);
       const known = old.get(item);
       const pin =
-        known && known.picture === picture && known.found === isFound && known.key === keyOf(item, index)
+        known && known.picture === picture && known.found === isFound && known.noted === isNoted && known.key === keyOf(item, index)
           ? known
-          : pinModel(item, index, picture, fontFamily, isFound);
+          : pinModel(item, index, picture, fontFamily, isFound, isNoted);
       pins[index] = pin;
       byKey.set(pin.key, pin);
     };
@@ -113,10 +121,9 @@ export class PinModelFeed {
     void inSlices(
       pins.length,
       (i) => {
-        const pin = pins[i];
-        const isFound = pin.item.id !== undefined && !!source.found?.has(pin.item.id);
-        if (isFound === pin.found) return;
-        pins[i] = withFound(pin, isFound);
+        const remarked = remarkedPin(pins[i], source);
+        if (!remarked) return;
+        pins[i] = remarked;
         changed = true;
       },
       { ...this.slices, cancelled: () => job !== this.job },
@@ -127,16 +134,14 @@ export class PinModelFeed {
     });
   }
 
-  /** The same items with other found marks: only the pins whose mark changed are new. */
+  /** The same items with other marks: only the pins whose marks changed are new. */
   private remark(source: PinSource): void {
-    const found = source.found;
     let pins: PinModel[] | null = null;
     for (let i = 0; i < this.pins.length; i++) {
-      const pin = this.pins[i];
-      const isFound = pin.item.id !== undefined && !!found?.has(pin.item.id);
-      if (isFound === pin.found) continue;
+      const remarked = remarkedPin(this.pins[i], source);
+      if (!remarked) continue;
       pins ??= [...this.pins];
-      pins[i] = withFound(pin, isFound);
+      pins[i] = remarked;
     }
     if (!pins) return;
     this.pins = pins;
@@ -154,9 +159,16 @@ function sameItems(a: PinSource, b: PinSource): boolean {
 
 const keyOf = (item: MapItem, index: number) => item.id ?? `#${index}`;
 
-/** `pin` with another mark; its name is measured (once, by either) when first asked for. */
-function withFound(pin: PinModel, found: boolean): PinModel {
-  return new ItemPin(pin.key, pin.item, pin.x, pin.y, pin.name, pin.picture, found, '', pin);
+/**
+ * `pin` with the marks `source` gives its item, or null when they are its own; its name is
+ * measured (once, by either) when first asked for.
+ */
+function remarkedPin(pin: PinModel, source: PinSource): PinModel | null {
+  const id = pin.item.id;
+  const found = id !== undefined && !!source.found?.has(id);
+  const noted = id !== undefined && !!source.noted?.has(id);
+  if (found === pin.found && noted === pin.noted) return null;
+  return new ItemPin(pin.key, pin.item, pin.x, pin.y, pin.name, pin.picture, found, noted, '', pin);
 }
 
 /**
@@ -175,6 +187,7 @@ class ItemPin implements PinModel {
     readonly name: string,
     readonly picture: TypePicture,
     readonly found: boolean,
+    readonly noted: boolean,
     private readonly fontFamily: string,
     private readonly measuredBy?: PinModel,
   ) {}
@@ -185,6 +198,6 @@ class ItemPin implements PinModel {
 }
 
 /** A pin of `item`; its name is measured the first time the pin is drawn or looked for. */
-export function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean): PinModel {
-  return new ItemPin(keyOf(item, index), item, item.x ?? 0, item.y ?? 0, item.name ?? '', picture, found, fontFamily);
+export function pinModel(item: MapItem, index: number, picture: TypePicture, fontFamily: string, found: boolean, noted = false): PinModel {
+  return new ItemPin(keyOf(item, index), item, item.x ?? 0, item.y ?? 0, item.name ?? '', picture, found, noted, fontFamily);
 }

@@ -54,6 +54,7 @@ export class ProgressController extends Controller {
       saveFailed: observable,
       foundList: computed,
       foundIds: computed,
+      notes: computed,
     });
     this.loaded = new Promise((resolve) => (this.markLoaded = resolve));
   }
@@ -120,6 +121,14 @@ export class ProgressController extends Controller {
 
   setCamera(camera: CameraState): Promise<boolean> {
     return this.update({ ...this.record, camera });
+  }
+
+  /**
+   * The player's notes by place. Like `foundIds`, what reads it follows the notes alone: the same
+   * map while only the rest of the record changes.
+   */
+  get notes(): ReadonlyMap<string, string> {
+    return this.record.notes;
   }
 
   /** The player's note on the place `id`; empty when there is none. */

@@ -1,5 +1,5 @@
 import type { PinPainter, Placement } from './PinCanvas';
-import { MAX_LABEL_HEIGHT } from './pinLayout';
+import { MAX_LABEL_HEIGHT, NOTE_MARK_SHARE, noteMarkBox } from './pinLayout';
 import { type LabelLook } from './PinSprites';
 import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 
@@ -7,6 +7,8 @@ import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 export const FAR_SCALE = 0.4;
 /** The largest pin size: below the zoom that gives it, pins keep it and scale with the map. */
 export const FAR_PIN_SIZE = 120;
+/** Note marks are drawn in as pins scale with the map: their size on screen where that begins. */
+const FAR_NOTE_MARK = FAR_PIN_SIZE * NOTE_MARK_SHARE * FAR_SCALE;
 
 /**
  * All pins drawn once at the largest pin size onto a canvas that covers the map square, to be
@@ -75,11 +77,12 @@ export class FarPinCanvas {
     const at = { scale: FAR_SCALE, tx: 0, ty: 0 };
     for (const i of changed) {
       const pin = pins[i];
-      // The whole column the pin may take at this size, its longest name included.
+      // The whole column the pin may take at this size, its longest name and its note mark included.
+      const mark = noteMarkBox(pin.x, pin.y, FAR_PIN_SIZE);
       const area = {
         left: pin.x - FAR_PIN_SIZE / 2,
-        right: pin.x + FAR_PIN_SIZE / 2,
-        top: pin.y - FAR_PIN_SIZE / 2,
+        right: Math.max(pin.x + FAR_PIN_SIZE / 2, mark.right),
+        top: Math.min(pin.y - FAR_PIN_SIZE / 2, mark.top),
         bottom: pin.y + FAR_PIN_SIZE / 2 + MAX_LABEL_HEIGHT,
       };
       const s = FAR_SCALE;
@@ -95,6 +98,7 @@ export class FarPinCanvas {
         exact: true,
         deadline: Infinity,
         direct: this.look,
+        noteMark: FAR_NOTE_MARK,
       });
       ctx.restore();
     }
@@ -115,6 +119,7 @@ export class FarPinCanvas {
       from: this.next,
       stopAtDeadline: true,
       direct: this.look,
+      noteMark: FAR_NOTE_MARK,
     });
     ctx.restore();
     this.whole &&= exact;

@@ -2,6 +2,7 @@ import type { MapItem } from '../../../../core/data/models/MapItem';
 import type { TypePicture } from './typePicture';
 import { fontSizeFromRatio, wrapLines, type MeasureText } from '../labels/labelFit';
 import { labelTop, pictureSide, type PinIndex } from './pinLayout';
+import { NoteMarkSprites } from './NoteMarkSprites';
 import { drawLines, LabelSprites, type LabelLook, type LabelSprite, type PictureSprites } from './PinSprites';
 import { type Canvas2D } from '../canvas/canvas2d';
 import { MAP_CORNER_RADIUS, type Rect } from '../camera/viewRect';
@@ -16,6 +17,8 @@ export interface DrawnPin {
   readonly ratio: number;
   /** Marked found by the player: drawn faint, and as tappable as any other pin. */
   readonly found: boolean;
+  /** The player wrote a note on it: a mark over its picture's top-right corner (opaque, found or not). */
+  readonly noted: boolean;
 }
 
 /** One pin of the pin layer: what is drawn, and the item it opens. */
@@ -71,15 +74,17 @@ export interface Placement {
 
 /**
  * Draws pins onto a canvas in list order (later pins over earlier ones) at pin size p: each
- * pin's picture, contained in its square and centred on its position, and its name below it.
- * Pictures and names are copied from bitmaps made for their size on the canvas; a name is laid
- * out (font size, line breaks) and drawn again only when it has to be exact, otherwise its last
- * bitmap is scaled to the current font size.
+ * pin's picture, contained in its square and centred on its position, a note's mark on the
+ * square's top-right corner, and its name below it. Pictures, marks and names are copied from
+ * bitmaps made for their size on the canvas; a name is laid out (font size, line breaks) and
+ * drawn again only when it has to be exact, otherwise its last bitmap is scaled to the current
+ * font size.
  */
 export class PinPainter {
   private pins: readonly DrawnPin[] = [];
   private index: PinIndex | null = null;
   private readonly lines: NameLines;
+  private readonly noteMarks = new NoteMarkSprites();
 
   constructor(
     readonly pictures: PictureSprites,
@@ -138,6 +143,7 @@ export class PinPainter {
       from = 0,
       stopAtDeadline = false,
       direct,
+      noteMark,
     }: {
       exact: boolean;
       deadline: number;
@@ -145,6 +151,8 @@ export class PinPainter {
       stopAtDeadline?: boolean;
       /** Names written straight onto `ctx` in this look instead of copied from bitmaps (a drawing made once). */
       direct?: LabelLook;
+      /** The note marks' side in device pixels (none: no marks). */
+      noteMark?: number;
     },
   ): { next: number; exact: boolean; namesLeft: number; picturesLeft: number } {
     const { scale, tx, ty } = at;
@@ -176,6 +184,11 @@ export class PinPainter {
         const k = side / picture.side;
         ctx.drawImage(picture.canvas, cx - (picture.width * k) / 2, cy - (picture.height * k) / 2, picture.width * k, picture.height * k);
       }
+      if (pin.noted && noteMark) {
+        ctx.globalAlpha = 1;
+        this.drawNoteMark(ctx, cx, cy, side, noteMark);
+        ctx.globalAlpha = pin.found ? FOUND_PIN_ALPHA : 1;
+      }
       if (!pin.name) continue;
       if (direct) {
         const fontSize = fontSizeFromRatio(p, pin.ratio);
@@ -201,6 +214,25 @@ export class PinPainter {
     }
     ctx.globalAlpha = 1;
     return { next: indices.length, exact: allExact, namesLeft, picturesLeft };
+  }
+
+  /**
+   * Draws the note marks of the pins `indices` that have one, `side` device pixels across, where
+   * their pins lie at pin size `p` (over a drawing of the pins that has none).
+   */
+  paintNoteMarks(ctx: Canvas2D, indices: readonly number[], p: number, at: Placement, side: number): void {
+    const { scale, tx, ty } = at;
+    const picture = pictureSide(p) * scale;
+    for (const i of indices) {
+      const pin = this.pins[i];
+      if (pin.noted) this.drawNoteMark(ctx, pin.x * scale + tx, pin.y * scale + ty, picture, side);
+    }
+  }
+
+  /** A note mark centred on the top-right corner of the picture's square (`picture` device pixels) of the pin at (cx, cy). */
+  private drawNoteMark(ctx: Canvas2D, cx: number, cy: number, picture: number, side: number): void {
+    const mark = this.noteMarks.get(side);
+    ctx.drawImage(mark, Math.round(cx + picture / 2 - mark.width / 2), Math.round(cy - picture / 2 - mark.height / 2));
   }
 
   /**

@@ -10,7 +10,7 @@ import { namesOf, type PinProtocol } from './pinDrawingProtocol';
 import { pinWorkerHandlers } from './pinDrawingWorker';
 
 const later = (run: () => void) => setTimeout(run, 0) as unknown as number;
-const pin = (key: string, x: number, y: number, found = false): PinModel => ({
+const pin = (key: string, x: number, y: number, found = false, noted = false): PinModel => ({
   key,
   item: { id: key } as MapItem,
   x,
@@ -19,6 +19,7 @@ const pin = (key: string, x: number, y: number, found = false): PinModel => ({
   picture: PROGRESS_PICTURE,
   ratio: 0.5,
   found,
+  noted,
 });
 const pins = [pin('a', 100, 100), pin('b', 300, 300)];
 let seq = 0;
@@ -71,7 +72,7 @@ describe('the pins as the worker takes them', () => {
     const list = pinList([
       { ...pin('k0', 1, 2), picture: a },
       { ...pin('k1', 3, 4, true), picture: a },
-      { ...pin('k2', 5, 6), picture: b },
+      { ...pin('k2', 5, 6), picture: b, noted: true },
       { ...pin('k3', 7, 8), picture: a },
       { ...pin('k4', 9, 10), picture: PROGRESS_PICTURE },
       { ...pin('k5', 11, 12, true), picture: b },
@@ -81,6 +82,7 @@ describe('the pins as the worker takes them', () => {
     expect([...list.x]).toEqual([1, 3, 5, 7, 9, 11]);
     expect([...list.y]).toEqual([2, 4, 6, 8, 10, 12]);
     expect([...list.found]).toEqual([0, 1, 0, 0, 0, 1]);
+    expect([...list.noted]).toEqual([0, 0, 1, 0, 0, 0]);
   });
 });
 
@@ -99,7 +101,7 @@ describe('the pins’ drawing', () => {
     const sentPins = worker.sent[1].message.payload as PinProtocol['toWorker']['pins'];
     expect(sentPins.id).toBe(1);
     expect([...sentPins.list.found]).toEqual([0, 1]);
-    expect(worker.sent[1].transfer).toHaveLength(5);
+    expect(worker.sent[1].transfer).toHaveLength(6);
     expect(drawnSeqs()).toEqual([latest.seq]);
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
     expect(events.laidOut).toHaveBeenCalled();
@@ -117,6 +119,25 @@ describe('the pins’ drawing', () => {
     drawing.setView(view());
     await settle(12);
     expect(workers[0].sentKinds).toEqual(['start', 'pins', 'view', 'marks', 'view']);
+  });
+
+  it('carries the note marks to the worker, with the pins and with each change of marks, and the worker draws them', async () => {
+    const { canvas, workers, drawing } = setUp();
+    drawing.setPins([pin('a', 100, 100, false, true), pins[1]], 1);
+    drawing.setView(view());
+    await settle(12);
+    const [worker] = workers;
+    const marksDrawn = () =>
+      canvas.offscreen!.ctx.draws.filter((draw) => draw.width <= 12).map((draw) => [draw.x + draw.width / 2, draw.y + draw.height / 2]);
+    expect([...(worker.sent[1].message.payload as PinProtocol['toWorker']['pins']).list.noted]).toEqual([1, 0]);
+    // Over the corner of the picture's square (46 units at p 50), in a drawing with a margin of (60, 120).
+    expect(marksDrawn()).toEqual([[100 + 60 + 23, 100 + 120 - 23]]);
+    drawing.setMarks([pins[0], pin('b', 300, 300, true, true)], [0, 1]);
+    drawing.setView(view());
+    await settle(12);
+    const marks = worker.sent.find(({ message }) => message.kind === 'marks')!.message.payload as PinProtocol['toWorker']['marks'];
+    expect({ found: [...marks.found], noted: [...marks.noted], changed: marks.changed }).toEqual({ found: [0, 1], noted: [0, 1], changed: [0, 1] });
+    expect(marksDrawn()).toEqual([[300 + 60 + 23, 300 + 120 - 23]]);
   });
 
   it.each([

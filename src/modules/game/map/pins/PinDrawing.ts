@@ -13,7 +13,7 @@ import type { PinList, PinProtocol } from './pinDrawingProtocol';
 export interface PinDrawing {
   /** A new list, numbered `id` (the layouts reported for it carry it). */
   setPins(pins: readonly PinModel[], id: number): void;
-  /** The same pins with other found marks: `changed` are the positions whose mark changed. */
+  /** The same pins with other found or note marks: `changed` are the positions whose marks changed. */
   setMarks(pins: readonly PinModel[], changed: readonly number[]): void;
   setView(view: PinView): void;
   dispose(): void;
@@ -81,8 +81,9 @@ export function pinList(pins: readonly PinModel[]): PinList {
     picture: new Uint32Array(pins.length),
     pictures,
     found: new Uint8Array(pins.length),
+    noted: new Uint8Array(pins.length),
   };
-  const { x, y, nameEnds, picture, found } = list;
+  const { x, y, nameEnds, picture, found, noted } = list;
   const names = new Array<string>(pins.length);
   let length = 0;
   // Pins of one type mostly come together: the last picture's number is kept at hand.
@@ -96,6 +97,7 @@ export function pinList(pins: readonly PinModel[]): PinList {
     names[i] = name;
     nameEnds[i] = length += name.length;
     found[i] = pin.found ? 1 : 0;
+    noted[i] = pin.noted ? 1 : 0;
     if (pin.picture !== last) {
       last = pin.picture;
       let at = pictureIndex.get(last);
@@ -131,7 +133,11 @@ class WorkerPinSender implements PinDrawing {
   }
 
   setMarks(pins: readonly PinModel[], changed: readonly number[]): void {
-    this.channel.send('marks', { found: Uint8Array.from(pins, (pin) => (pin.found ? 1 : 0)), changed: [...changed] });
+    this.channel.send('marks', {
+      found: Uint8Array.from(pins, (pin) => (pin.found ? 1 : 0)),
+      noted: Uint8Array.from(pins, (pin) => (pin.noted ? 1 : 0)),
+      changed: [...changed],
+    });
   }
 
   setView(view: PinView): void {

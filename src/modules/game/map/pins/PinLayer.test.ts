@@ -19,6 +19,7 @@ const pin = (key: string, x: number, y: number, found = false, picture = PROGRES
   picture,
   ratio: 0.5,
   found,
+  noted: false,
 });
 
 /** What the layer sent to its drawing. */
@@ -89,8 +90,11 @@ describe('PinLayer', () => {
     layer.setPins(pins);
     layer.setPins([...pins]);
     layer.setPins([pins[0], { ...pins[1], found: true }, pins[2]]);
+    // A note on a place, then another instead: only their marks.
+    layer.setPins([{ ...pins[0], noted: true }, { ...pins[1], found: true }, pins[2]]);
+    layer.setPins([pins[0], { ...pins[1], found: true }, { ...pins[2], noted: true }]);
     layer.setPins([pins[0], { ...pins[1], found: true }, { ...pins[2], picture: PLACEHOLDER_PICTURE }]);
-    expect(drawing.calls).toEqual(['pins 1: a b c', 'marks 1', 'pins 2: a b c']);
+    expect(drawing.calls).toEqual(['pins 1: a b c', 'marks 1', 'marks 0', 'marks 0 2', 'pins 2: a b c']);
   });
 
   it('sends every change of the map’s placement as a new numbered view, which the canvas tells', () => {

@@ -140,7 +140,7 @@ export class PinLayer {
 
   /**
    * Takes a new list of pins, unless it has the same items with the same pictures. When only
-   * found marks changed, only the pins whose mark changed are drawn again. `byKey`, when the
+   * marks changed (found, a note), only the pins whose marks changed are drawn again. `byKey`, when the
    * caller has it, are the new pins by key (the last of a key).
    */
   setPins(pins: readonly PinModel[], byKey?: ReadonlyMap<string, PinModel>): void {
@@ -150,7 +150,7 @@ export class PinLayer {
     for (let i = 0; same && i < pins.length; i++) same = pins[i].item === this.pins[i].item && pins[i].picture === this.pins[i].picture;
     if (same) {
       const marked: number[] = [];
-      for (let i = 0; i < pins.length; i++) if (pins[i].found !== this.pins[i].found) marked.push(i);
+      for (let i = 0; i < pins.length; i++) if (pins[i].found !== this.pins[i].found || pins[i].noted !== this.pins[i].noted) marked.push(i);
       if (marked.length === 0) return;
       // The same items: the pins by key still lead to them.
       this.pins = pins;

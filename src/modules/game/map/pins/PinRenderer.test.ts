@@ -1,14 +1,15 @@
-import { FakeCanvas, stubCanvases } from '../../../../test/fakeCanvas';
+import { FakeCanvas, stubCanvases, type FakeDraw } from '../../../../test/fakeCanvas';
 import { PROGRESS_PICTURE } from './typePicture';
 import { FOUND_PIN_ALPHA, type DrawnPin } from './PinCanvas';
 import { PinRenderer, type PinLayout, type PinView } from './PinRenderer';
 import { FAR_PIN_SIZE } from './FarPinCanvas';
+import { NoteMarkSprites } from './NoteMarkSprites';
 import type { DrawnView } from '../canvas/placedCanvas';
 
 const MAP = 2000;
 const look = { fontFamily: 'sans-serif', colour: '#fff' };
 
-const pin = (x: number, y: number, name = '', found = false): DrawnPin => ({ x, y, name, picture: PROGRESS_PICTURE, ratio: 0.5, found });
+const pin = (x: number, y: number, name = '', found = false, noted = false): DrawnPin => ({ x, y, name, picture: PROGRESS_PICTURE, ratio: 0.5, found, noted });
 /** Three pins in a 400 × 800 view at zoom 1 from the map's corner, one far outside it. */
 const pins = [pin(100, 100), pin(300, 300), pin(1500, 1500), pin(100, 700)];
 const IN_VIEW = [0, 1, 3];
@@ -195,6 +196,93 @@ describe('PinRenderer', () => {
     expect(screen.ctx.draws.map((draw) => draw.alpha)).toEqual([1, FOUND_PIN_ALPHA, 1]);
     // The same list: not a first drawing again.
     expect(events.firstDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  /** The draws of a note mark's bitmap among `draws`: their centres, sizes and opacity. */
+  const marksIn = (draws: readonly FakeDraw[]) => {
+    const sprites = new Set(vi.mocked(NoteMarkSprites.prototype.get).mock.results.map((result) => result.value as unknown));
+    return draws
+      .filter((draw) => sprites.has(draw.image))
+      .map((draw) => ({ x: draw.x + draw.width / 2, y: draw.y + draw.height / 2, side: draw.width, alpha: draw.alpha }));
+  };
+  beforeEach(() => {
+    vi.spyOn(NoteMarkSprites.prototype, 'get');
+  });
+
+  it.each([
+    // Pin (100, 100), its picture's square 46 units at p 50: the corner 23 units right of and above it.
+    ['zoom 1', { zoom: 1, p: 50, dpr: 1, moving: false }, { x: 100 + 60 + 23, y: 100 + 120 - 23, side: 10 }],
+    ['zoom 2, where the square is 21 units', { zoom: 2, p: 25, dpr: 1, moving: false }, { x: 200 + 60 + 21, y: 200 + 120 - 21, side: 10 }],
+    ['a screen of 2 device pixels a pixel', { zoom: 1, p: 50, dpr: 2, moving: false }, { x: 2 * (160 + 23), y: 2 * (220 - 23), side: 20 }],
+    // Where pins scale with the map: the square of 116 units is 11.6 pixels, its corner 5.8 off.
+    ['zoom 0.1, over the whole-map drawing', { zoom: 0.1, p: FAR_PIN_SIZE, dpr: 1, moving: true }, { x: 76, y: 124, side: 10 }],
+  ])('draws a noted pin’s mark over its picture’s top-right corner, 10 screen pixels across: %s', (_, at, mark) => {
+    const { screen, renderer, frames } = setUp();
+    renderer.setPins([pin(100, 100, '', false, true), pin(130, 400)], 1);
+    // A move: first at rest further out, where the whole-map drawing is made over the first frames.
+    const views = at.moving ? [view(at.zoom * 0.7, at.p), view(at.zoom, at.p, true)] : [view(at.zoom, at.p)];
+    for (const next of views) {
+      renderer.setView({ ...next, dpr: at.dpr });
+      frames();
+    }
+    expect(marksIn(screen.ctx.draws)).toEqual([{ ...mark, alpha: 1 }]);
+  });
+
+  it('changes only the marks when a note comes or goes, and draws the mark of a found pin opaque', () => {
+    const { screen, renderer, events, frames } = setUp();
+    renderer.setPins(pins, 1);
+    renderer.setView(view(1, 50));
+    frames();
+    expect(marksIn(screen.ctx.draws)).toEqual([]);
+    renderer.setMarks([pins[0], { ...pins[1], found: true, noted: true }, pins[2], pins[3]], [1]);
+    frames();
+    expect(marksIn(screen.ctx.draws)).toEqual([{ x: 300 + 60 + 23, y: 300 + 120 - 23, side: 10, alpha: 1 }]);
+    // The pin itself stays faint.
+    expect(screen.ctx.draws.filter((draw) => marksIn([draw]).length === 0).map((draw) => draw.alpha)).toEqual([1, FOUND_PIN_ALPHA, 1]);
+    renderer.setMarks([pins[0], { ...pins[1], found: true }, pins[2], pins[3]], [1]);
+    frames();
+    expect(marksIn(screen.ctx.draws)).toEqual([]);
+    expect(events.firstDrawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the note marks at their size over the whole-map drawing, which has them scaled, and draws a pin there again when its note comes', () => {
+    const { screen, renderer, frames } = setUp();
+    renderer.setPins([pin(100, 100, '', false, true), ...pins.slice(1)], 1);
+    renderer.setView(view(0.1, FAR_PIN_SIZE, true));
+    frames();
+    renderer.setView(view(0.2, FAR_PIN_SIZE, true));
+    frames();
+    const [copy, ...marks] = screen.ctx.draws;
+    const far = copy.image as FakeCanvas;
+    // At 0.4 device pixels a unit: the 116-unit square's corner 23.2 pixels off, a mark of 24 units.
+    expect(marksIn(far.ctx.draws)).toEqual([{ x: 40 + 23, y: 40 - 23, side: 10, alpha: 1 }]);
+    // At zoom 0.2 the square is 23.2 pixels: its corner 11.6 off the pin.
+    expect(marksIn(marks)).toEqual([{ x: 20 + 60 + 12, y: 20 + 120 - 12, side: 10, alpha: 1 }]);
+    renderer.setMarks([pin(100, 100, '', false, true), pins[1], pins[2], { ...pins[3], noted: true }], [3]);
+    renderer.setView(view(0.2, FAR_PIN_SIZE, true));
+    frames();
+    expect(marksIn(far.ctx.draws).slice(1)).toEqual([{ x: 40 + 23, y: 280 - 23, side: 10, alpha: 1 }]);
+    expect(marksIn(screen.ctx.draws.slice(1))).toEqual([
+      { x: 20 + 60 + 12, y: 20 + 120 - 12, side: 10, alpha: 1 },
+      { x: 20 + 60 + 12, y: 140 + 120 - 12, side: 10, alpha: 1 },
+    ]);
+  });
+
+  it('leaves hundreds of note marks in view to the whole-map drawing while the map moves there', () => {
+    const { screen, renderer, frames } = setUp();
+    const noted = (count: number) => Array.from({ length: count }, (_, i) => pin(50 + (i % 20) * 90, 50 + Math.floor(i / 20) * 90, '', false, true));
+    for (const [count, over] of [
+      [300, 300],
+      [301, 0],
+    ]) {
+      renderer.setPins(noted(count), count);
+      renderer.setView(view(0.08, FAR_PIN_SIZE));
+      frames();
+      renderer.setView(view(0.11, FAR_PIN_SIZE, true));
+      frames();
+      expect(screen.ctx.draws[0].image).not.toBe(screen);
+      expect(marksIn(screen.ctx.draws.slice(1))).toHaveLength(over);
+    }
   });
 
   it('copies the whole-map drawing, not each pin, where pins scale with the map and it moves', () => {

@@ -2,6 +2,8 @@ import { FAR_PIN_SIZE, FAR_SCALE, FarPinCanvas } from './FarPinCanvas';
 import { fontSizeFromRatio } from '../labels/labelFit';
 import { PinPainter, type DrawnPin, type Placement } from './PinCanvas';
 import { PinIndex } from './pinLayout';
+import { NOTE_MARK_SIZE } from './NoteMarkSprites';
+import type { Rect } from '../camera/viewRect';
 import { LabelSprites, PictureSprites, type LabelLook, type PictureSource } from './PinSprites';
 import { canvasOf, type Canvas2D } from '../canvas/canvas2d';
 import { compose } from '../camera/matrix';
@@ -74,6 +76,11 @@ const DIRECT_PINS = 400;
  * moves: the drawing on screen moves with the map until the whole-map drawing is ready.
  */
 const MOVING_PINS_AT_MOST = 4000;
+/**
+ * Up to this many note marks in view are drawn at their size over the whole-map drawing; more
+ * show as it has them, scaled with the pins (each costs a copy in every frame that draws it).
+ */
+const MARKS_OVER_FAR_AT_MOST = 300;
 
 /**
  * Draws the pins for the view and a margin around it onto a surface (the canvas the page handed
@@ -86,9 +93,13 @@ const MOVING_PINS_AT_MOST = 4000;
  * drawing of all of them over the whole map square is copied where the map places it instead.
  * At rest the pins in view are drawn exactly, names laid out at their fitted size; many of them
  * are drawn off screen over a few frames and shown at once.
+ * A pin with a note carries a mark of one size on screen: drawn with the pin, and where the
+ * whole-map drawing is shown, over it (a few hundred at most; that drawing has them too, scaled).
  */
 export class PinRenderer {
   private index = new PinIndex([]);
+  /** The pins with a note: `noted.index` finds positions in `noted.order`, the pins' own positions. */
+  private noted = { index: new PinIndex([]), order: [] as number[] };
   private readonly painter: PinPainter;
   private readonly farPainter: PinPainter;
   private readonly far: FarPinCanvas;
@@ -126,17 +137,33 @@ export class PinRenderer {
     this.index = new PinIndex(pins);
     this.painter.setPins(pins, this.index);
     this.farPainter.setPins(pins, this.index);
+    this.indexNoted(pins);
     this.far.restart();
     this.awaitingFirstDraw = this.awaitingFirstShow = pins.length > 0;
     this.invalidate();
   }
 
-  /** The same pins, some of them marked found or unmarked: `changed` are their positions. */
+  /** The same pins, some with other marks (found, a note): `changed` are their positions. */
   setMarks(pins: readonly DrawnPin[], changed: readonly number[]): void {
     this.painter.setPins(pins, this.index, true);
     this.farPainter.setPins(pins, this.index, true);
+    this.indexNoted(pins);
     this.far.redraw(changed);
     this.invalidate();
+  }
+
+  private indexNoted(pins: readonly DrawnPin[]): void {
+    const order: number[] = [];
+    for (let i = 0; i < pins.length; i++) if (pins[i].noted) order.push(i);
+    this.noted = { index: new PinIndex(order.map((i) => pins[i])), order };
+  }
+
+  /** The pins with a note whose mark may meet `rect` (its reach: `reach` map units), ascending. */
+  private notedMeeting(rect: Rect, p: number, reach: number): number[] {
+    if (this.noted.order.length === 0) return [];
+    const pad = p / 2 + reach;
+    const found = this.noted.index.within({ left: rect.left - pad, top: rect.top - pad, right: rect.right + pad, bottom: rect.bottom + pad });
+    return found.map((k) => this.noted.order[k]);
   }
 
   setView(view: PinView): void {
@@ -253,6 +280,7 @@ export class PinRenderer {
     const height = Math.round(view.height * dpr);
     const at: Placement = { scale: z * dpr, tx: view.tx * dpr, ty: view.ty * dpr };
     const visible = visibleMapRect(compose(z, view.tx, view.ty), view);
+    const noteMark = NOTE_MARK_SIZE * dpr;
     const scaled = p >= FAR_PIN_SIZE && this.far.ready;
     // Pins that scale with the map: the whole-map drawing, placed as the map is; at rest it is
     // enough where it is as sharp as the screen.
@@ -262,6 +290,8 @@ export class PinRenderer {
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
       this.far.drawOnto(ctx, at);
+      const marks = this.notedMeeting(visible, p, NOTE_MARK_SIZE / z);
+      if (marks.length <= MARKS_OVER_FAR_AT_MOST) this.painter.paintNoteMarks(ctx, marks, p, at, noteMark);
       ctx.restore();
       return true;
     }
@@ -275,7 +305,11 @@ export class PinRenderer {
       const ctx = this.clearScreen(width, height);
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
-      const { exact, namesLeft, picturesLeft } = this.painter.paint(ctx, indices, p, at, { exact: !moving, deadline: moving ? deadline : restDeadline });
+      const { exact, namesLeft, picturesLeft } = this.painter.paint(ctx, indices, p, at, {
+        exact: !moving,
+        deadline: moving ? deadline : restDeadline,
+        noteMark,
+      });
       this.picturesShown = picturesLeft === 0;
       ctx.restore();
       if (!moving && exact) this.laidOutAt = indices;
@@ -291,7 +325,7 @@ export class PinRenderer {
       const ctx = this.clearScreen(width, height);
       ctx.save();
       this.painter.clipToSquare(ctx, visible, at);
-      this.picturesShown = this.painter.paint(ctx, indices, p, at, { exact: false, deadline }).picturesLeft === 0;
+      this.picturesShown = this.painter.paint(ctx, indices, p, at, { exact: false, deadline, noteMark }).picturesLeft === 0;
       ctx.restore();
       return false;
     }
@@ -305,6 +339,7 @@ export class PinRenderer {
       deadline: restDeadline,
       from: drawing.next,
       stopAtDeadline: true,
+      noteMark,
     });
     ctx.restore();
     drawing.next = next;

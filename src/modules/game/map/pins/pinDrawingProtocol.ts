@@ -24,6 +24,7 @@ export interface PinList {
   picture: Uint32Array;
   pictures: TypePicture[];
   found: Uint8Array;
+  noted: Uint8Array;
 }
 
 /** The names of `list`, one per pin. */
@@ -44,8 +45,8 @@ export type PinProtocol = {
     start: { canvas: OffscreenCanvas; look: LabelLook; mapSize: number; fonts: FontSource[] };
     /** A new list of pins, numbered `id` (its layouts carry it). */
     pins: { id: number; list: PinList };
-    /** The same pins; `changed` are the positions whose found mark changed. */
-    marks: { found: Uint8Array; changed: number[] };
+    /** The same pins; `changed` are the positions whose found or note mark changed. */
+    marks: { found: Uint8Array; noted: Uint8Array; changed: number[] };
     view: { view: PinView };
     /** A type picture the page has loaded (null: it could not be loaded). */
     picture: { src: string; bitmap: ImageBitmap | null };

@@ -88,19 +88,20 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
   const ratioOf = (name: string) => pinLabelRatio(name, fontFamily);
 
   /** A pin whose name is measured when first asked for. */
-  const drawnPin = (x: number, y: number, name: string, picture: TypePicture, found: boolean): DrawnPin => ({
+  const drawnPin = (x: number, y: number, name: string, picture: TypePicture, found: boolean, noted: boolean): DrawnPin => ({
     x,
     y,
     name,
     picture,
     found,
+    noted,
     get ratio() {
       return ratioOf(name);
     },
   });
 
   const pinsOf = (list: PinList, names: readonly string[]) =>
-    names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1));
+    names.map((name, i) => drawnPin(list.x[i], list.y[i], name, list.pictures[list.picture[i]], list.found[i] === 1, list.noted[i] === 1));
 
   /** Measures the names of the list in slices, so that a pin seen for the first time costs its frame nothing. */
   const measureAhead = (names: readonly string[], from = 0) => {
@@ -143,8 +144,12 @@ export function pinWorkerHandlers(host: PinWorkerHost, tell: Tell<PinProtocol>):
         renderer?.setPins(pins, id);
       });
     },
-    marks({ found, changed }) {
-      pins = pins.map((pin, i) => ((found[i] === 1) === pin.found ? pin : drawnPin(pin.x, pin.y, pin.name, pin.picture, found[i] === 1)));
+    marks({ found, noted, changed }) {
+      pins = pins.map((pin, i) =>
+        (found[i] === 1) === pin.found && (noted[i] === 1) === pin.noted
+          ? pin
+          : drawnPin(pin.x, pin.y, pin.name, pin.picture, found[i] === 1, noted[i] === 1),
+      );
       renderer?.setMarks(pins, changed);
     },
     view({ view }) {

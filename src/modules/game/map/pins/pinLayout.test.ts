@@ -1,4 +1,4 @@
-import { labelTop, PinIndex, pictureBox, pinColumn } from './pinLayout';
+import { labelTop, noteMarkBox, PinIndex, pictureBox, pinColumn } from './pinLayout';
 
 describe('pin geometry', () => {
   it('puts the column of a 50-unit pin at (1000, 2000) with its top-left corner at (975, 1975)', () => {
@@ -74,6 +74,14 @@ describe('PinIndex', () => {
     // The column of a 50-unit pin spans x 75..125; its label hangs below y 125.
     expect(pins.pinsMeeting({ left: 120, top: 140, right: 130, bottom: 150 }, 50)).toEqual([0]);
     expect(pins.pinsMeeting({ left: 130, top: 0, right: 140, bottom: 50 }, 50)).toEqual([]);
+  });
+
+  it('finds a pin whose note mark alone reaches into a rect, right of and above its column', () => {
+    const pins = new PinIndex([{ x: 100, y: 100 }], 256);
+    // The mark of a 50-unit pin: 10 wide, centred on its picture's corner (123, 77).
+    expect(noteMarkBox(100, 100, 50)).toEqual({ left: 118, top: 72, right: 128, bottom: 82 });
+    expect(pins.pinsMeeting({ left: 126, top: 60, right: 140, bottom: 74 }, 50)).toEqual([0]);
+    expect(pins.pinsMeeting({ left: 129, top: 60, right: 140, bottom: 70 }, 50)).toEqual([]);
   });
 
   describe('pinAt', () => {

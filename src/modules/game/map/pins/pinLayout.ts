@@ -25,6 +25,23 @@ export function pictureBox(x: number, y: number, p: number, aspect: number): Rec
   return { left: x - width / 2, top: y - height / 2, right: x + width / 2, bottom: y + height / 2 };
 }
 
+/**
+ * A note's mark: a dot over the top-right corner of the picture's square, 10 screen pixels wide
+ * (a fifth of a pin where pins keep their 50 on screen). Drawn into the whole-map drawing, it
+ * scales with the pins there.
+ */
+export const NOTE_MARK_SHARE = 0.2;
+
+/** The note mark's box for a pin of width p at (x, y). */
+export function noteMarkBox(x: number, y: number, p: number): Rect {
+  const corner = pictureSide(p) / 2;
+  const radius = (p * NOTE_MARK_SHARE) / 2;
+  return { left: x + corner - radius, top: y - corner - radius, right: x + corner + radius, bottom: y - corner + radius };
+}
+
+/** How far a note mark reaches beyond the pin's square, right and up. */
+const noteMarkReach = (p: number) => (p * NOTE_MARK_SHARE) / 2 - PICTURE_INSET;
+
 export function labelTop(y: number, p: number): number {
   return y + p / 2;
 }
@@ -133,13 +150,14 @@ export class PinIndex {
     return Array.from(Int32Array.from(found).sort());
   }
 
-  /** Indices, ascending, of the pins of width p whose column may meet `rect`. */
+  /** Indices, ascending, of the pins of width p whose column (or note mark) may meet `rect`. */
   pinsMeeting(rect: Rect, p: number): number[] {
+    const reach = Math.max(0, noteMarkReach(p));
     return this.within({
-      left: rect.left - p / 2,
+      left: rect.left - p / 2 - reach,
       right: rect.right + p / 2,
       top: rect.top - p / 2 - MAX_LABEL_HEIGHT,
-      bottom: rect.bottom + p / 2,
+      bottom: rect.bottom + p / 2 + reach,
     });
   }
 
