@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openGame, openThroughSearch, vellmoorItems } from './helpers';
-import { mapAtRest, mapTransform } from './pins';
+import { mapAtRest, mapTransform, openPin, pinCount } from './pins';
+
+const SHOTS = process.env.E2E_SHOTS;
 
 const items = vellmoorItems();
 const byName = (name: string) => items.find((doc) => doc.name === name)!;
@@ -59,5 +61,55 @@ test.describe('item sheet tools', () => {
     const third = await openSheetId(page);
     expect([start.id, nearest.id]).not.toContain(third);
     expect(sameType.map((doc) => doc.id)).toContain(third);
+  });
+});
+
+test.describe('places opened while the map shows just some search results', () => {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Search items' });
+  const spotlightNote = (page: Page) => page.locator('[data-spotlight]');
+  const series = items.filter((doc) => /^Hunter's Notes \(\d+ of 9\)$/.test(doc.name));
+  const [first, other] = series;
+
+  /** Searches `query` on the search page and shows its results (`expected` of them) alone on the map. */
+  async function showResultsOnMap(page: Page, query: string, expected: number): Promise<void> {
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByTestId('search-bar').click({ position: { x: 120, y: 28 } });
+    await expect(field(page)).toBeFocused();
+    await field(page).pressSequentially(query);
+    await expect(page.locator('[data-testid="search-results"] [data-result-id]')).toHaveCount(expected);
+    await page.getByRole('button', { name: 'Show on map' }).click();
+    await expect.poll(() => pinCount(page)).toBe(expected);
+    await expect(spotlightNote(page)).toHaveAttribute('data-spotlight', String(expected));
+  }
+
+  /** Waits for the sheet of `id` alone, over a map at rest that shows every pin again, that of `id` on screen. */
+  async function arrivedOnItsPin(page: Page, id: string, shot: string): Promise<void> {
+    await expect(sheetOf(page, id).locator('[data-item-header]')).toBeVisible();
+    await expect(page.locator('[data-overlay^="/item/"]')).toHaveCount(1);
+    await mapAtRest(page);
+    await expect(page.locator(`[data-pin-key][data-item-id="${id}"]`)).toHaveCount(1);
+    await expect(spotlightNote(page)).toHaveCount(0);
+    await expect.poll(() => pinCount(page)).toBe(items.length);
+    await expect(page.getByText('is not among the results shown: every place is shown again')).toBeVisible();
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${shot}-${page.viewportSize()!.width}.png` });
+  }
+
+  test('a series line to a place the results leave out shows every pin again and ends on its pin', async ({ page }) => {
+    expect(series.length).toBeGreaterThan(1);
+    await openGame(page);
+    await showResultsOnMap(page, first.name, 1);
+    await openPin(page, first);
+    const list = sheetOf(page, first.id).locator('[data-series-checklist]');
+    await list.locator(`[data-series-entry="${other.id}"]`).getByRole('button', { name: other.name }).click();
+    await arrivedOnItsPin(page, other.id, 'series-line-leaves-results');
+  });
+
+  test('a search result the results shown leave out shows every pin again and ends on its pin', async ({ page }) => {
+    const trout = items.filter((doc) => doc.name.includes('Trout'));
+    expect(trout.map((doc) => doc.id)).not.toContain(other.id);
+    await openGame(page);
+    await showResultsOnMap(page, 'Trout', trout.length);
+    await openThroughSearch(page, other);
+    await arrivedOnItsPin(page, other.id, 'search-pick-leaves-results');
   });
 });

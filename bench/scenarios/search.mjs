@@ -11,7 +11,8 @@ import { markdownTable } from '../lib/stats.mjs';
  *
  * `BENCH_SEARCH_ITEMS=10000` chooses the catalogue sizes, `BENCH_SEARCH_RUNS` the visits per
  * condition (default 5), `BENCH_SEARCH_RUNNERS=worker,page` adds the search on the page's thread,
- * `BENCH_SEARCH_PARTS=suggestions` measures only "Did you mean", `results` only the results.
+ * `BENCH_SEARCH_PARTS=suggestions` measures only "Did you mean", `types` only queries that name
+ * an item type (the type rows under their results), `results` only the results.
  * Two conditions (`BENCH_SEARCH_CONDITIONS=throttle,cores`): the page's thread throttled 4×, and
  * besides the whole browser held to the CPUs `BENCH_CORES` (default 2 and 3) with the throttle,
  * since the search's worker is not slowed by the throttle.
@@ -112,6 +113,7 @@ async function visit(browser, origin, config, run) {
 /** Queries with typos that find nothing by name, so that "Did you mean" answers them. */
 const TYPO_QUERIES = ['trout bnd', 'pirates cache', 'heron frd', 'shelterr'];
 const TYPO_ROUNDS = 3;
+const TYPO_VISITS = Number(process.env.BENCH_SEARCH_TYPO_VISITS ?? 2);
 
 /** Types a query that finds nothing by name and waits until its close matches are on screen. */
 async function suggestOnce(page, query) {
@@ -142,6 +144,32 @@ async function typoQueries(browser, origin, items, log) {
   }
   await session.context.close();
   log(`search "Did you mean" at ${items} items: ${samples.length} queries`);
+  return samples;
+}
+
+/**
+ * Queries that name an item type: their results come with a row per type named (and, where they
+ * find few places by name, with "Did you mean" after them).
+ */
+const TYPE_QUERIES = ['campsite', 'fishing spot', 'herb', 'shrine', 'ore vein'];
+const TYPE_ROUNDS = 3;
+const TYPE_VISITS = Number(process.env.BENCH_SEARCH_TYPE_VISITS ?? 2);
+
+/** Types a query that names a type and waits until its results, type rows among them, are on screen. */
+async function typeRowsOnce(page, query) {
+  const sample = await searchOnce(page, query);
+  const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="search-type-rows"] [data-type-row]').length);
+  return { ...sample, rows };
+}
+
+async function typeRowQueries(browser, origin, items, map, log) {
+  const session = await openSearch(browser, origin, { runner: 'worker', map, items });
+  const samples = [];
+  for (let round = 0; round < TYPE_ROUNDS; round++) {
+    for (const query of TYPE_QUERIES) samples.push({ query, round, ...(await typeRowsOnce(session.page, query)) });
+  }
+  await session.context.close();
+  log(`search type rows at ${items} items, map ${map}: ${samples.length} queries, p95 ${ms(percentiles(samples.map((s) => s.painted)).p95)} ms`);
   return samples;
 }
 
@@ -184,13 +212,14 @@ async function measureResults(browser, origin, log, condition, loads) {
 }
 
 export async function run({ browser, origin, log }) {
-  const parts = process.env.BENCH_SEARCH_PARTS ?? 'results,suggestions';
-  const onlySuggestions = !parts.includes('results');
+  const parts = process.env.BENCH_SEARCH_PARTS ?? 'results,types,suggestions';
+  const onlyAdditions = !parts.includes('results');
   const suggestionsToo = parts.includes('suggestions');
+  const typesToo = parts.includes('types');
   const loads = [`start: ${loadLine()}`];
   const rows = [];
   const byQueryRows = [];
-  for (const condition of onlySuggestions ? [] : CONDITIONS) {
+  for (const condition of onlyAdditions ? [] : CONDITIONS) {
     const held = condition === 'cores' ? await launchBrowser({ cores: CORES }) : null;
     try {
       const measured = await measureResults(held ?? browser, origin, log, condition, loads);
@@ -233,9 +262,21 @@ export async function run({ browser, origin, log }) {
 
   const typoRows = [];
   for (const items of suggestionsToo ? SIZES : []) {
-    const samples = await typoQueries(browser, origin, items, log);
+    const samples = [];
+    for (let run = 0; run < TYPO_VISITS; run++) samples.push(...(await typoQueries(browser, origin, items, log)));
     typoRows.push({ label: `${items.toLocaleString('en')} items, first round (the visit's first close-match search included)`, samples: samples.filter((s) => s.round === 0) });
     typoRows.push({ label: `${items.toLocaleString('en')} items, later rounds`, samples: samples.filter((s) => s.round > 0) });
+  }
+  const typeRows = [];
+  for (const items of typesToo ? SIZES : []) {
+    for (const map of ['shown', 'hidden']) {
+      const visits = [];
+      for (let run = 0; run < TYPE_VISITS; run++) visits.push(await typeRowQueries(browser, origin, items, map, log));
+      const label = `${items.toLocaleString('en')} items, map ${map}`;
+      typeRows.push({ label: `${label}, first round (the visit's first queries)`, samples: visits.flatMap((v) => v.filter((s) => s.round === 0)), perVisit: visits.map((v) => v.filter((s) => s.round === 0)) });
+      typeRows.push({ label: `${label}, later rounds`, samples: visits.flatMap((v) => v.filter((s) => s.round > 0)), perVisit: visits.map((v) => v.filter((s) => s.round > 0)) });
+    }
+    loads.push(`after the type rows at ${items.toLocaleString('en')} items: ${loadLine()}`);
   }
   loads.push(`end: ${loadLine()}`);
   const typos = markdownTable(
@@ -249,17 +290,35 @@ export async function run({ browser, origin, log }) {
     ],
     typoRows,
   );
+  const types = markdownTable(
+    [
+      [`queries naming a type (${conditionName('throttle')}, worker)`, (r) => r.label],
+      ['visits × samples', (r) => `${r.perVisit.length} × ${r.perVisit[0].length}`],
+      ['painted p50 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p50)],
+      ['painted p95 ms', (r) => ms(percentiles(r.samples.map((s) => s.painted)).p95)],
+      ['max ms', (r) => ms(Math.max(...r.samples.map((s) => s.painted)))],
+      ['per-visit p95 ms', (r) => spread(r.perVisit.map((values) => percentiles(values.map((s) => s.painted)).p95))],
+      ['all rows p95 ms', (r) => ms(percentiles(r.samples.map((s) => s.all)).p95)],
+      ['type rows', (r) => [...new Set(r.samples.map((s) => s.rows))].join(', ')],
+    ],
+    typeRows,
+  );
+  const typesPart = [
+    `Queries that name an item type (${TYPE_QUERIES.map((q) => `"${q}"`).join(', ')}), from \`search()\` to the paint after their results and type rows were laid down:`,
+    types,
+  ];
   const machine = `Machine: ${availableParallelism()} CPUs available to the bench (and its browser); ${loads.join('; ')}.`;
   const suggestionsPart = [
     `Close matches of queries that find nothing by name (${TYPO_QUERIES.map((q) => `"${q}"`).join(', ')}), from \`search()\` to the paint after the "Did you mean" rows were laid down (the plain results are painted first, as above):`,
     typos,
   ];
-  if (onlySuggestions) return [...suggestionsPart, machine].join('\n\n');
+  const additions = [...(typesToo ? typesPart : []), ...(suggestionsToo ? suggestionsPart : [])];
+  if (onlyAdditions) return [...additions, machine].join('\n\n');
   return [
     main,
     'Later queries by query (results in brackets):',
     byQuery,
-    ...(suggestionsToo ? suggestionsPart : []),
+    ...additions,
     'Measured in the page from `search()` (the debounced query) to the next animation frame after the results were laid down ("next frame"), to the task after that frame\'s paint ("painted"), and to the paint after the last row was laid down ("all rows"). "Map hidden" takes the map content out of rendering to show the cost of the search alone. Targets: painted p95 ≤ 50 ms at 10,000 items (map shown, first query included), ≤ 100 ms at 50,000.',
     machine,
   ].join('\n\n');

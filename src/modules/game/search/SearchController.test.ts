@@ -202,6 +202,20 @@ describe('SearchController additions of the player tools', () => {
     expect(controller.namedTypes.map((index) => controller.mapController.catalogue.entries[index].type.name)).toEqual(types);
   });
 
+  it('applies the results and their close matches in one change, so that the page draws them together', async () => {
+    await gameWith();
+    const controller = withTools(true);
+    const seen: Array<{ results: number; close: string[] }> = [];
+    const dispose = reaction(
+      () => ({ results: controller.value?.length ?? -1, close: names(controller.suggestions) }),
+      (now) => seen.push(now),
+    );
+    await controller.search('sunkn hul');
+    await vi.advanceTimersByTimeAsync(0);
+    dispose();
+    expect(seen).toEqual([{ results: 0, close: ['Sunken Hull'] }]);
+  });
+
   it('keeps the plain results as they are and offers nothing without the player tools', async () => {
     await gameWith();
     const plain = withTools(false);

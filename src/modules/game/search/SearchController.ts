@@ -1,4 +1,4 @@
-import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+import { computed, computedStruct, makeObservable, observableRef, runInAction } from 'mobx';
 import { StateController } from '../../../core/app/Controller';
 import { afterNextFrame } from '../../../core/app/frame';
 import { LoadStatus } from '../../../core/app/loadStatus';
@@ -10,7 +10,7 @@ import { MapController } from '../state/MapController';
 import type { TypeKey } from '../state/TypeCatalogue';
 import type { SearchMessage } from './query/filterSearchResults';
 import { ScrollPosition } from './ScrollPosition';
-import { sharedSearchRunner, type SearchRunner } from './query/searchRunner';
+import { sharedSearchRunner, type SearchAnswer, type SearchRunner } from './query/searchRunner';
 import { markSearchStart } from './query/searchTiming';
 import { looseScore, looseWords } from './query/looseMatch';
 
@@ -51,6 +51,9 @@ export class SearchController extends StateController<MapItem[]> {
     makeObservable<SearchController, 'chosen' | 'typeWords'>(this, {
       chosen: observableRef,
       typeWords: computed,
+      // Worked out once per answered query, and unchanged when a new query names the same types,
+      // so the type rows are not drawn again.
+      namedTypes: computedStruct,
       unmatchedQuery: observableRef,
       answeredQuery: observableRef,
       suggestions: observableRef,
@@ -128,9 +131,14 @@ export class SearchController extends StateController<MapItem[]> {
   }
 
   private async runSearch(message: SearchMessage, measured = false): Promise<void> {
-    let result: MapItem[];
+    const text = message.type === undefined ? message.search : null;
+    let answer: SearchAnswer;
     try {
-      result = await this.runner.run(message);
+      // Close matches come in the same answer as the results, so that both are drawn in one go.
+      answer =
+        text !== null && this.offersSuggestions(text) && this.runner.runWithSuggestions
+          ? await this.runner.runWithSuggestions(message, FEW_RESULTS)
+          : { results: await this.runner.run(message), suggestions: [] };
     } catch (error) {
       logUncaughtError(error);
       return;
@@ -138,28 +146,16 @@ export class SearchController extends StateController<MapItem[]> {
     // A search that outlived the page has nobody to show its results to.
     if (this.isClosed) return;
     if (measured) this.unpaintedSearch = true;
-    const text = message.type === undefined ? message.search : null;
-    this.showResults(result, text);
     runInAction(() => {
+      this.showResults(answer.results, text);
       this.answeredQuery = text ?? '';
-      this.suggestions = [];
+      this.suggestions = answer.suggestions;
     });
-    if (text !== null) void this.suggestFor(message, result.length);
   }
 
-  /** After the results of a text query that found few: the close matches they leave out. */
-  private async suggestFor(message: SearchMessage, found: number): Promise<void> {
-    if (!this.playerTools || !this.runner.suggest || found >= FEW_RESULTS || message.search.trim().length < 3) return;
-    let close: MapItem[];
-    try {
-      close = await this.runner.suggest(message);
-    } catch (error) {
-      logUncaughtError(error);
-      return;
-    }
-    // A later search has answered meanwhile.
-    if (this.isClosed || this.answeredQuery !== message.search) return;
-    runInAction(() => (this.suggestions = close));
+  /** Whether a text query that finds few is offered close matches ("Did you mean"). */
+  private offersSuggestions(text: string): boolean {
+    return this.playerTools && text.trim().length >= 3;
   }
 
   /** Results together with the query they answer, so an empty answer to text can say so. */

@@ -167,6 +167,46 @@ describe('GameController', () => {
     expect(openOverlays().map((e) => e.name)).toEqual(['/item/7']);
   });
 
+  describe('flying to a place while the map shows just some search results', () => {
+    const places = [item('c1', 'Camp', 300, 400), item('c2', 'Camp', 200, 900), item('o1', 'Ore', 210, 400)];
+
+    async function spotlitGame() {
+      const harness = createGameHarness();
+      harness.repository.types.emit([camp, ore]);
+      harness.repository.items.emit(places);
+      await vi.advanceTimersByTimeAsync(3000);
+      harness.mapController.transformationController.value = identity();
+      // Copies, as the search hands them back.
+      harness.gameController.showOnMap([new MapItem({ ...places[0] }), new MapItem({ ...places[2] })]);
+      return harness;
+    }
+
+    it.each([
+      ['a series line', (game: GameController, to: MapItem) => game.flyToItem(to).then(() => game.openItem(to))],
+      ['a search result', (game: GameController, to: MapItem) => game.searchItem(to)],
+    ])('%s outside the results shows every pin again before the flight, and says so', async (_, open) => {
+      const { gameController, said } = await spotlitGame();
+      const done = open(gameController, places[1]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(gameController.spotlight.value).toBeNull();
+      expect(gameController.pinnedItems.map((i) => i.id)).toContain('c2');
+      expect(said).toEqual(['Camp c2 is not among the results shown: every place is shown again']);
+      await vi.advanceTimersByTimeAsync(450);
+      await done;
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/c2']);
+    });
+
+    it('keeps the results shown when the place is one of them', async () => {
+      const { gameController, said } = await spotlitGame();
+      const done = gameController.searchItem(places[2]);
+      await vi.advanceTimersByTimeAsync(450);
+      await done;
+      expect(gameController.pinnedItems.map((i) => i.id)).toEqual(['c1', 'o1']);
+      expect(said).toEqual([]);
+      expect(openOverlays().map((e) => e.name)).toEqual(['/item/o1']);
+    });
+  });
+
   describe('nearest unfound place of a type', () => {
     // At zoom 1 with no translation the phone's centre stands on map point (200, 400).
     const camps = [item('c1', 'Camp', 300, 400), item('c2', 'Camp', 200, 900), item('c3', 'Camp', 1200, 400)];

@@ -356,8 +356,16 @@ export class GameController extends StateController<MapItem[]> {
     this.openItem(item);
   }
 
-  /** Flies the map to the item at zoom 1, as for a search result, above the item sheet that opens next. */
+  /**
+   * Flies the map to the item at zoom 1, as for a search result, above the item sheet that opens
+   * next. While "Show on map" keeps the item's pin off the map, every pin is shown again first
+   * (and the player told so): a flight always ends on the pin of the place it went to.
+   */
   flyToItem(item: MapItem): Promise<void> {
+    if (this.spotlitAmong([item])?.length === 0) {
+      this.clearSpotlight();
+      this.environment.say?.(`${item.name ?? 'This place'} is not among the results shown: every place is shown again`);
+    }
     const screen = this.environment.screenSize();
     return this.mapController.flyToPlace({ x: item.x ?? 0, y: item.y ?? 0 }, screen, this.environment.itemSheetHeight(screen.height));
   }

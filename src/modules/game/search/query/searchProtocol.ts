@@ -19,15 +19,16 @@ export type SearchProtocol = {
   toWorker: {
     /** The list the next queries run on. */
     list: { list: SearchList };
-    query: { search: string; type?: ItemTypeFields };
-    /** Close matches of a text query beyond its own results ("Did you mean"). */
-    suggest: { search: string };
+    /**
+     * A search; with `suggestBelow`, a text query that keeps fewer items than that is answered
+     * with its close matches beyond them too ("Did you mean"), in the same reply.
+     */
+    query: { search: string; type?: ItemTypeFields; suggestBelow?: number };
   };
   fromWorker: Record<never, never>;
   replies: {
-    /** The positions of the kept items in the latest list. */
-    query: { indices: Int32Array };
-    suggest: { indices: Int32Array };
+    /** The positions of the kept items in the latest list, and of the close matches when asked for and found few. */
+    query: { indices: Int32Array; close?: Int32Array };
   };
 };
 

@@ -31,6 +31,21 @@ describe('the search in a worker', () => {
     expect(worker.sentKinds).toEqual(['list', 'query', 'query']);
   });
 
+  it.each([
+    // query, fewer than, results, close matches
+    ['nrth camp', 5, [], ['1']],
+    ['north', 5, ['1'], []],
+    ['camp', 2, ['1', '3'], []],
+    ['nrth camp', 0, [], []],
+  ])('answers %j (close matches below %i results) with its results and close matches in one request', async (query, below, results, close) => {
+    const { worker, runner } = setUp();
+    const answer = await runner.runWithSuggestions({ original: items, search: query }, below);
+    expect(answer.results.map((entry) => entry.id)).toEqual(results);
+    expect(answer.suggestions.map((entry) => entry.id)).toEqual(close);
+    expect(answer.suggestions.every((entry) => items.includes(entry))).toBe(true);
+    expect(worker.sentKinds).toEqual(['list', 'query']);
+  });
+
   it('rejects with what the search threw, as on this thread', async () => {
     const { runner } = setUp();
     await expect(runner.run({ original: [new MapItem({ id: '9' })], search: 'x' })).rejects.toThrow(TypeError);

@@ -3,17 +3,32 @@ import { WorkerChannel, WorkerGone, workerWanted, type WorkerPort } from '../../
 import { filterSearchResults, filterSuggestions, type SearchMessage } from './filterSearchResults';
 import { encodeSearchList, encodeType, type SearchProtocol } from './searchProtocol';
 
+/** A text query's results and the close matches beyond them ("Did you mean"), closest first. */
+export interface SearchAnswer {
+  results: MapItem[];
+  suggestions: MapItem[];
+}
+
 /** Runs one search somewhere and completes with the kept items. Requests are independent. */
 export interface SearchRunner {
   run(message: SearchMessage): Promise<MapItem[]>;
   /** Hands over the list the next searches will likely run on, ahead of them. */
   prepare?(original: readonly MapItem[]): void;
-  /** Close matches of a text query that its results leave out, closest first. */
-  suggest?(message: SearchMessage): Promise<MapItem[]>;
+  /**
+   * A text search whose answer carries, when it keeps fewer than `below` items, the close
+   * matches it leaves out: one request, and the page shows both at once.
+   */
+  runWithSuggestions?(message: SearchMessage, below: number): Promise<SearchAnswer>;
 }
 
 /** Runs the search on the calling thread (no workers: unit tests, the comparison benchmark). */
-export const inlineSearchRunner: SearchRunner = { run: filterSearchResults, suggest: filterSuggestions };
+export const inlineSearchRunner: SearchRunner = {
+  run: filterSearchResults,
+  runWithSuggestions: async (message, below) => {
+    const results = await filterSearchResults(message);
+    return { results, suggestions: results.length < below ? await filterSuggestions(message) : [] };
+  },
+};
 
 /**
  * Runs searches on one long-lived worker. The worker is sent each distinct item list once and
@@ -26,28 +41,24 @@ export class WorkerSearchRunner implements SearchRunner {
   private sentList: readonly MapItem[] | null = null;
 
   constructor(worker: WorkerPort) {
-    this.channel = new WorkerChannel<SearchProtocol>(worker, { name: 'search', answered: ['query', 'suggest'], on: {}, failed: () => {} });
+    this.channel = new WorkerChannel<SearchProtocol>(worker, { name: 'search', answered: ['query'], on: {}, failed: () => {} });
   }
 
   run(message: SearchMessage): Promise<MapItem[]> {
     if (this.channel.isClosed) return filterSearchResults(message);
     this.prepare(message.original);
     return this.channel.send('query', { search: message.search, type: encodeType(message.type) }).then(
-      ({ indices }) => {
-        const kept: MapItem[] = new Array(indices.length);
-        for (let i = 0; i < kept.length; i++) kept[i] = message.original[indices[i]];
-        return kept;
-      },
+      ({ indices }) => recordsAt(message.original, indices),
       (error: unknown) => (error instanceof WorkerGone ? filterSearchResults(message) : Promise.reject(error)),
     );
   }
 
-  suggest(message: SearchMessage): Promise<MapItem[]> {
-    if (this.channel.isClosed) return filterSuggestions(message);
+  runWithSuggestions(message: SearchMessage, below: number): Promise<SearchAnswer> {
+    if (this.channel.isClosed) return inlineSearchRunner.runWithSuggestions!(message, below);
     this.prepare(message.original);
-    return this.channel.send('suggest', { search: message.search }).then(
-      ({ indices }) => Array.from(indices, (index) => message.original[index]),
-      (error: unknown) => (error instanceof WorkerGone ? filterSuggestions(message) : Promise.reject(error)),
+    return this.channel.send('query', { search: message.search, suggestBelow: below }).then(
+      ({ indices, close }) => ({ results: recordsAt(message.original, indices), suggestions: close ? recordsAt(message.original, close) : [] }),
+      (error: unknown) => (error instanceof WorkerGone ? inlineSearchRunner.runWithSuggestions!(message, below) : Promise.reject(error)),
     );
   }
 
@@ -56,6 +67,13 @@ export class WorkerSearchRunner implements SearchRunner {
     this.channel.send('list', { list: encodeSearchList(original) });
     this.sentList = original;
   }
+}
+
+/** The records of `original` at `indices`, in that order. */
+function recordsAt(original: readonly MapItem[], indices: Int32Array): MapItem[] {
+  const kept: MapItem[] = new Array(indices.length);
+  for (let i = 0; i < kept.length; i++) kept[i] = original[indices[i]];
+  return kept;
 }
 
 let shared: SearchRunner | undefined;

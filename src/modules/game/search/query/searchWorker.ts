@@ -16,12 +16,10 @@ export function searchWorkerHandlers(): WorkerHandlers<SearchProtocol> {
       // The names in lower case and as words, worked out now rather than at the first query.
       nameIndexOf(items);
     },
-    suggest({ search }) {
-      return { indices: Int32Array.from(suggestionIndices(items, search)) };
-    },
-    query({ search, type }) {
+    query({ search, type, suggestBelow }) {
       const indices = Int32Array.from(searchMatchIndices({ original: items, search, type: type === undefined ? undefined : new ItemType(type) }));
-      return { indices };
+      if (suggestBelow === undefined || type !== undefined || indices.length >= suggestBelow) return { indices };
+      return { indices, close: Int32Array.from(suggestionIndices(items, search)) };
     },
   };
 }
