@@ -205,7 +205,7 @@ describe('SearchController additions of the player tools', () => {
   it('applies the results and their close matches in one change, so that the page draws them together', async () => {
     await gameWith();
     const controller = withTools(true);
-    const seen: Array<{ results: number; close: string[] }> = [];
+    const seen: Array<{ results: number; close: Array<string | undefined> }> = [];
     const dispose = reaction(
       () => ({ results: controller.value?.length ?? -1, close: names(controller.suggestions) }),
       (now) => seen.push(now),
