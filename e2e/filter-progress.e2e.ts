@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, openThroughSearch, vellmoorItems } from './helpers';
+import { openGame, openThroughSearch, storeOnce, vellmoorItems } from './helpers';
 import { pinCount } from './pins';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -28,15 +28,7 @@ async function closeFilter(page: Page): Promise<void> {
 
 /** Remembers `found` as the progress of an earlier visit, before the first load only. */
 async function remember(page: Page, record: { found?: string[]; hiddenTypes?: string[] }): Promise<void> {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    { key: KEY, value: JSON.stringify({ version: 2, found: [], hiddenTypes: [], layer: 0, ...record }) },
-  );
+  await storeOnce(page, KEY, JSON.stringify({ version: 2, found: [], hiddenTypes: [], layer: 0, ...record }));
 }
 
 test.describe('filter sheet counts', () => {

@@ -187,3 +187,19 @@ export async function openThroughSearch(page: Page, item: { id: string; name: st
   await page.locator(`[data-testid="search-results"] [data-result-id="${item.id}"]`).first().click();
   await expect(page.locator(`[data-overlay="/item/${item.id}"] [data-item-header]`)).toBeVisible();
 }
+
+/**
+ * Stores `text` under the local storage `key` before the tab's first page load; a reload then
+ * sees what the app itself wrote since, not the seed again.
+ */
+export async function storeOnce(page: Page, key: string, text: string): Promise<void> {
+  await page.addInitScript(
+    ({ key, text }) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        localStorage.setItem(key, text);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    { key, text },
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, vellmoorItems } from './helpers';
+import { openGame, storeOnce, vellmoorItems } from './helpers';
 import { mapAtRest, mapTransform, pinCount } from './pins';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -20,15 +20,7 @@ async function openFilter(page: Page): Promise<Locator> {
 
 /** Remembers `found` as the progress of an earlier visit, before the first load only. */
 async function remember(page: Page, found: string[]): Promise<void> {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    { key: KEY, value: JSON.stringify({ version: 2, found, hiddenTypes: [], layer: 0 }) },
-  );
+  await storeOnce(page, KEY, JSON.stringify({ version: 2, found, hiddenTypes: [], layer: 0 }));
 }
 
 /** The places given, closest first to the map point at the middle of the screen. */

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch } from './helpers';
+import { itemStandingAlone, itemWithVideo, openGame, openThroughSearch, storeOnce } from './helpers';
 import { amberNear, mapAtRest, mapTransform, pictureCorners, pinCount, showPin } from './pins';
 
 // These tests run against the build made with VITE_PLAYER_TOOLS=off (playwright.config.ts).
@@ -111,15 +111,7 @@ test.describe('the app without the player tools', () => {
 
   test('every visit starts centred on the surface with every type shown, and nothing is remembered or written', async ({ page }) => {
     const marked = itemWithVideo();
-    await page.addInitScript(
-      ([key, value]) => {
-        if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem(key, value);
-        }
-      },
-      [PROGRESS_KEY, rememberedProgress([marked.id])],
-    );
+    await storeOnce(page, PROGRESS_KEY, rememberedProgress([marked.id]));
     await openGame(page);
     const before = await storage(page);
     const pins = await pinCount(page);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { canvasPixels, itemStandingAlone, openGame, openThroughSearch } from './helpers';
+import { canvasPixels, itemStandingAlone, openGame, openThroughSearch, storeOnce } from './helpers';
 import { amberNear, mapAtRest, mapTransform, onScreen, pictureCorners, showPin } from './pins';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
@@ -191,15 +191,7 @@ test.describe('own markers', () => {
     test(`a place with a note carries a note mark at its pin's corner, ${drawing}; it goes with the note`, async ({ page }, info) => {
       test.slow();
       const item = itemStandingAlone();
-      await page.addInitScript(
-        ({ key, value }) => {
-          if (sessionStorage.getItem('seeded') === null) {
-            localStorage.setItem(key, value);
-            sessionStorage.setItem('seeded', '1');
-          }
-        },
-        { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }) },
-      );
+      await storeOnce(page, KEY, JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'Under the roots' } }));
       await openGame(page, path);
       const pinLayer = page.locator('[data-pin-layer]');
       await expect(pinLayer).toHaveAttribute('data-note-mark-count', '1');

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { itemWithVideo, openGame, openThroughSearch } from './helpers';
+import { itemWithVideo, openGame, openThroughSearch, storeOnce } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -56,15 +56,7 @@ test.describe('notes on places', () => {
 
   test('an emptied note is removed', async ({ page }) => {
     const item = itemWithVideo();
-    await page.addInitScript(
-      ({ key, value }) => {
-        if (sessionStorage.getItem('seeded') === null) {
-          localStorage.setItem(key, value);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      { key: KEY, value: JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'old note' } }) },
-    );
+    await storeOnce(page, KEY, JSON.stringify({ version: 3, found: [], hiddenTypes: [], hideFound: false, layer: 0, notes: { [item.id]: 'old note' } }));
     await openGame(page);
     await openThroughSearch(page, item);
     const sheet = sheetOf(page, item.id);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { decodeQR } from '@paulmillr/qr/decode.js';
 import { expect, test, type Page } from '@playwright/test';
-import { openGame } from './helpers';
+import { openGame, storeOnce } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -16,15 +16,7 @@ const dialog = (page: Page) => page.getByTestId('progress-dialog');
 const stored = (page: Page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), KEY);
 
 async function seed(page: Page, record: object): Promise<void> {
-  await page.addInitScript(
-    ({ key, value }) => {
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    { key: KEY, value: JSON.stringify({ version: 3, hiddenTypes: [], hideFound: false, layer: 0, notes: {}, ...record }) },
-  );
+  await storeOnce(page, KEY, JSON.stringify({ version: 3, hiddenTypes: [], hideFound: false, layer: 0, notes: {}, ...record }));
 }
 
 async function openProgress(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openGame, openThroughSearch, vellmoorItems } from './helpers';
+import { openGame, openThroughSearch, storeOnce, vellmoorItems } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -160,15 +160,7 @@ test.describe('a remembered record with bad entries', () => {
   test('keeps its good entries, backs up the original and writes the kept record', async ({ page }) => {
     const [camp] = ofType('Campsite');
     const text = JSON.stringify({ version: 2, found: [camp.id, 5], hiddenTypes: ['Shrine', null], layer: -1 });
-    await page.addInitScript(
-      ({ key, text }) => {
-        if (sessionStorage.getItem('seeded') === null) {
-          localStorage.setItem(key, text);
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      { key: KEY, text },
-    );
+    await storeOnce(page, KEY, text);
     await openGame(page);
     const filter = await openFilter(page);
     await expect(rowCount(filter, 'Campsite')).toHaveText(`1/${ofType('Campsite').length}`);

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { itemWithVideo, openGame, openThroughSearch } from './helpers';
+import { itemWithVideo, openGame, openThroughSearch, storeOnce } from './helpers';
 
 const KEY = 'CapacitorStorage.progress.VELLMOOR';
 const SHOTS = process.env.E2E_SHOTS;
@@ -18,16 +18,7 @@ async function openProgress(page: Page): Promise<void> {
 const storedRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), KEY);
 
 async function seed(page: Page, found: string[]): Promise<void> {
-  await page.addInitScript(
-    ({ key, value }) => {
-      // Seed once: a reload must show what the app itself remembered.
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, value);
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    { key: KEY, value: JSON.stringify({ version: 2, found, hiddenTypes: ['Camp'], layer: 1 }) },
-  );
+  await storeOnce(page, KEY, JSON.stringify({ version: 2, found, hiddenTypes: ['Camp'], layer: 1 }));
 }
 
 test.describe('progress', () => {
@@ -106,12 +97,7 @@ test.describe('progress', () => {
   }
 
   test('a corrupt remembered record is kept aside and the player starts clean', async ({ page }) => {
-    await page.addInitScript((key) => {
-      if (sessionStorage.getItem('seeded') === null) {
-        localStorage.setItem(key, '{"version": 2, "found": ');
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, KEY);
+    await storeOnce(page, KEY, '{"version": 2, "found": ');
     await openProgress(page);
     await expect(dialog(page)).toContainText('0 places marked as found in The Vellmoor.');
     const backups = await page.evaluate(() =>
