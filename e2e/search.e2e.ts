@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
 import { debugLog, openGame, pageClockAt, pageNow } from './helpers';
 
 const SHOTS = process.env.E2E_SHOTS;
@@ -468,6 +469,41 @@ test.describe('search page', () => {
     // An emptied query goes at once: nothing to wait for.
     await field(page).fill('');
     await expect(pending).toHaveCount(0);
+  });
+
+  test("draws each row's type picture from a bitmap that looks as the type's image does", async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await openBar(page);
+    await typeQuery(page, word);
+    const [id] = await expectResults(page, named(word));
+    const icon = page.locator(`[data-testid="search-results"] [data-result-id="${id}"] .search-row-icon`);
+    await expect(icon).toHaveAttribute('data-picture', /^\d+$/);
+    const drawn = await icon.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { image: getComputedStyle(element).backgroundImage, height: box.height, children: element.childElementCount };
+    });
+    expect(drawn).toEqual({ image: expect.stringMatching(/^url\("blob:/), height: 24, children: 0 });
+    const before = await icon.screenshot();
+    // The same box with the type's own image in it, as the chip of its type shows it.
+    const type = byId.get(id)!.type;
+    const src = await page.getByTestId('type-chips').getByRole('button', { name: type, exact: true }).locator('img').getAttribute('src');
+    await icon.evaluate((element, source) => {
+      delete (element as HTMLElement).dataset.picture;
+      const image = document.createElement('img');
+      image.src = source;
+      image.style.cssText = 'height: 24px; width: auto; object-fit: contain; display: block;';
+      element.appendChild(image);
+      return image.decode();
+    }, src!);
+    const after = await icon.screenshot();
+    const [a, b] = await Promise.all([before, after].map((shot) => sharp(shot).raw().toBuffer({ resolveWithObject: true })));
+    expect([a.info.width, a.info.height]).toEqual([b.info.width, b.info.height]);
+    let differing = 0;
+    for (let i = 0; i < a.data.length; i += a.info.channels) {
+      if (Math.max(...[0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c]))) > 24) differing++;
+    }
+    expect(differing / (a.info.width * a.info.height)).toBeLessThan(0.02);
   });
 
   test('announces the results as a list of buttons named after the items, and the sheet by the item\'s name', async ({ page }) => {

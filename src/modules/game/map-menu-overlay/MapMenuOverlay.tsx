@@ -63,7 +63,7 @@ export const MapMenuOverlay = observer(function MapMenuOverlay({ controlSize, ga
           onClick={() => openSearchPage({ playerTools })}
           sx={{ p: 0, m: 0, border: 0, background: 'none', cursor: 'pointer', display: 'inline-flex', borderRadius: '16px', color: 'inherit' }}
         >
-          <FakeSearchBar />
+          <FakeSearchBar pictures={gameController.mapController.catalogue.pictures} />
         </Box>
       </LoadedGate>
     );

@@ -10,7 +10,7 @@ import { TypeImage } from '../type-image/TypeImage';
 import type { MapController } from '../state/MapController';
 import './searchResults.css';
 import { ROW_HEIGHT } from './resultBlocks';
-import { ResultRows, type PieceShelf, type RowPieces } from './resultRows';
+import { ResultRows, type PieceShelf, type RowPieces, type RowSource } from './resultRows';
 import { SearchAdditionPieces } from './SearchAdditions';
 
 /** Rows built before the first paint of a list: a little more than the screen shows. */
@@ -30,6 +30,8 @@ export interface SurfaceProps {
   label?: string;
   /** The drawings the rows copy (see `ResultPieces`). */
   pieces: RowPieces;
+  /** The type pictures held as bitmaps of the rows' size (see rowPictures.ts). */
+  bitmaps?: RowSource['bitmaps'];
 }
 
 /**
@@ -37,7 +39,7 @@ export interface SurfaceProps {
  * first painted, the rest right after that frame, in blocks the browser skips while off screen.
  * A new list is a new surface (its key), so the rows are built once, for `items` as they came.
  */
-const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results', pieces }: SurfaceProps) {
+const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results', pieces, bitmaps }: SurfaceProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<ResultRows | null>(null);
   const found = useRef(foundIds);
@@ -47,7 +49,7 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
     const list = listRef.current!;
     // A second run for the same list (React's development checks) starts again from nothing.
     list.replaceChildren();
-    const rows = new ResultRows(list, { items, pictureOf: (type) => mapController.mapTypeToImage(type), foundIds: found.current, pieces });
+    const rows = new ResultRows(list, { items, pictureOf: (type) => mapController.mapTypeToImage(type), foundIds: found.current, pieces, bitmaps });
     rowsRef.current = rows;
     rows.buildTo(firstRows());
     let live = true;
@@ -78,7 +80,7 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
       live = false;
       stopPictures();
     };
-  }, [items, mapController, onBuilt, pieces]);
+  }, [items, mapController, onBuilt, pieces, bitmaps]);
 
   useLayoutEffect(() => {
     rowsRef.current?.setFound(foundIds);

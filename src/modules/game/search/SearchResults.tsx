@@ -10,6 +10,7 @@ import { PieceShelf } from './resultRows';
 import { NamedTypeRows, SearchNote, ShowOnMapAction, SuggestionsSection } from './SearchAdditions';
 import type { SearchController } from './SearchController';
 import { measureSearchAfterNextFrame } from './query/searchTiming';
+import { sharedRowPictures, usePreparedRowPictures } from './rowPictures';
 
 // A key per result list: a new list gets a fresh surface, since dropping the old one whole is far
 // cheaper than comparing its rows one by one.
@@ -71,6 +72,8 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
 
   // Where the rows find the drawings they copy; one shelf for the page.
   const [shelf] = useState(() => new PieceShelf());
+  const [bitmaps] = useState(sharedRowPictures);
+  usePreparedRowPictures(controller.mapController.catalogue.pictures);
   const select = useRef(onSelect);
   const measuringAll = useRef(false);
   useLayoutEffect(() => {
@@ -114,7 +117,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   }
   const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
   const progress = controller.playerTools && registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
-  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds, pieces: shelf };
+  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds, pieces: shelf, bitmaps };
   const suggestions = controller.suggestions;
   return (
     <>

@@ -92,4 +92,28 @@ describe('ResultRows', () => {
     rows.refreshPictures();
     expect(rowsOf(list).map((row) => row.querySelector('.search-row-icon')!.firstElementChild!.tagName)).toEqual(['IMG', 'SPAN', 'svg', 'IMG', 'SPAN', 'svg']);
   });
+
+  it("shows a picture held as a bitmap as its box's background, any other as an image, and follows a change of picture", () => {
+    const fish: TypePicture = { kind: 'image', src: '/i/fish.svg', name: 'Fish' };
+    const pictures: Record<string, TypePicture> = { Camp: camp, Unknown: fish };
+    const { list, shelf, pictureOf } = setUp(pictures);
+    const bitmaps = { keyOf: (src: string) => (src === '/i/camp.svg' ? '7' : null) };
+    const rows = new ResultRows(list, { items, pictureOf, pieces: shelf, bitmaps });
+    rows.buildTo(3);
+    const icons = () => rowsOf(list).map((row) => row.querySelector<HTMLElement>('.search-row-icon')!);
+    expect(icons().map((icon) => [icon.dataset.picture, icon.firstElementChild?.tagName])).toEqual([
+      ['7', undefined],
+      [undefined, 'IMG'],
+      [undefined, 'svg'],
+    ]);
+    // Camp's places now show the fish picture (an image), the fish's the camp picture (a bitmap).
+    pictures.Camp = fish;
+    pictures.Unknown = camp;
+    rows.refreshPictures();
+    expect(icons().map((icon) => [icon.dataset.picture, icon.firstElementChild?.tagName])).toEqual([
+      [undefined, 'IMG'],
+      ['7', undefined],
+      [undefined, 'svg'],
+    ]);
+  });
 });

@@ -10,13 +10,15 @@ import { BLOCK_ROWS, ROW_HEIGHT } from './resultBlocks';
  *
  *   <div class="search-entry" role="listitem">
  *     <div class="search-row" role="button" tabindex="0" data-result-id data-row [data-found]>
- *       <span class="search-row-icon" aria-hidden="true">picture</span>
+ *       <span class="search-row-icon" aria-hidden="true" [data-picture]>picture</span>
  *       <span class="search-row-title">name</span>
  *       [<span class="search-row-found">mark</span>]
  *     </div>
  *   </div>
  *
- * in blocks of `BLOCK_ROWS` that the browser skips while off screen (see searchResults.css).
+ * in blocks of `BLOCK_ROWS` that the browser skips while off screen (see searchResults.css). A type
+ * picture that the page holds as a bitmap of the rows' size is the box's background (its key in
+ * `data-picture`, see rowPictures.ts), any other is an image or drawing in the box.
  */
 
 /** Ready-made pieces the rows copy: the pictures drawn by components and the found mark. */
@@ -50,6 +52,8 @@ export interface RowSource {
   /** The found places, where the rows show found marks; none for no marks. */
   foundIds?: ReadonlySet<string>;
   pieces: RowPieces;
+  /** The pictures held as bitmaps of the rows' size; without it every picture is an image. */
+  bitmaps?: { keyOf(src: string): string | null };
 }
 
 /** The rows of one list in its element, built in one or more steps. */
@@ -135,8 +139,8 @@ export class ResultRows {
     const { items } = this.source;
     for (let index = 0; index < this.built; index++) {
       if (!changed.has(items[index].type)) continue;
-      const icon = this.rowAt(index)?.firstElementChild;
-      icon?.replaceChildren(...this.pictureNode(items[index].type));
+      const icon = this.rowAt(index)?.firstElementChild as HTMLElement | null | undefined;
+      if (icon) this.drawPicture(icon, items[index].type);
     }
   }
 
@@ -160,7 +164,7 @@ export class ResultRows {
     const icon = doc.createElement('span');
     icon.className = 'search-row-icon';
     icon.setAttribute('aria-hidden', 'true');
-    icon.append(...this.pictureNode(item.type));
+    this.drawPicture(icon, item.type);
     const title = doc.createElement('span');
     title.className = 'search-row-title';
     title.textContent = item.name ?? '';
@@ -182,9 +186,21 @@ export class ResultRows {
     mark.replaceChildren(...(found && drawn ? [drawn.cloneNode(true)] : []));
   }
 
-  private pictureNode(type: string | undefined): Node[] {
+  /** Puts the picture of `type` in a row's picture box, in place of what it showed. */
+  private drawPicture(icon: HTMLElement, type: string | undefined): void {
     let picture = this.pictures.get(type);
     if (picture === undefined) this.pictures.set(type, (picture = this.source.pictureOf(type)));
+    const key = picture.kind === 'image' ? (this.source.bitmaps?.keyOf(picture.src) ?? null) : null;
+    if (key !== null) {
+      icon.dataset.picture = key;
+      if (icon.firstChild) icon.replaceChildren();
+      return;
+    }
+    if (icon.dataset.picture !== undefined) delete icon.dataset.picture;
+    icon.replaceChildren(...this.pictureNode(picture));
+  }
+
+  private pictureNode(picture: TypePicture): Node[] {
     if (picture.kind !== 'image') {
       const drawn = this.source.pieces.picture(picture.kind);
       return drawn ? [drawn.cloneNode(true)] : [];
