@@ -30,7 +30,10 @@ function HomeStack() {
   const covered = !matchRouteName(HOME_ROUTE, pathname);
   return (
     <>
-      <div className="wayrune-home-layer" style={{ position: 'absolute', inset: 0 }} aria-hidden={covered}>
+      {/* The look follows `data-covered` rather than `aria-hidden`: a rule that reads an attribute for
+          a whole subtree makes the browser look over the whole subtree of any element whose attribute
+          of that name changes, and `aria-hidden` changes all over the page. */}
+      <div className="wayrune-home-layer" style={{ position: 'absolute', inset: 0 }} aria-hidden={covered} data-covered={covered || undefined}>
         <PageScope name={HOME_ROUTE}>
           <HomeView />
         </PageScope>
