@@ -506,6 +506,46 @@ test.describe('search page', () => {
     expect(differing / (a.info.width * a.info.height)).toBeLessThan(0.02);
   });
 
+  test('draws a new list in the old one\'s place: in the frame it comes, nothing of the old one shows or takes room', async ({ page }) => {
+    const word = nameWord();
+    await openSearch(page);
+    await openBar(page);
+    await typeQuery(page, word);
+    await expectResults(page, named(word));
+    // Frame by frame while a list is on its way out: what the screen shows where its rows are, and where what follows it begins.
+    await page.evaluate(() => {
+      const frames: Array<{ hits: string[]; next: number | null }> = [];
+      (window as unknown as { __retiring: typeof frames }).__retiring = frames;
+      const look = () => {
+        const retiring = document.querySelector('.wr-search-retiring');
+        if (retiring) {
+          const rows = [...retiring.querySelectorAll('.search-row')].slice(0, 8);
+          const hits = rows.map((row) => {
+            const box = row.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return hit && retiring.contains(hit) ? 'old row' : 'other';
+          });
+          const note = document.querySelector('[data-testid="search-no-match"]');
+          frames.push({ hits, next: note ? note.getBoundingClientRect().top : null });
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await field(page).fill('zzqx');
+    await expect(page.getByTestId('search-no-match')).toBeVisible();
+    await expect(page.locator('.wr-search-retiring')).toHaveCount(0);
+    const settled = await page.getByTestId('search-no-match').evaluate((element) => element.getBoundingClientRect().top);
+    const frames = await page.evaluate(() => (window as unknown as { __retiring: Array<{ hits: string[]; next: number | null }> }).__retiring);
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      expect(frame.hits).not.toContain('old row');
+      // The note is where it stays once the old list is gone.
+      if (frame.next !== null) expect(Math.abs(frame.next - settled)).toBeLessThan(1);
+    }
+    expect(frames.some((frame) => frame.next !== null)).toBe(true);
+  });
+
   test('announces the results as a list of buttons named after the items, and the sheet by the item\'s name', async ({ page }) => {
     const word = nameWord();
     await openSearch(page);

@@ -1,7 +1,7 @@
-import { memo, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type CSSProperties, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { compareShallow, reaction } from 'mobx';
-import { Paper } from '@mui/material';
+import { alpha, getOverlayAlpha, useTheme } from '@mui/material/styles';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import type { MapItem } from '../../../core/data/models/MapItem';
 import { afterNextFrame } from '../../../core/app/frame';
@@ -13,9 +13,16 @@ import { ROW_HEIGHT } from './resultBlocks';
 import { ResultRows, type PieceShelf, type RowPieces, type RowSource } from './resultRows';
 import { SearchAdditionPieces } from './SearchAdditions';
 
-/** Rows built before the first paint of a list: a little more than the screen shows. */
+/** Where the latest list's top was on screen once drawn; the next list takes its place. */
+let listTop = 0;
+
+/**
+ * Rows built before the first paint of a list: a little more than the screen shows below the
+ * place where the latest list began (the whole screen before the first one).
+ */
 export function firstRows(): number {
-  return typeof window === 'undefined' ? 30 : Math.ceil(window.innerHeight / ROW_HEIGHT) + 2;
+  if (typeof window === 'undefined') return 30;
+  return Math.max(0, Math.ceil((window.innerHeight - Math.max(0, listTop)) / ROW_HEIGHT)) + 1;
 }
 
 export interface SurfaceProps {
@@ -32,6 +39,28 @@ export interface SurfaceProps {
   pieces: RowPieces;
   /** The type pictures held as bitmaps of the rows' size (see rowPictures.ts). */
   bitmaps?: RowSource['bitmaps'];
+  /** The raised surface's look (see `useSurfaceLook`). */
+  look: CSSProperties;
+  /** Whether the next list takes this one's place (the results; not a list below them). */
+  leading?: boolean;
+}
+
+/**
+ * The look of a raised surface of the theme (elevation 4, as the theme's paper draws it), as one
+ * inline style for the page's lifetime: a new list is a new surface, and a plain element costs
+ * far less to put in the page than a themed component.
+ */
+export function useSurfaceLook(): CSSProperties {
+  const theme = useTheme();
+  return useMemo(() => {
+    const overlay = theme.palette.mode === 'dark' ? alpha('#fff', Number(getOverlayAlpha(4))) : null;
+    return {
+      backgroundColor: theme.palette.background.paper,
+      backgroundImage: overlay ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+      boxShadow: theme.shadows[4],
+      color: theme.palette.text.primary,
+    };
+  }, [theme]);
 }
 
 /**
@@ -39,7 +68,7 @@ export interface SurfaceProps {
  * first painted, the rest right after that frame, in blocks the browser skips while off screen.
  * A new list is a new surface (its key), so the rows are built once, for `items` as they came.
  */
-const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results', pieces, bitmaps }: SurfaceProps) {
+const ResultSurface = memo(function ResultSurface({ items, mapController, onPick, onBuilt, foundIds, label = 'Results', pieces, bitmaps, look, leading = true }: SurfaceProps) {
   const listRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<ResultRows | null>(null);
   const found = useRef(foundIds);
@@ -64,23 +93,24 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
       );
     };
     if (rows.complete) finish();
-    else {
-      // The first screenful goes out alone; the other rows are built right after that frame,
-      // behind the tasks that were already waiting for it.
-      afterNextFrame(() =>
-        setTimeout(() => {
-          if (!live) return;
-          rows.buildTo(items.length);
-          rows.setFound(found.current);
-          finish();
-        }, 0),
-      );
-    }
+    // The first screenful goes out alone; the other rows are built right after that frame,
+    // behind the tasks that were already waiting for it. The list's place is read first, while
+    // the page's layout is still the one just drawn.
+    afterNextFrame(() =>
+      setTimeout(() => {
+        if (!live) return;
+        if (leading) listTop = list.getBoundingClientRect().top;
+        if (rows.complete) return;
+        rows.buildTo(items.length);
+        rows.setFound(found.current);
+        finish();
+      }, 0),
+    );
     return () => {
       live = false;
       stopPictures();
     };
-  }, [items, mapController, onBuilt, pieces, bitmaps]);
+  }, [items, mapController, onBuilt, pieces, bitmaps, leading]);
 
   useLayoutEffect(() => {
     rowsRef.current?.setFound(foundIds);
@@ -95,9 +125,9 @@ const ResultSurface = memo(function ResultSurface({ items, mapController, onPick
   };
 
   return (
-    <Paper
+    <div
       ref={listRef}
-      elevation={4}
+      style={look}
       role="list"
       aria-label={label}
       data-result-count={items.length}
@@ -146,13 +176,12 @@ export const ResultPieces = memo(function ResultPieces({ shelf }: { shelf: Piece
 export function SurfaceSlot({ testId = 'search-results', hidden = false, ...surface }: SurfaceProps & { testId?: string; hidden?: boolean }) {
   return (
     <div
-      className="wr-search-results"
+      // Out of sight without being taken out of the page's layout tree, which is left to its
+      // removal after the paint (see searchResults.css).
+      className={hidden ? 'wr-search-results wr-search-retiring' : 'wr-search-results'}
       data-testid={hidden ? undefined : testId}
       data-search-content={hidden ? undefined : ''}
       aria-hidden={hidden || undefined}
-      // Out of sight without being taken out of the page's layout tree: that is left to its removal,
-      // after the paint (a browser without content-visibility keeps it in place, invisible, for that frame).
-      style={hidden ? { contentVisibility: 'hidden', containIntrinsicSize: '0px', visibility: 'hidden' } : undefined}
     >
       <ResultSurface {...surface} />
     </div>

@@ -1,4 +1,4 @@
-import { computed, computedStruct, makeObservable, observableRef, runInAction } from 'mobx';
+import { computedStruct, makeObservable, observableRef, runInAction } from 'mobx';
 import { StateController } from '../../../core/app/Controller';
 import { afterNextFrame } from '../../../core/app/frame';
 import { LoadStatus } from '../../../core/app/loadStatus';
@@ -7,7 +7,7 @@ import type { MapItem } from '../../../core/data/models/MapItem';
 import { logUncaughtError } from '../../../core/utils/debugLog';
 import { GameController } from '../state/GameController';
 import { MapController } from '../state/MapController';
-import type { TypeKey } from '../state/TypeCatalogue';
+import type { CatalogueEntry, TypeKey } from '../state/TypeCatalogue';
 import type { SearchMessage } from './query/filterSearchResults';
 import { ScrollPosition } from './ScrollPosition';
 import { sharedSearchRunner, type SearchAnswer, type SearchRunner } from './query/searchRunner';
@@ -48,9 +48,8 @@ export class SearchController extends StateController<MapItem[]> {
   ) {
     super();
     this.playerTools = options.playerTools ?? false;
-    makeObservable<SearchController, 'chosen' | 'typeWords'>(this, {
+    makeObservable<SearchController, 'chosen'>(this, {
       chosen: observableRef,
-      typeWords: computed,
       // Worked out once per answered query, and unchanged when a new query names the same types,
       // so the type rows are not drawn again.
       namedTypes: computedStruct,
@@ -79,8 +78,12 @@ export class SearchController extends StateController<MapItem[]> {
       afterNextFrame(() => {
         if (this.isClosed) return;
         this.runner.prepare?.(items);
-        // The places per type that the type rows show, counted now rather than at the first query naming a type.
-        if (this.playerTools) void this.gameController.counts;
+        // The places per type that the type rows show and the words of the types' names, worked
+        // out now rather than at the first query.
+        if (this.playerTools) {
+          void this.gameController.counts;
+          void this.typeWords;
+        }
       });
     }
     super.onInit();
@@ -123,8 +126,14 @@ export class SearchController extends StateController<MapItem[]> {
 
   /** The words of each type's name, in the chips' order, worked out once per catalogue. */
   private get typeWords(): string[][] {
-    return this.mapController.catalogue.entries.map((entry) => looseWords(entry.type.name ?? ''));
+    const entries = this.mapController.catalogue.entries;
+    if (this.typeWordsOf?.entries !== entries) {
+      this.typeWordsOf = { entries, words: entries.map((entry) => looseWords(entry.type.name ?? '')) };
+    }
+    return this.typeWordsOf.words;
   }
+
+  private typeWordsOf: { entries: readonly CatalogueEntry[]; words: string[][] } | null = null;
 
   rebuildOnChange(items: MapItem[]): void {
     this.change(items, items.length ? LoadStatus.success : LoadStatus.empty);

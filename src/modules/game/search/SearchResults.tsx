@@ -5,7 +5,7 @@ import { registry } from '../../../core/app/registry';
 import { ProgressController } from '../progress/ProgressController';
 import { LoadStatus } from '../../../core/app/loadStatus';
 import type { MapItem } from '../../../core/data/models/MapItem';
-import { firstRows, ResultPieces, SurfaceSlot } from './ResultSurface';
+import { firstRows, ResultPieces, SurfaceSlot, useSurfaceLook } from './ResultSurface';
 import { PieceShelf } from './resultRows';
 import { NamedTypeRows, SearchNote, ShowOnMapAction, SuggestionsSection } from './SearchAdditions';
 import type { SearchController } from './SearchController';
@@ -73,6 +73,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   // Where the rows find the drawings they copy; one shelf for the page.
   const [shelf] = useState(() => new PieceShelf());
   const [bitmaps] = useState(sharedRowPictures);
+  const look = useSurfaceLook();
   usePreparedRowPictures(controller.mapController.catalogue.pictures);
   const select = useRef(onSelect);
   const measuringAll = useRef(false);
@@ -117,7 +118,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   }
   const unmatched = status === LoadStatus.empty ? controller.unmatchedQuery : null;
   const progress = controller.playerTools && registry.isRegistered(ProgressController) ? registry.find(ProgressController) : null;
-  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds, pieces: shelf, bitmaps };
+  const surface = { mapController: controller.mapController, onPick, onBuilt, foundIds: progress?.foundIds, pieces: shelf, bitmaps, look };
   const suggestions = controller.suggestions;
   return (
     <>
@@ -129,7 +130,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
       <NamedTypeRows controller={controller} />
       {suggestions.length > 0 && (
         <SuggestionsSection>
-          <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} />
+          <SurfaceSlot key={listKeyOf(suggestions)} items={suggestions} testId="search-suggestion-list" label="Did you mean" {...surface} onBuilt={noop} leading={false} />
         </SuggestionsSection>
       )}
     </>
