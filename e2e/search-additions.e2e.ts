@@ -77,6 +77,13 @@ test.describe('search additions', () => {
     await searchFor(page, 'Trout');
     const trout = items.filter((doc) => doc.name.toLowerCase().includes('trout'));
     await expect.poll(async () => (await resultIds(page)).length).toBe(trout.length);
+    // Every place listed (the emptied query) has nothing to narrow.
+    await field(page).fill('');
+    await expect.poll(async () => (await resultIds(page)).length).toBe(items.length);
+    await expect(page.getByRole('button', { name: 'Show on map' })).toHaveCount(0);
+    await expect(page.locator('.wr-search-action')).toBeHidden();
+    await field(page).pressSequentially('Trout');
+    await expect.poll(async () => (await resultIds(page)).length).toBe(trout.length);
     await page.getByRole('button', { name: 'Show on map' }).click();
     await expect(page.locator('[data-search-bar]')).toHaveCount(0);
     await expect.poll(pinCount).toBe(trout.length);

@@ -8,10 +8,13 @@ import type { SearchController } from './SearchController';
 // The parts of the results view besides the lists. Their look is in searchResults.css rather than
 // in `sx`, so that showing them adds no style rule to the page while a query's results come.
 
-/** "Show on map" above the results (player tools). */
-export const ShowOnMapAction = memo(function ShowOnMapAction({ onClick }: { onClick(): void }) {
+/**
+ * "Show on map" above the results (player tools); kept in the page while hidden, so that a query
+ * shows it by an attribute rather than by building it.
+ */
+export const ShowOnMapAction = memo(function ShowOnMapAction({ onClick, hidden = false }: { onClick(): void; hidden?: boolean }) {
   return (
-    <div data-search-content="" className="wr-search-action">
+    <div data-search-content="" className="wr-search-action" hidden={hidden}>
       <Button size="small" startIcon={<Place />} onClick={onClick} className="wr-search-show-on-map">
         Show on map
       </Button>

@@ -123,7 +123,7 @@ export const SearchResults = observer(function SearchResults({ controller, onSel
   return (
     <>
       <ResultPieces shelf={shelf} />
-      {shownCount > 0 && !showingWhole && onShowOnMap && <ShowOnMapAction onClick={showOnMap} />}
+      {onShowOnMap && <ShowOnMapAction onClick={showOnMap} hidden={shownCount === 0 || showingWhole} />}
       {shownCount > 0 && <SurfaceSlot key={listKeyOf(items)} items={items} {...surface} />}
       {retiring && <SurfaceSlot key={listKeyOf(retiring)} items={retiring} {...surface} hidden />}
       {unmatched !== null && <SearchNote testId="search-no-match">No places match “{unmatched}”</SearchNote>}
