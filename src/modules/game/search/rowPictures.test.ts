@@ -32,20 +32,13 @@ describe('RowPictures', () => {
     expect(pictures.keyOf('camp.svg')).toBe(camp);
   });
 
-  it('adds the rules of later pictures to the same sheet and takes it out on release', async () => {
+  it('adds the rules of later pictures to the same sheet', async () => {
     const pictures = new RowPictures(document, async (src) => ({ url: `blob:${src}`, width: 24 }));
     await pictures.prepare(['a.svg']);
     await pictures.prepare(['b.svg']);
     expect(document.head.querySelectorAll('style[data-row-pictures]')).toHaveLength(1);
     expect(rule()).toContain('blob:a.svg');
     expect(rule()).toContain('blob:b.svg');
-    const revoke = vi.fn();
-    vi.stubGlobal('URL', Object.assign(class extends URL {}, { revokeObjectURL: revoke }));
-    pictures.release();
-    vi.unstubAllGlobals();
-    expect(revoke.mock.calls).toEqual([['blob:a.svg'], ['blob:b.svg']]);
-    expect(rule()).toBeNull();
-    expect(pictures.keyOf('a.svg')).toBeNull();
   });
 
   it('puts no rule in the page while nothing could be drawn', async () => {

@@ -72,14 +72,6 @@ export class RowPictures {
     return Promise.all(waiting).then(() => {});
   }
 
-  /** Takes the rules out of the page and lets the bitmaps go. */
-  release(): void {
-    this.style?.remove();
-    this.style = null;
-    for (const entry of this.bitmaps.values()) if (entry) URL.revokeObjectURL(entry.bitmap.url);
-    this.bitmaps.clear();
-  }
-
   private writeRules(): void {
     const rules: string[] = [];
     for (const entry of this.bitmaps.values()) {
