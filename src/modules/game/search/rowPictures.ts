@@ -120,17 +120,26 @@ export function sharedRowPictures(): RowPictures {
 }
 
 /**
- * Draws the rows' bitmaps of `pictures` once the page has had a moment (the search's first list
- * then shows them, and no query waits for them); again only for pictures not drawn before.
+ * Draws the rows' bitmaps of `pictures` once the page is idle (the search's first list then shows
+ * them, no query waits for them, and the map's first drawing goes first); again only for pictures
+ * not drawn before.
  */
 export function usePreparedRowPictures(pictures: readonly TypePicture[]): void {
   useEffect(() => {
     const sources = pictures.flatMap((picture) => (picture.kind === 'image' ? [picture.src] : []));
     if (sources.length === 0) return;
-    const timer = setTimeout(() => void sharedRowPictures().prepare(sources), PREPARE_DELAY_MS);
-    return () => clearTimeout(timer);
+    const prepare = () => void sharedRowPictures().prepare(sources);
+    // A browser without idle callbacks (Safari) waits a moment instead.
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(prepare, PREPARE_DELAY_MS);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(prepare, { timeout: PREPARE_TIMEOUT_MS });
+    return () => cancelIdleCallback(idle);
   }, [pictures]);
 }
 
-/** How long after the pictures are known their bitmaps are drawn: past the map's first drawing. */
+/** Without idle callbacks, how long after the pictures are known their bitmaps are drawn. */
 const PREPARE_DELAY_MS = 500;
+/** The longest wait for an idle moment. */
+const PREPARE_TIMEOUT_MS = 3000;
